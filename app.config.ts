@@ -1,0 +1,58 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build settings (not read by the app at run time; see src/config.ts for those).
+//   ANDROID_PACKAGE        the Android application id
+//   GOOGLE_SERVICES_FILE   path of the Firebase google-services.json for Android
+const DEFAULT_ANDROID_PACKAGE = 'edu.tolvani.tutores';
+const DEFAULT_GOOGLE_SERVICES_FILE = './config/google-services.json';
+// A committed stand-in with no real key, so that prebuild works on a fresh clone.
+const PLACEHOLDER_GOOGLE_SERVICES_FILE = './config/google-services.example.json';
+
+function googleServicesFile(): string {
+  const configured = process.env.GOOGLE_SERVICES_FILE;
+  if (configured) return configured;
+  return fs.existsSync(path.resolve(__dirname, DEFAULT_GOOGLE_SERVICES_FILE))
+    ? DEFAULT_GOOGLE_SERVICES_FILE
+    : PLACEHOLDER_GOOGLE_SERVICES_FILE;
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Tolvani',
+  slug: 'tolvani-tutores',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/images/icon_tolvani.png',
+  userInterfaceStyle: 'light',
+  scheme: 'tolvani',
+  android: {
+    package: process.env.ANDROID_PACKAGE || DEFAULT_ANDROID_PACKAGE,
+    googleServicesFile: googleServicesFile(),
+    adaptiveIcon: {
+      foregroundImage: './assets/images/icon_tolvani.png',
+      backgroundColor: '#800000',
+    },
+    permissions: ['POST_NOTIFICATIONS', 'USE_BIOMETRIC', 'USE_FINGERPRINT'],
+  },
+  web: {
+    output: 'single',
+    favicon: './assets/images/icon_tolvani.png',
+  },
+  plugins: [
+    '@react-native-firebase/app',
+    '@react-native-firebase/messaging',
+    './plugins/with-notifee',
+    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
+    [
+      'expo-splash-screen',
+      { image: './assets/images/icon_tolvani.png', imageWidth: 160, backgroundColor: '#ffffff' },
+    ],
+    'expo-local-authentication',
+    'expo-calendar',
+    'expo-image-picker',
+    'expo-file-system',
+    'expo-font',
+  ],
+});

@@ -1,0 +1,180 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+
+import { failure } from './envelope';
+import { DEFAULT_SLOW_MS, type Fault, FaultRegistry, withWrongTypes } from './faults';
+import { FIXTURES_DIR, loadFixtures } from './fixtures';
+import { PushRelay } from './push_relay';
+import { type LoggedRequest, RequestLog } from './request_log';
+import { authRoutes } from './routes/auth';
+import { devRoutes } from './routes/dev';
+import { SchoolState } from './school_state';
+
+export interface ServerOptions {
+  fixturesDir?: string;
+  /** Folder of the web build to serve; nothing is served when absent or missing. */
+  webRoot?: string;
+  /** Called with every answered request (the command-line server prints them). */
+  onRequest?: (entry: LoggedRequest) => void;
+}
+
+export interface SchoolServer {
+  app: FastifyInstance;
+  state: SchoolState;
+  faults: FaultRegistry;
+  relay: PushRelay;
+  log: RequestLog;
+  /** Reloads the fixtures and forgets tokens, faults and logged requests. */
+  reset(): void;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    fault: Fault | null;
+    logEntry: LoggedRequest | null;
+  }
+}
+
+const HTML_ERROR_PAGE =
+  '<!DOCTYPE html><html><head><title>Error</title></head>' +
+  '<body><h1>Error interno</h1><p>Fallo simulado del servidor.</p></body></html>';
+
+const isDevPath = (url: string) => url.startsWith('/__dev/');
+const pathOf = (request: FastifyRequest) => request.url.split('?')[0];
+
+export function buildServer(options: ServerOptions = {}): SchoolServer {
+  const fixturesDir = options.fixturesDir ?? FIXTURES_DIR;
+  const app = Fastify({ logger: false });
+  const state = new SchoolState(loadFixtures(fixturesDir));
+  const faults = new FaultRegistry();
+  const relay = new PushRelay();
+  const log = new RequestLog();
+  const pendingDelays = new Set<() => void>();
+
+  const reset = () => {
+    state.data = loadFixtures(fixturesDir);
+    faults.clear();
+    relay.reset();
+    log.clear();
+  };
+
+  app.decorateRequest('fault', null);
+  app.decorateRequest('logEntry', null);
+
+  // Bodies are read the way the school's PHP endpoints read them: an empty body is an empty
+  // object, and text that is not JSON is refused with the envelope.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser(
+    ['application/json', 'text/plain'],
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      const text = String(body).trim();
+      if (!text) return done(null, {});
+      try {
+        done(null, JSON.parse(text));
+      } catch {
+        const error = new Error('JSON inválido') as Error & { statusCode: number };
+        error.statusCode = 400;
+        done(error, undefined);
+      }
+    },
+  );
+
+  app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    void reply
+      .code(status)
+      .send(failure(status === 500 ? 'Error interno del servidor' : error.message));
+  });
+
+  app.addHook('preHandler', async (request, reply) => {
+    if (!isDevPath(request.url)) {
+      request.logEntry = log.add({
+        at: new Date().toISOString(),
+        method: request.method,
+        path: pathOf(request),
+        query: { ...(request.query as Record<string, unknown>) },
+        body: request.body ?? null,
+      });
+    }
+    if (isDevPath(request.url)) return;
+    const fault = faults.take(pathOf(request));
+    request.fault = fault;
+    if (!fault) return;
+    switch (fault.kind) {
+      case 'html':
+        return reply.code(200).type('text/html; charset=utf-8').send(HTML_ERROR_PAGE);
+      case 'status500':
+        return reply.code(500).type('text/html; charset=utf-8').send(HTML_ERROR_PAGE);
+      case 'status204':
+        return reply.code(204).send();
+      case 'empty':
+        return reply.code(200).type('application/json').send('');
+      case 'status_error':
+        return reply.code(200).send(failure(fault.message ?? 'Error simulado del servidor'));
+      case 'slow':
+        await new Promise<void>((resolve) => {
+          const done = () => {
+            clearTimeout(timer);
+            pendingDelays.delete(done);
+            resolve();
+          };
+          const timer = setTimeout(done, fault.delayMs ?? DEFAULT_SLOW_MS);
+          pendingDelays.add(done);
+        });
+        return;
+      case 'wrong_types':
+        return;
+    }
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.fault?.kind !== 'wrong_types' || typeof payload !== 'string') return payload;
+    try {
+      return JSON.stringify(withWrongTypes(JSON.parse(payload)));
+    } catch {
+      return payload;
+    }
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    if (!request.logEntry) return;
+    request.logEntry.status = reply.statusCode;
+    options.onRequest?.(request.logEntry);
+  });
+
+  app.addHook('onClose', async () => {
+    for (const done of [...pendingDelays]) done();
+    relay.closeAll();
+  });
+
+  authRoutes(app, state, relay);
+  devRoutes(app, { faults, relay, log, reset });
+
+  const webRoot =
+    options.webRoot && existsSync(path.join(options.webRoot, 'index.html'))
+      ? path.resolve(options.webRoot)
+      : null;
+  if (webRoot) {
+    void app.register(fastifyStatic, { root: webRoot, wildcard: false, index: ['index.html'] });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = pathOf(request);
+    const isApi = url.startsWith('/Sistema_Escolar_Tolvani/') || url.startsWith('/app_asistencia/');
+    if (request.method === 'GET' && !isApi && !isDevPath(url)) {
+      // The web app handles its own paths: every other page address gets index.html.
+      if (webRoot) return reply.type('text/html; charset=utf-8').sendFile('index.html');
+      return reply
+        .code(503)
+        .type('text/plain; charset=utf-8')
+        .send('La app web no está construida: ejecuta npm run build:web');
+    }
+    return reply.code(404).send(failure('Ruta no encontrada'));
+  });
+
+  return { app, state, faults, relay, log, reset };
+}

@@ -1,0 +1,88 @@
+/**
+ * The fault mode: makes the next answers of one path misbehave, so that the app's handling of a
+ * broken server can be tested over real HTTP.
+ */
+export const FAULT_KINDS = [
+  'html', // an HTML error page with status 200
+  'status500', // status 500 with an HTML body
+  'status204', // status 204, no body
+  'empty', // status 200 with an empty JSON body
+  'status_error', // the envelope with "status":"error" and a message
+  'wrong_types', // the normal answer with every payload member of another type
+  'slow', // the normal answer, after a delay longer than the client's time-out
+] as const;
+
+export type FaultKind = (typeof FAULT_KINDS)[number];
+
+export interface Fault {
+  kind: FaultKind;
+  /** How many answers it affects; absent: every answer until cleared. */
+  times?: number;
+  /** For "slow": the delay in milliseconds (default 65 s). */
+  delayMs?: number;
+  /** For "status_error": the message (default "Error simulado del servidor"). */
+  message?: string;
+}
+
+export const DEFAULT_SLOW_MS = 65_000;
+
+export class FaultRegistry {
+  private faults = new Map<string, Fault>();
+
+  set(path: string, fault: Fault): void {
+    if (!FAULT_KINDS.includes(fault.kind))
+      throw new Error(`Tipo de fallo desconocido: ${fault.kind}`);
+    if (fault.times !== undefined && (!Number.isInteger(fault.times) || fault.times < 1)) {
+      throw new Error('"times" debe ser un entero positivo');
+    }
+    const { kind, times, delayMs, message } = fault;
+    this.faults.set(path, { kind, times, delayMs, message });
+  }
+
+  /** The fault for this answer of the path, if any; counts it against "times". */
+  take(path: string): Fault | null {
+    const fault = this.faults.get(path);
+    if (!fault) return null;
+    if (fault.times !== undefined) {
+      if (fault.times <= 1) this.faults.delete(path);
+      else this.faults.set(path, { ...fault, times: fault.times - 1 });
+    }
+    return fault;
+  }
+
+  list(): Record<string, Fault> {
+    return Object.fromEntries(this.faults);
+  }
+
+  clear(path?: string): void {
+    if (path === undefined) this.faults.clear();
+    else this.faults.delete(path);
+  }
+}
+
+/** The same answer with each payload member replaced by a value of another JSON type. */
+export function withWrongTypes(answer: unknown): unknown {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return 'texto';
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(answer)) {
+    out[key] = key === 'status' ? value : otherType(value);
+  }
+  return out;
+}
+
+function otherType(value: unknown): unknown {
+  if (Array.isArray(value)) return 'no es una lista';
+  if (value === null) return 0;
+  switch (typeof value) {
+    case 'object':
+      return ['no es un objeto'];
+    case 'string':
+      return 12345;
+    case 'number':
+      return 'no es un número';
+    case 'boolean':
+      return 'no es un sí/no';
+    default:
+      return null;
+  }
+}

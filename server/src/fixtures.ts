@@ -1,0 +1,42 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+export const FIXTURES_DIR = path.resolve(__dirname, '..', 'fixtures');
+
+/** A tutor as the school keeps it; every member but password_hash is sent as it stands. */
+export interface TutorFixture {
+  id_tutor: number | string;
+  user: string;
+  password_hash: string;
+  nombre?: string | null;
+  apellidoP?: string | null;
+  apellidoM?: string | null;
+  correo?: string | null;
+  area?: string | null;
+  telCelular?: string | null;
+  id_familiar: number | string;
+  alumnos?: (string | number)[];
+}
+
+export interface DemoSignIn {
+  user: string;
+  password: string;
+  note?: string;
+}
+
+/** Everything the server answers from, loaded from the fixture files and then kept in memory. */
+export interface SchoolData {
+  tutores: TutorFixture[];
+  demo: DemoSignIn[];
+}
+
+function readJson<T>(dir: string, name: string): T {
+  return JSON.parse(readFileSync(path.join(dir, name), 'utf8')) as T;
+}
+
+export function loadFixtures(dir = FIXTURES_DIR): SchoolData {
+  return {
+    tutores: readJson<TutorFixture[]>(dir, 'tutores.json'),
+    demo: readJson<DemoSignIn[]>(dir, 'demo_sign_in.json'),
+  };
+}

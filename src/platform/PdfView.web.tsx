@@ -1,0 +1,55 @@
+import { GlobalWorkerOptions, getDocument } from 'pdfjs-dist';
+import { useEffect, useRef, type ComponentRef } from 'react';
+import { ScrollView, View } from 'react-native';
+
+import type { PdfViewProps } from './pdf_view_types';
+
+// The worker is served next to the web app (copied into public/ from pdfjs-dist).
+GlobalWorkerOptions.workerSrc = '/pdf.worker.min.mjs';
+
+export function PdfView({ data, style, onLoaded, onError }: PdfViewProps) {
+  const host = useRef<ComponentRef<typeof View>>(null);
+
+  useEffect(() => {
+    const container = host.current as unknown as HTMLElement | null;
+    if (!container) return;
+    let cancelled = false;
+    // pdf.js takes ownership of the buffer it is given; hand it a copy.
+    const task = getDocument({ data: data.slice() });
+    (async () => {
+      try {
+        const doc = await task.promise;
+        const width = container.clientWidth || 360;
+        for (let n = 1; n <= doc.numPages && !cancelled; n++) {
+          const page = await doc.getPage(n);
+          const base = page.getViewport({ scale: 1 });
+          const viewport = page.getViewport({
+            scale: (width / base.width) * (window.devicePixelRatio || 1),
+          });
+          const canvas = document.createElement('canvas');
+          canvas.width = viewport.width;
+          canvas.height = viewport.height;
+          canvas.style.width = '100%';
+          canvas.style.marginBottom = '8px';
+          canvas.setAttribute('aria-label', `Página ${n}`);
+          container.appendChild(canvas);
+          await page.render({ canvas, viewport }).promise;
+        }
+        if (!cancelled) onLoaded?.(doc.numPages);
+      } catch (error) {
+        if (!cancelled) onError?.(error instanceof Error ? error.message : String(error));
+      }
+    })();
+    return () => {
+      cancelled = true;
+      void task.destroy();
+      container.replaceChildren();
+    };
+  }, [data, onLoaded, onError]);
+
+  return (
+    <ScrollView style={[{ flex: 1 }, style]}>
+      <View ref={host} testID="pdf-pages" />
+    </ScrollView>
+  );
+}

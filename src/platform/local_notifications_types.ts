@@ -1,0 +1,54 @@
+import type { Unsubscribe } from './messaging_types';
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description?: string;
+  /** Android importance level, 1 (min) to 5 (max). */
+  importance: 1 | 2 | 3 | 4 | 5;
+  badge?: boolean;
+  sound?: boolean;
+  vibration?: boolean;
+  lights?: boolean;
+}
+
+export interface LocalNotification {
+  id: string;
+  channelId: string;
+  title: string;
+  body: string;
+  /** Handed back untouched when the notification or one of its actions is pressed. */
+  payload?: string;
+  /** Big-text style: the expanded text as HTML, with an HTML content title and a plain summary. */
+  bigText?: { html: string; titleHtml: string; summary?: string };
+  importance?: 1 | 2 | 3 | 4 | 5;
+  priorityHigh?: boolean;
+  sound?: boolean;
+  vibrationPattern?: number[];
+  ticker?: string;
+  autoCancel?: boolean;
+  showTimestamp?: boolean;
+  publicVisibility?: boolean;
+  smallIcon?: string;
+  color?: string;
+  actions?: { id: string; title: string }[];
+}
+
+export interface NotificationPress {
+  payload: string | undefined;
+  /** The action button pressed; undefined for a press on the notification itself. */
+  actionId?: string;
+}
+
+/** 'blocked': denied in a way only the phone's settings can undo. */
+export type NotificationPermission = 'granted' | 'denied' | 'blocked';
+
+export interface LocalNotifications {
+  createChannel(channel: NotificationChannel): Promise<void>;
+  display(notification: LocalNotification): Promise<void>;
+  onPress(listener: (press: NotificationPress) => void): Unsubscribe;
+  getPermission(): Promise<NotificationPermission>;
+  requestPermission(): Promise<NotificationPermission>;
+  /** Opens the app's page in the phone's settings. */
+  openAppSettings(): Promise<void>;
+}
