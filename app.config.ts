@@ -25,7 +25,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/images/icon_tolvani.png',
-  userInterfaceStyle: 'light',
   scheme: 'tolvani',
   android: {
     package: process.env.ANDROID_PACKAGE || DEFAULT_ANDROID_PACKAGE,

@@ -15,5 +15,12 @@ export function SplashScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
   logo: { width: 160, height: 160, resizeMode: 'contain' },
-  title: { marginTop: 24, fontSize: 20, fontWeight: 'bold', color: '#800000', textAlign: 'center' },
+  title: {
+    marginTop: 24,
+    marginHorizontal: 24,
+    fontSize: 20,
+    fontWeight: 'bold',
+    color: '#800000',
+    textAlign: 'center',
+  },
 });

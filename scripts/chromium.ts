@@ -4,7 +4,7 @@ import path from 'node:path';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
-export function findChromium() {
+export function findChromium(): string | null {
   if (process.env.CHROMIUM_PATH) {
     return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
   }
@@ -21,6 +21,7 @@ export const CHROMIUM_MISSING =
   'No se encontró Chromium. Instálalo con: apt-get update && apt-get install -y chromium ' +
   '(o indica su ruta en CHROMIUM_PATH).';
 
+// No background traffic: this machine's network is closed and Chromium would keep retrying.
 export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',

@@ -1,15 +1,15 @@
 // Draws the app's own pictures (logos, background, default pictures) from the SVG below and writes
-// them under assets/images/. Run once by hand: node scripts/make-assets.mjs
+// them under assets/images/. Run once by hand: npx tsx scripts/make-assets.ts
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 
-import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
+import { CHROMIUM_ARGS, findChromium } from './chromium';
 
 const RED = '#800000';
 const DARK = '#450000';
 
-const shield = (letter) => `
+const shield = (letter: string) => `
   <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
     <stop offset="0" stop-color="${DARK}"/><stop offset="1" stop-color="${RED}"/></linearGradient></defs>
   <path d="M256 24 L452 92 V244 C452 366 370 446 256 492 C142 446 60 366 60 244 V92 Z" fill="url(#g)"/>
@@ -69,20 +69,24 @@ const background = `<!doctype html><html><body style="margin:0">
   <rect width="1080" height="1920" fill="url(#p)" opacity="0.6"/>
 </svg></body></html>`;
 
-const executablePath = findChromium();
-if (!executablePath) throw new Error('Chromium is required to draw the pictures');
-const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-const page = await browser.newPage();
-const out = path.resolve('assets/images');
-for (const p of pictures) {
-  mkdirSync(path.dirname(path.join(out, p.file)), { recursive: true });
-  await page.setViewportSize({ width: p.size, height: p.size });
-  await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">
-    <svg xmlns="http://www.w3.org/2000/svg" width="${p.size}" height="${p.size}" viewBox="0 0 512 512">${p.svg}</svg></body></html>`);
-  await page.screenshot({ path: path.join(out, p.file), omitBackground: true });
+async function main() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium is required to draw the pictures');
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  const page = await browser.newPage();
+  const out = path.resolve('assets/images');
+  for (const p of pictures) {
+    mkdirSync(path.dirname(path.join(out, p.file)), { recursive: true });
+    await page.setViewportSize({ width: p.size, height: p.size });
+    await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">
+      <svg xmlns="http://www.w3.org/2000/svg" width="${p.size}" height="${p.size}" viewBox="0 0 512 512">${p.svg}</svg></body></html>`);
+    await page.screenshot({ path: path.join(out, p.file), omitBackground: true });
+  }
+  await page.setViewportSize({ width: 1080, height: 1920 });
+  await page.setContent(background);
+  await page.screenshot({ path: path.join(out, 'fondo.jpg'), type: 'jpeg', quality: 80 });
+  await browser.close();
+  console.log('Pictures written to', out);
 }
-await page.setViewportSize({ width: 1080, height: 1920 });
-await page.setContent(background);
-await page.screenshot({ path: path.join(out, 'fondo.jpg'), type: 'jpeg', quality: 80 });
-await browser.close();
-console.log('Pictures written to', out);
+
+void main();

@@ -1,0 +1,12 @@
+// The journeys need a Chromium and the web build; say plainly what is missing.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import { CHROMIUM_MISSING, findChromium } from '../scripts/chromium';
+
+export default async function globalSetup(): Promise<void> {
+  if (!findChromium()) throw new Error(CHROMIUM_MISSING);
+  if (!existsSync(path.join(__dirname, '..', 'dist', 'index.html'))) {
+    throw new Error('Falta la app web construida: ejecuta npm run build:web');
+  }
+}

@@ -1,0 +1,39 @@
+// The web build: knows when dist/ is older than its sources, and makes it.
+import { spawnSync } from 'node:child_process';
+import { copyFileSync, existsSync, readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+const SOURCES = [
+  'index.ts',
+  'app.config.ts',
+  'package-lock.json',
+  'babel.config.js',
+  'src',
+  'assets',
+];
+const OUTPUT = 'dist/index.html';
+const PDF_WORKER = 'node_modules/pdfjs-dist/build/pdf.worker.min.mjs';
+
+function newest(entry) {
+  if (!existsSync(entry)) return 0;
+  const stat = statSync(entry);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  return readdirSync(entry).reduce((m, name) => Math.max(m, newest(path.join(entry, name))), 0);
+}
+
+export function webBuildIsStale() {
+  if (!existsSync(OUTPUT)) return true;
+  const built = statSync(OUTPUT).mtimeMs;
+  return SOURCES.some((s) => newest(s) > built);
+}
+
+export function buildWeb() {
+  // pdf.js runs its worker from a file served next to the app.
+  copyFileSync(PDF_WORKER, 'public/pdf.worker.min.mjs');
+  console.log('Construyendo la app web (expo export)…');
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
