@@ -4,39 +4,78 @@ import {
   createNavigationContainerRef,
 } from '@react-navigation/native';
 
+import type { TutorJson } from './models/tutor';
+
+/** Route arguments: a map from text keys to values, read by each page as it needs. */
+export type RouteArgs = Record<string, unknown>;
+
 /**
- * The named routes and their arguments. Later screens add their entries here and in the route
- * table of main.tsx.
+ * The named routes, then the screens pushed directly with their arguments. Every named route
+ * takes an optional argument map, as the route table reads it.
  */
 export type RootStackParamList = {
   '/splash': undefined;
+  '/principal': undefined;
+  '/login': undefined;
+  '/home': { tutorData?: TutorJson } | undefined;
+  '/citatorios': RouteArgs | undefined;
+  '/incidencias': RouteArgs | undefined;
+  '/entradas_salidas': RouteArgs | undefined;
+  '/horario_grafico': RouteArgs | undefined;
+  '/avisos': RouteArgs | undefined;
+  IncorrectoScreen: { message: string };
+  MensajeExitoScreen: undefined;
+  UserIncorrectoScreen: undefined;
+  OlviContrasenaScreen: undefined;
 };
 
-export type RouteName = keyof RootStackParamList;
+export const NAMED_ROUTES = [
+  '/splash',
+  '/principal',
+  '/login',
+  '/home',
+  '/citatorios',
+  '/incidencias',
+  '/entradas_salidas',
+  '/horario_grafico',
+  '/avisos',
+] as const;
+
+export type RouteName = (typeof NAMED_ROUTES)[number];
+export type ScreenName = keyof RootStackParamList;
 
 /** The root navigator's key: code without a screen of its own navigates through it. */
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
 
-export function pushNamed<R extends RouteName>(name: R, params?: RootStackParamList[R]): boolean {
+/** The route table's rule for names: exact match, anything else is the welcome screen. */
+export function resolveRoute(name: string): RouteName {
+  return (NAMED_ROUTES as readonly string[]).includes(name) ? (name as RouteName) : '/principal';
+}
+
+function routeParams(name: RouteName, args?: RouteArgs | null): object | undefined {
+  return name === '/splash' || name === '/principal' || name === '/login' ? undefined : (args ?? undefined);
+}
+
+/** Pushes a named route on the root navigator; no when the navigator does not exist yet. */
+export function pushNamed(name: string, args?: RouteArgs | null): boolean {
   if (!navigatorKey.isReady()) return false;
-  navigatorKey.dispatch(StackActions.push(name, params));
+  const route = resolveRoute(name);
+  navigatorKey.dispatch(StackActions.push(route, routeParams(route, args)));
   return true;
 }
 
-export function replaceNamed<R extends RouteName>(
-  name: R,
-  params?: RootStackParamList[R],
-): boolean {
+export function replaceNamed(name: string, args?: RouteArgs | null): boolean {
   if (!navigatorKey.isReady()) return false;
-  navigatorKey.dispatch(StackActions.replace(name, params));
+  const route = resolveRoute(name);
+  navigatorKey.dispatch(StackActions.replace(route, routeParams(route, args)));
   return true;
 }
 
-export function pushNamedAndRemoveAll<R extends RouteName>(
-  name: R,
-  params?: RootStackParamList[R],
-): boolean {
+export function pushNamedAndRemoveAll(name: string, args?: RouteArgs | null): boolean {
   if (!navigatorKey.isReady()) return false;
-  navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
+  const route = resolveRoute(name);
+  navigatorKey.dispatch(
+    CommonActions.reset({ index: 0, routes: [{ name: route, params: routeParams(route, args) }] }),
+  );
   return true;
 }

@@ -1,0 +1,106 @@
+import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
+
+import { getConfig } from '../../config';
+import { AppException } from '../../utils/app_exception';
+import type { CancelToken } from './cancel_token';
+
+/** Path prefix of every JSON endpoint on the school server. */
+export const API_PREFIX = '/Sistema_Escolar_Tolvani/appis_app/';
+
+export function endpoint(name: string): string {
+  return `${API_PREFIX}${name}`;
+}
+
+export function fullUrl(path: string): string {
+  return `${getConfig().apiBaseUrl}${path}`;
+}
+
+export interface ClientSettings {
+  /** Receive time-out in milliseconds; none when absent. */
+  timeoutMs?: number;
+  /** Which statuses count as success; 200–299 when absent. */
+  validateStatus?: (status: number) => boolean;
+  /** 'json' decodes JSON answers (by their declared content type); 'text' hands the text over. */
+  answer?: 'json' | 'text' | 'bytes';
+}
+
+const isJsonType = (type: unknown) =>
+  typeof type === 'string' && /^(application\/json|text\/json|[^;]*\+json)(;|$)/i.test(type.trim());
+
+/**
+ * An HTTP client for the school server. JSON answers are decoded only when their declared content
+ * type is JSON; every other answer is handed over as text (or bytes when asked).
+ */
+export function createHttpClient(settings: ClientSettings = {}): AxiosInstance {
+  const answer = settings.answer ?? 'json';
+  return axios.create({
+    baseURL: getConfig().apiBaseUrl,
+    timeout: settings.timeoutMs ?? 0,
+    validateStatus: settings.validateStatus ?? ((s) => s >= 200 && s < 300),
+    maxRedirects: 5,
+    responseType: answer === 'bytes' ? 'arraybuffer' : 'text',
+    transformResponse: [
+      (data: unknown, headers) => {
+        if (answer !== 'json' || typeof data !== 'string') return data;
+        if (!isJsonType(headers?.['content-type'])) return data;
+        if (data.trim() === '') return null;
+        try {
+          return JSON.parse(data);
+        } catch {
+          throw new AppException(`Respuesta no es un JSON válido: ${data}`);
+        }
+      },
+    ],
+  });
+}
+
+/** The request options that make a call abortable through the screen's token. */
+export function withToken(token?: CancelToken | null): AxiosRequestConfig {
+  return token ? { signal: token.requestToken.signal } : {};
+}
+
+export type FailureKind = 'timeout' | 'badResponse' | 'cancelled' | 'network' | 'other';
+
+/** Sorts a failure into the transport kinds; 'other' for anything that is not a transport failure. */
+export function failureKind(error: unknown): FailureKind {
+  if (axios.isCancel(error)) return 'cancelled';
+  if (!(error instanceof AxiosError)) return 'other';
+  switch (error.code) {
+    case AxiosError.ECONNABORTED:
+    case AxiosError.ETIMEDOUT:
+      return 'timeout';
+    case AxiosError.ERR_BAD_RESPONSE:
+    case AxiosError.ERR_BAD_REQUEST:
+      return error.response ? 'badResponse' : 'network';
+    case AxiosError.ERR_CANCELED:
+      return 'cancelled';
+    default:
+      return 'network';
+  }
+}
+
+export const isTransportFailure = (error: unknown) => failureKind(error) !== 'other';
+
+/** The text form of a failure, as screens show it inside their messages. */
+export function failureText(error: unknown): string {
+  if (error instanceof AppException) return error.toString();
+  if (error instanceof AxiosError) return `${error.name}: ${error.message}`;
+  if (error instanceof Error) return error.toString();
+  return String(error);
+}
+
+/** The user texts for transport failures (profile update, regulations download). */
+export function transportMessage(error: unknown): string | null {
+  switch (failureKind(error)) {
+    case 'timeout':
+      return 'Tiempo de conexión agotado. Verifica tu conexión a internet.';
+    case 'badResponse':
+      return `Error del servidor: ${(error as AxiosError).response?.status}`;
+    case 'cancelled':
+      return 'Solicitud cancelada';
+    case 'network':
+      return `Error de red: ${(error as AxiosError).message}`;
+    default:
+      return null;
+  }
+}
