@@ -53,7 +53,9 @@ export function resolveRoute(name: string): RouteName {
 }
 
 function routeParams(name: RouteName, args?: RouteArgs | null): object | undefined {
-  return name === '/splash' || name === '/principal' || name === '/login' ? undefined : (args ?? undefined);
+  return name === '/splash' || name === '/principal' || name === '/login'
+    ? undefined
+    : (args ?? undefined);
 }
 
 /** Pushes a named route on the root navigator; no when the navigator does not exist yet. */

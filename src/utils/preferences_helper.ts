@@ -47,7 +47,8 @@ export class PreferencesHelper {
     const map = objectOf(text, KEY_STUDENT_IMAGES);
     const out: Record<string, string> = Object.create(null);
     for (const [matricula, url] of Object.entries(map)) {
-      if (typeof url !== 'string') throw new TypeError(`Dirección de foto no válida para ${matricula}`);
+      if (typeof url !== 'string')
+        throw new TypeError(`Dirección de foto no válida para ${matricula}`);
       out[matricula] = url;
     }
     return out;

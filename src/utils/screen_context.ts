@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 
 /** What a long operation needs to know about the screen that started it. */
 export interface ScreenContext {
@@ -6,16 +6,24 @@ export interface ScreenContext {
   readonly mounted: boolean;
 }
 
+class MountedFlag implements ScreenContext {
+  private shown = true;
+  get mounted(): boolean {
+    return this.shown;
+  }
+  set(shown: boolean): void {
+    this.shown = shown;
+  }
+}
+
 /** A context that stays the same object for the screen's life and turns unmounted when it goes. */
 export function useScreenContext(): ScreenContext {
-  const ref = useRef({ mounted: true });
+  const [flag] = useState(() => new MountedFlag());
   useEffect(() => {
-    ref.current.mounted = true;
-    return () => {
-      ref.current.mounted = false;
-    };
-  }, []);
-  return ref.current;
+    flag.set(true);
+    return () => flag.set(false);
+  }, [flag]);
+  return flag;
 }
 
 /** A context for code outside any screen (the push service, start-up): always shown. */

@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import { AxiosError, create, isCancel, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 
 import { getConfig } from '../../config';
 import { AppException } from '../../utils/app_exception';
@@ -33,7 +33,7 @@ const isJsonType = (type: unknown) =>
  */
 export function createHttpClient(settings: ClientSettings = {}): AxiosInstance {
   const answer = settings.answer ?? 'json';
-  return axios.create({
+  return create({
     baseURL: getConfig().apiBaseUrl,
     timeout: settings.timeoutMs ?? 0,
     validateStatus: settings.validateStatus ?? ((s) => s >= 200 && s < 300),
@@ -63,7 +63,7 @@ export type FailureKind = 'timeout' | 'badResponse' | 'cancelled' | 'network' | 
 
 /** Sorts a failure into the transport kinds; 'other' for anything that is not a transport failure. */
 export function failureKind(error: unknown): FailureKind {
-  if (axios.isCancel(error)) return 'cancelled';
+  if (isCancel(error)) return 'cancelled';
   if (!(error instanceof AxiosError)) return 'other';
   switch (error.code) {
     case AxiosError.ECONNABORTED:

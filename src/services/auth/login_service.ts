@@ -11,8 +11,7 @@ import { createHttpClient, endpoint, failureText } from '../api/http';
 import { NotificacionPushService } from '../notifications/notificacion_push_service';
 
 export type LoginResult =
-  | { success: true; tutor: Tutor; message?: string }
-  | { success: false; message: string };
+  { success: true; tutor: Tutor; message?: string } | { success: false; message: string };
 
 const CONNECTION_FAILURE = 'Error al conectar con el servidor';
 const JSON_HEADERS = { 'Content-Type': 'application/json' };

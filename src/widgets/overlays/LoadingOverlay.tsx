@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -44,7 +44,7 @@ const GradientArc = memo(function GradientArc({ size }: { size: number }) {
 });
 
 function Dot({ bright, size }: { bright: boolean; size: number }) {
-  const opacity = useRef(new Animated.Value(bright ? 1 : 0.2)).current;
+  const [opacity] = useState(() => new Animated.Value(bright ? 1 : 0.2));
   useEffect(() => {
     Animated.timing(opacity, {
       toValue: bright ? 1 : 0.2,
@@ -66,7 +66,7 @@ function Dot({ bright, size }: { bright: boolean; size: number }) {
 export function LoadingOverlay({ modal = false }: { modal?: boolean }) {
   const { width } = useWindowDimensions();
   const { logo, ring, card, dotSize } = loadingLayout(width);
-  const rotation = useRef(new Animated.Value(0)).current;
+  const [rotation] = useState(() => new Animated.Value(0));
   const [dotStep, setDotStep] = useState(0);
 
   useEffect(() => {

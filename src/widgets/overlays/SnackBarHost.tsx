@@ -30,7 +30,11 @@ export function SnackBarHost() {
         }
       }
     >
-      {typeof bar.content === 'string' ? <Text style={styles.text}>{bar.content}</Text> : bar.content}
+      {typeof bar.content === 'string' ? (
+        <Text style={styles.text}>{bar.content}</Text>
+      ) : (
+        bar.content
+      )}
     </Snackbar>
   );
 }
