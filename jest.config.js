@@ -4,7 +4,7 @@
  */
 const transformIgnorePatterns = [
   // jest-expo's list, plus the packages below that ship untranspiled code.
-  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@notifee|@react-native-firebase|react-native-paper|react-native-calendars))',
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@notifee|@react-native-firebase|react-native-paper|react-native-calendars|content-disposition))',
   '/node_modules/react-native-reanimated/plugin/',
   '/node_modules/@react-native/babel-preset/',
 ];

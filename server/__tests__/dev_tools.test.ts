@@ -50,6 +50,7 @@ describe('fault mode', () => {
     ['html', 200, /text\/html/, /<html>/],
     ['status500', 500, /text\/html/, /<html>/],
     ['status204', 204, /^$/, /^$/],
+    ['http_status', 401, /text\/html/, /<html>/],
     ['empty', 200, /application\/json/, /^$/],
     [
       'status_error',
@@ -64,7 +65,7 @@ describe('fault mode', () => {
       /^\{"status":"success","message":12345,"tutor":\["no es un objeto"\]\}$/,
     ],
   ])('%s: the next answer is status %i with that body', async (kind, status, type, body) => {
-    await devPost('/__dev/faults', { path: VERIFY, kind, times: 1 });
+    await devPost('/__dev/faults', { path: VERIFY, kind, times: 1, status: 401 });
     const faulty = await verify();
     expect(faulty.status).toBe(status);
     expect(faulty.type).toMatch(type);

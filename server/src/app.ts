@@ -10,6 +10,7 @@ import { FIXTURES_DIR, loadFixtures } from './fixtures';
 import { PushRelay } from './push_relay';
 import { type LoggedRequest, RequestLog } from './request_log';
 import { authRoutes } from './routes/auth';
+import { avisoRoutes } from './routes/avisos';
 import { devRoutes } from './routes/dev';
 import { SchoolState } from './school_state';
 
@@ -113,8 +114,16 @@ export function buildServer(options: ServerOptions = {}): SchoolServer {
         return reply.code(204).send();
       case 'empty':
         return reply.code(200).type('application/json').send('');
+      case 'http_status':
+        return reply.code(fault.status!).type('text/html; charset=utf-8').send(HTML_ERROR_PAGE);
       case 'status_error':
-        return reply.code(200).send(failure(fault.message ?? 'Error simulado del servidor'));
+        return reply
+          .code(200)
+          .send(
+            fault.message === null
+              ? { status: 'error' }
+              : failure(fault.message ?? 'Error simulado del servidor'),
+          );
       case 'slow':
         await new Promise<void>((resolve) => {
           const done = () => {
@@ -152,6 +161,7 @@ export function buildServer(options: ServerOptions = {}): SchoolServer {
   });
 
   authRoutes(app, state, relay);
+  avisoRoutes(app, state);
   devRoutes(app, { faults, relay, log, reset });
 
   const webRoot =

@@ -6,6 +6,7 @@ export const FAULT_KINDS = [
   'html', // an HTML error page with status 200
   'status500', // status 500 with an HTML body
   'status204', // status 204, no body
+  'http_status', // the status given in "status" (e.g. 401), with an HTML body
   'empty', // status 200 with an empty JSON body
   'status_error', // the envelope with "status":"error" and a message
   'wrong_types', // the normal answer with every payload member of another type
@@ -20,8 +21,10 @@ export interface Fault {
   times?: number;
   /** For "slow": the delay in milliseconds (default 65 s). */
   delayMs?: number;
-  /** For "status_error": the message (default "Error simulado del servidor"). */
-  message?: string;
+  /** For "status_error": the message (default "Error simulado del servidor"; null: no message). */
+  message?: string | null;
+  /** For "http_status": the status code. */
+  status?: number;
 }
 
 export const DEFAULT_SLOW_MS = 65_000;
@@ -35,8 +38,11 @@ export class FaultRegistry {
     if (fault.times !== undefined && (!Number.isInteger(fault.times) || fault.times < 1)) {
       throw new Error('"times" debe ser un entero positivo');
     }
-    const { kind, times, delayMs, message } = fault;
-    this.faults.set(path, { kind, times, delayMs, message });
+    if (fault.kind === 'http_status' && !(Number.isInteger(fault.status) && fault.status! >= 100 && fault.status! < 600)) {
+      throw new Error('"status" debe ser un código HTTP');
+    }
+    const { kind, times, delayMs, message, status } = fault;
+    this.faults.set(path, { kind, times, delayMs, message, status });
   }
 
   /** The fault for this answer of the path, if any; counts it against "times". */

@@ -25,9 +25,24 @@ export interface DemoSignIn {
 }
 
 /** Everything the server answers from, loaded from the fixture files and then kept in memory. */
+export interface AvisoFixture {
+  id: number;
+  titulo: string;
+  mensaje: string;
+  fecha_envio: string;
+  /** "general" reaches every tutor; "tutor" only the one named by destino_id. */
+  destino_tipo: string;
+  destino_id: number | null;
+  tipo: string;
+  estado: string;
+}
+
 export interface SchoolData {
   tutores: TutorFixture[];
   demo: DemoSignIn[];
+  avisos: AvisoFixture[];
+  /** Which tutor confirmed which notice. */
+  leidos: { id_aviso: number; id_tutor: number }[];
 }
 
 function readJson<T>(dir: string, name: string): T {
@@ -35,8 +50,11 @@ function readJson<T>(dir: string, name: string): T {
 }
 
 export function loadFixtures(dir = FIXTURES_DIR): SchoolData {
+  const avisos = readJson<{ avisos: AvisoFixture[]; leidos: SchoolData['leidos'] }>(dir, 'avisos.json');
   return {
     tutores: readJson<TutorFixture[]>(dir, 'tutores.json'),
     demo: readJson<DemoSignIn[]>(dir, 'demo_sign_in.json'),
+    avisos: avisos.avisos,
+    leidos: avisos.leidos,
   };
 }

@@ -33,8 +33,7 @@ const isJsonType = (type: unknown) =>
  */
 export function createHttpClient(settings: ClientSettings = {}): AxiosInstance {
   const answer = settings.answer ?? 'json';
-  return create({
-    baseURL: getConfig().apiBaseUrl,
+  const client = create({
     timeout: settings.timeoutMs ?? 0,
     validateStatus: settings.validateStatus ?? ((s) => s >= 200 && s < 300),
     maxRedirects: 5,
@@ -52,6 +51,13 @@ export function createHttpClient(settings: ClientSettings = {}): AxiosInstance {
       },
     ],
   });
+  // The base address is read per request, so a client made before the configuration is known
+  // (or, in tests, before a server was started) still goes to the right place.
+  client.interceptors.request.use((request) => {
+    request.baseURL ??= getConfig().apiBaseUrl;
+    return request;
+  });
+  return client;
 }
 
 /** The request options that make a call abortable through the screen's token. */

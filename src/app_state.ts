@@ -1,0 +1,28 @@
+import type { RemoteMessage } from './platform/messaging_types';
+
+/** A one-shot yes/no signal: completed once; later completions change nothing. */
+export class Completer<T> {
+  private resolveFn!: (value: T) => void;
+  private done = false;
+  readonly future: Promise<T> = new Promise<T>((resolve) => {
+    this.resolveFn = resolve;
+  });
+
+  get isCompleted(): boolean {
+    return this.done;
+  }
+
+  complete(value: T): void {
+    if (this.done) return;
+    this.done = true;
+    this.resolveFn(value);
+  }
+}
+
+/** Yes when the start-up session check confirmed a stored sign-in; completed once per process. */
+export const loginCompleter = new Completer<boolean>();
+
+/** The push message whose notification launched the app, until it is routed or dropped. */
+export const launch: { pendingInitialMessage: RemoteMessage | null } = {
+  pendingInitialMessage: null,
+};

@@ -1,0 +1,98 @@
+import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+
+import type { Aviso } from '../models/aviso';
+import { AvisoService } from '../services/aviso_service';
+import { debugLog } from '../utils/debug_log';
+
+/** The current guardian's notices for every screen, and the unread counter derived from them. */
+export class NotificationProvider {
+  private _avisos: readonly Aviso[] = [];
+  private listeners = new Set<() => void>();
+  private disposed = false;
+
+  get avisos(): readonly Aviso[] {
+    return this._avisos;
+  }
+
+  get unreadCount(): number {
+    return this._avisos.reduce((n, a) => (a.leido ? n : n + 1), 0);
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): readonly Aviso[] => this._avisos;
+
+  private set(next: readonly Aviso[]): void {
+    if (this.disposed) return;
+    this._avisos = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Reloads the list; a failure keeps the previous one. Never fails. */
+  async fetchAvisos(idTutor: number): Promise<void> {
+    if (idTutor <= 0) {
+      debugLog('NotificationProvider', `Tutor no válido: ${idTutor}`);
+      return;
+    }
+    try {
+      this.set(await AvisoService.fetchAvisos(idTutor));
+    } catch (error) {
+      debugLog('NotificationProvider', 'No se cargaron los avisos:', String(error));
+    }
+  }
+
+  /** Confirms with the server, then marks the notice read here. Never fails. */
+  async markAsRead(idAviso: number, idTutor: number): Promise<void> {
+    try {
+      await AvisoService.markAsRead(idAviso, idTutor);
+    } catch (error) {
+      debugLog('NotificationProvider', 'No se marcó el aviso:', String(error));
+      return;
+    }
+    const index = this._avisos.findIndex((a) => a.id === idAviso);
+    if (index < 0) return;
+    const next = [...this._avisos];
+    next[index] = next[index].markedRead();
+    this.set(next);
+  }
+
+  /** Used again after a dispose (a scope that is mounted again). */
+  activate(): void {
+    this.disposed = false;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+}
+
+const StoreContext = createContext<NotificationProvider | null>(null);
+
+/** Provides one store to everything below it, created on first use, disposed with the scope. */
+export function NotificationProviderScope({ children }: { children: ReactNode }) {
+  const [store] = useState(() => new NotificationProvider());
+  useEffect(() => {
+    store.activate();
+    return () => store.dispose();
+  }, [store]);
+  return <StoreContext.Provider value={store}>{children}</StoreContext.Provider>;
+}
+
+/** The store without subscribing to its changes. */
+export function useNotificationStore(): NotificationProvider {
+  const store = useContext(StoreContext);
+  if (!store) throw new Error('NotificationProviderScope no está montado');
+  return store;
+}
+
+/** The store, re-rendering the caller whenever the notices change. */
+export function useNotifications(): { store: NotificationProvider; avisos: readonly Aviso[]; unreadCount: number } {
+  const store = useNotificationStore();
+  const avisos = useSyncExternalStore(store.subscribe, store.getSnapshot);
+  return { store, avisos, unreadCount: avisos.reduce((n, a) => (a.leido ? n : n + 1), 0) };
+}

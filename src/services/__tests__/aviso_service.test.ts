@@ -1,0 +1,110 @@
+/** @jest-environment node */
+import { NotificationProvider } from '../../providers/notification_provider';
+import { pointAtClosedPort, useSchoolServer } from '../../test_support/school_server';
+import { endpoint } from '../api/http';
+import { AvisoService } from '../aviso_service';
+
+const LIST = endpoint('avisos_tutor_api.php');
+const MARK = endpoint('confirmar_aviso_api.php');
+const school = useSchoolServer();
+
+describe('AvisoService.fetchAvisos', () => {
+  it('reads the notices of the tutor in server order, with read state', async () => {
+    const avisos = await AvisoService.fetchAvisos(17);
+    expect(avisos.map((a) => [a.id, a.leido])).toEqual([
+      [101, false],
+      [102, false],
+      [103, true],
+    ]);
+    expect(avisos[0].fecha_envio).toEqual(new Date(2026, 11, 17, 9, 15, 0));
+    expect(school.server.log.forPath(LIST)[0].query).toEqual({ id_tutor: '17' });
+  });
+
+  it.each([
+    ['an HTML page', { kind: 'html' }, /^Error parseando respuesta: FormatException: Respuesta no es un JSON válido: <!DOCTYPE html>/],
+    ['an empty body', { kind: 'empty' }, /^Error parseando respuesta: FormatException: Respuesta no es un JSON válido: /],
+    ['status 500', { kind: 'status500' }, /^Error de red al obtener avisos: Request failed with status code 500$/],
+    ['a refusal', { kind: 'status_error', message: 'Sin permiso' }, /^No se pudieron cargar los avisos: Exception: Sin permiso$/],
+    ['a refusal without message', { kind: 'status_error', message: null }, /^No se pudieron cargar los avisos: Exception: Error al cargar avisos$/],
+    ['wrong types', { kind: 'wrong_types' }, /^No se pudieron cargar los avisos: TypeError: "avisos" no es una lista$/],
+  ] as const)('fails on %s with its message', async (_case, fault, message) => {
+    school.server.faults.set(LIST, fault);
+    await expect(AvisoService.fetchAvisos(17)).rejects.toThrow(message);
+  });
+
+  it('fails with a network message when the server cannot be reached', async () => {
+    pointAtClosedPort();
+    await expect(AvisoService.fetchAvisos(17)).rejects.toThrow(/^Error de red al obtener avisos: /);
+  });
+});
+
+describe('AvisoService.markAsRead', () => {
+  it('confirms a notice, which then comes back read', async () => {
+    await expect(AvisoService.markAsRead(101, 17)).resolves.toBe(true);
+    expect(school.server.log.forPath(MARK)[0].body).toEqual({ id_aviso: 101, id_tutor: 17 });
+    expect((await AvisoService.fetchAvisos(17))[0].leido).toBe(true);
+  });
+
+  it.each([
+    ['a notice of another tutor', 104, undefined, /^No se pudo marcar el aviso como leído: Exception: Aviso no encontrado$/],
+    ['a refusal without message', 101, { kind: 'status_error', message: null }, /Exception: Error al marcar como leído$/],
+    ['status 500', 101, { kind: 'status500' }, /^Error de red al marcar leído: /],
+    ['an HTML page', 101, { kind: 'html' }, /^Error parseando respuesta: /],
+  ] as const)('fails on %s', async (_case, id, fault, message) => {
+    if (fault) school.server.faults.set(MARK, fault);
+    await expect(AvisoService.markAsRead(id, 17)).rejects.toThrow(message);
+  });
+});
+
+describe('NotificationProvider', () => {
+  it('loads the list, counts unread notices and tells its listeners', async () => {
+    const store = new NotificationProvider();
+    const heard = jest.fn();
+    store.subscribe(heard);
+    expect(store.unreadCount).toBe(0);
+    await store.fetchAvisos(17);
+    expect(store.avisos).toHaveLength(3);
+    expect(store.unreadCount).toBe(2);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks nothing for a tutor id of 0 or less', async () => {
+    const store = new NotificationProvider();
+    await store.fetchAvisos(0);
+    await store.fetchAvisos(-3);
+    expect(school.server.log.forPath(LIST)).toEqual([]);
+  });
+
+  it('keeps the previous list when a reload fails', async () => {
+    const store = new NotificationProvider();
+    await store.fetchAvisos(17);
+    const before = store.avisos;
+    school.server.faults.set(LIST, { kind: 'status500' });
+    await store.fetchAvisos(17);
+    expect(store.avisos).toBe(before);
+  });
+
+  it('marks a notice read only after the server confirmed it', async () => {
+    const store = new NotificationProvider();
+    await store.fetchAvisos(17);
+    school.server.faults.set(MARK, { kind: 'status_error', times: 1 });
+    await store.markAsRead(101, 17);
+    expect(store.avisos[0].leido).toBe(false);
+
+    await store.markAsRead(101, 17);
+    expect(store.avisos[0].leido).toBe(true);
+    expect(store.unreadCount).toBe(1);
+  });
+
+  it('changes nothing locally for a confirmed notice that is not in the list', async () => {
+    const store = new NotificationProvider();
+    await store.fetchAvisos(17);
+    const before = store.avisos;
+    const heard = jest.fn();
+    store.subscribe(heard);
+    await store.markAsRead(104, 23);
+    expect(school.server.state.data.leidos).toContainEqual({ id_aviso: 104, id_tutor: 23 });
+    expect(store.avisos).toBe(before);
+    expect(heard).not.toHaveBeenCalled();
+  });
+});
