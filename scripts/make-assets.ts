@@ -29,7 +29,8 @@ const pictures = [
       <path d="M176 372 h160" stroke="#fff" stroke-width="8"/>`,
   },
   {
-    file: 'Tolvaniapp.png', size: 512,
+    file: 'Tolvaniapp.png',
+    size: 512,
     svg: `<g transform="translate(96 16) scale(0.625)">${shield('T')}</g>
       <text x="256" y="420" font-family="DejaVu Sans, sans-serif" font-size="64" font-weight="bold" fill="${RED}" text-anchor="middle">Tolvani</text>
       <text x="256" y="478" font-family="DejaVu Sans, sans-serif" font-size="34" fill="${DARK}" text-anchor="middle">app de tutores</text>`,

@@ -4,12 +4,20 @@ import type { RemoteMessage } from './platform/messaging_types';
 export class Completer<T> {
   private resolveFn!: (value: T) => void;
   private done = false;
-  readonly future: Promise<T> = new Promise<T>((resolve) => {
+  future: Promise<T> = new Promise<T>((resolve) => {
     this.resolveFn = resolve;
   });
 
   get isCompleted(): boolean {
     return this.done;
+  }
+
+  /** Tests start each case with a pending signal. */
+  resetForTests(): void {
+    this.done = false;
+    this.future = new Promise<T>((resolve) => {
+      this.resolveFn = resolve;
+    });
   }
 
   complete(value: T): void {

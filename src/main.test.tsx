@@ -1,23 +1,116 @@
-import { render, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen } from '@testing-library/react-native';
 
+import { launch, loginCompleter } from './app_state';
 import { setConfigForTests } from './config';
 import { Root } from './main';
+import { Tutor } from './models/tutor';
+import { navigatorKey } from './navigation';
 import { messagingDouble } from './platform/doubles/messaging_double';
 import { orientationDouble } from './platform/doubles/orientation_double';
+import { AvisoService } from './services/aviso_service';
+import { LoginService } from './services/auth/login_service';
+import { NotificacionPushService } from './services/notifications/notificacion_push_service';
 
-beforeEach(() => setConfigForTests(null));
+const MARIA = Tutor.fromJson({
+  id_tutor: 17,
+  user: 'maria.lopez@tolvani.edu.mx',
+  nombre: 'María',
+  apellidoP: 'López',
+  apellidoM: 'Hernández',
+  id_familiar: 42,
+  alumnos: ['20231045'],
+});
+
+const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
+
+beforeEach(async () => {
+  setConfigForTests(null);
+  loginCompleter.resetForTests();
+  launch.pendingInitialMessage = null;
+  NotificacionPushService.refreshCallback = null;
+  await AsyncStorage.clear();
+  jest.spyOn(AvisoService, 'fetchAvisos').mockResolvedValue([]);
+});
 afterEach(() => {
   delete process.env.EXPO_PUBLIC_API_BASE_URL;
   setConfigForTests(null);
+  jest.restoreAllMocks();
 });
 
+async function signedInBefore() {
+  await AsyncStorage.setItem('user', MARIA.user);
+  await AsyncStorage.setItem('cached_tutor_data', JSON.stringify(MARIA.toJson()));
+}
+
 describe('start-up', () => {
-  it('locks portrait and starts the messaging client before the first screen', async () => {
+  it('locks portrait, starts messaging and, with nobody stored, lands on the welcome screen', async () => {
+    const verify = jest.spyOn(LoginService, 'verifyUser');
     await render(<Root />);
-    expect(await screen.findByTestId('splash')).toBeOnTheScreen();
+    expect(await screen.findByTestId('principal')).toBeOnTheScreen();
     expect(orientationDouble.history).toEqual(['portrait']);
     expect(messagingDouble.initialized).toBe(true);
-    expect(screen.getByText('Centro de Bachillerato Tecnológico Tolvani')).toBeOnTheScreen();
+    expect(messagingDouble.listenerCounts()).toEqual({ foreground: 1, opened: 1 });
+    expect(verify).not.toHaveBeenCalled();
+    expect(await loginCompleter.future).toBe(false);
+    expect(routeNames()).toEqual(['/principal']);
+  });
+
+  it('opens the home screen for a stored sign-in the server confirms, and loads the notices', async () => {
+    await signedInBefore();
+    jest.spyOn(LoginService, 'verifyUser').mockResolvedValue({ success: true, tutor: MARIA });
+    await render(<Root />);
+    expect(await screen.findByText('María López Hernández')).toBeOnTheScreen();
+    expect(await loginCompleter.future).toBe(true);
+    expect(AvisoService.fetchAvisos).toHaveBeenCalledWith(17);
+    NotificacionPushService.triggerRefresh();
+    expect(AvisoService.fetchAvisos).toHaveBeenCalledTimes(2);
+    expect(routeNames()).toEqual(['/home']);
+  });
+
+  it('keeps the stored sign-in and shows the welcome screen when the check fails (offline)', async () => {
+    await signedInBefore();
+    jest
+      .spyOn(LoginService, 'verifyUser')
+      .mockResolvedValue({ success: false, message: 'Error al conectar con el servidor' });
+    await render(<Root />);
+    expect(await screen.findByTestId('principal')).toBeOnTheScreen();
+    expect(await AsyncStorage.getItem('user')).toBe(MARIA.user);
+  });
+
+  it('routes the launching notification only after the stored sign-in was confirmed', async () => {
+    await signedInBefore();
+    messagingDouble.initialMessage = { data: { type: 'aviso', id_aviso: '101' } };
+    let confirm!: () => void;
+    jest.spyOn(LoginService, 'verifyUser').mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          confirm = () => resolve({ success: true, tutor: MARIA });
+        }),
+    );
+    await render(<Root />);
+    await screen.findByTestId('splash');
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(routeNames()).toEqual(['/splash']);
+
+    await act(async () => confirm());
+    expect(await screen.findByText('Avisos')).toBeOnTheScreen();
+    expect(routeNames()).toEqual(['/home', '/avisos']);
+    expect(navigatorKey.getRootState()?.routes[1].params).toEqual({ highlight_id_aviso: '101' });
+    expect(launch.pendingInitialMessage).toBeNull();
+  });
+
+  it('drops the launching notification when nobody is signed in', async () => {
+    messagingDouble.initialMessage = { data: { type: 'aviso', id_aviso: '101' } };
+    await render(<Root />);
+    expect(await screen.findByTestId('principal')).toBeOnTheScreen();
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(routeNames()).toEqual(['/principal']);
+    expect(launch.pendingInitialMessage).toBeNull();
   });
 
   it('refuses a server address that is not https and says why, in Spanish', async () => {
@@ -25,7 +118,6 @@ describe('start-up', () => {
     await render(<Root />);
     expect(await screen.findByText('No se puede iniciar la aplicación')).toBeOnTheScreen();
     expect(screen.getByText(/debe empezar por https:\/\//)).toBeOnTheScreen();
-    expect(screen.queryByTestId('splash')).toBeNull();
     expect(messagingDouble.initialized).toBe(false);
     expect(orientationDouble.history).toEqual([]);
   });

@@ -1,71 +1,123 @@
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { launch, loginCompleter } from './app_state';
 import { ConfigError, getConfig } from './config';
 import { navigatorKey, type RootStackParamList } from './navigation';
+import { fade, TRANSITIONS, transitionFromParams } from './navigation_transitions';
 import { messaging } from './platform/messaging';
 import { orientation } from './platform/orientation';
+import { NotificationProviderScope } from './providers/notification_provider';
+import { LoginScreen } from './screens/auth/LoginScreen';
+import {
+  AvisosRouteWrapper,
+  CitatoriosRouteWrapper,
+  EntradasSalidasRoute,
+  HorarioGraficoRoute,
+  IncidenciasRoute,
+} from './screens/guards/RouteWrappers';
 import { ConfigErrorScreen } from './screens/home/ConfigErrorScreen';
+import { Home } from './screens/home/Home';
+import { Principal } from './screens/home/Principal';
 import { SplashScreen } from './screens/home/SplashScreen';
+import { IncorrectoScreen } from './screens/messages/IncorrectoScreen';
+import { MensajeExitoScreen } from './screens/messages/MensajeExitoScreen';
+import { UserIncorrectoScreen } from './screens/messages/UserIncorrectoScreen';
+import { NotificacionPushService } from './services/notifications/notificacion_push_service';
+import { _handleNotificationTap } from './services/notifications/notification_tap';
 import { debugLog } from './utils/debug_log';
+import { OverlayHost } from './widgets/overlays/OverlayHost';
+import { SnackBarHost } from './widgets/overlays/SnackBarHost';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
+/** Material 3 with the standard red palette as primary. */
 export const theme = {
   ...MD3LightTheme,
   colors: { ...MD3LightTheme.colors, primary: '#F44336', secondary: '#800000' },
 };
 
-const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  config: { screens: { '/splash': 'splash' } },
-};
-
-/** The application: providers, the root navigator and the route table. */
+/** The application: the root navigator keyed by navigatorKey and the route table. */
 export function MyApp() {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
-        <PaperProvider theme={theme}>
-          <NavigationContainer
-            ref={navigatorKey}
-            linking={linking}
-            documentTitle={{ formatter: () => 'Tolvani' }}
+    <PaperProvider theme={theme}>
+      <View style={styles.fill}>
+        <NavigationContainer ref={navigatorKey} documentTitle={{ formatter: () => 'Tolvani' }}>
+          <Stack.Navigator
+            initialRouteName="/splash"
+            screenOptions={{ headerShown: false, animation: 'default' }}
           >
-            <Stack.Navigator
-              initialRouteName="/splash"
-              screenOptions={{ headerShown: false, animation: 'default' }}
-            >
-              <Stack.Screen name="/splash" component={SplashScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+            <Stack.Screen name="/splash" component={SplashScreen} />
+            <Stack.Screen name="/principal" component={Principal} />
+            <Stack.Screen
+              name="/login"
+              component={LoginScreen}
+              options={transitionFromParams(TRANSITIONS.fadeAndGrowLinear)}
+            />
+            <Stack.Screen name="/home" component={Home} />
+            <Stack.Screen name="/citatorios" component={CitatoriosRouteWrapper} />
+            <Stack.Screen name="/incidencias" component={IncidenciasRoute} />
+            <Stack.Screen name="/entradas_salidas" component={EntradasSalidasRoute} />
+            <Stack.Screen name="/horario_grafico" component={HorarioGraficoRoute} />
+            <Stack.Screen name="/avisos" component={AvisosRouteWrapper} />
+            <Stack.Screen name="IncorrectoScreen" component={IncorrectoScreen} />
+            <Stack.Screen
+              name="MensajeExitoScreen"
+              component={MensajeExitoScreen}
+              options={fade(300, 'linear')}
+            />
+            <Stack.Screen
+              name="UserIncorrectoScreen"
+              component={UserIncorrectoScreen}
+              options={fade(300, 'linear')}
+            />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <OverlayHost />
+        <SnackBarHost />
+      </View>
+    </PaperProvider>
   );
 }
 
-/** Platform set-up that must finish before the first screen, in this order. */
+/**
+ * Platform set-up before the first screen, strictly in this order. The background message
+ * handler is registered in index.ts, before the root component.
+ */
 export async function startUp(): Promise<void> {
   getConfig();
   await orientation.lockPortrait();
   await messaging.initializeApp();
+  await NotificacionPushService.initialize();
+  // A message that opens the app from the background is routed by the push service's own
+  // subscription alone, so that one tap opens one screen.
+  launch.pendingInitialMessage = await messaging.getInitialNotification();
+}
+
+/** After the first frame: route the launching notification once the session check signed in. */
+export async function firstFrameTask(): Promise<void> {
+  const pending = launch.pendingInitialMessage;
+  if (!pending) return;
+  const signedIn = await loginCompleter.future;
+  if (signedIn) _handleNotificationTap(pending);
+  launch.pendingInitialMessage = null;
 }
 
 type Phase = { kind: 'starting' } | { kind: 'ready' } | { kind: 'refused'; message: string };
 
-/** The root component: runs the start-up sequence, then shows the app. */
+/** The root component: runs the start-up sequence, then shows the app under the notices store. */
 export function Root() {
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
   useEffect(() => {
     startUp().then(
       () => setPhase({ kind: 'ready' }),
       (error: unknown) => {
-        debugLog('main', 'Fallo al iniciar:', error);
+        debugLog('main', 'Fallo al iniciar:', String(error));
         const message =
           error instanceof ConfigError
             ? error.message
@@ -74,7 +126,25 @@ export function Root() {
       },
     );
   }, []);
-  if (phase.kind === 'refused') return <ConfigErrorScreen message={phase.message} />;
-  if (phase.kind === 'starting') return null;
-  return <MyApp />;
+  useEffect(() => {
+    if (phase.kind !== 'ready') return;
+    const frame = requestAnimationFrame(() => void firstFrameTask());
+    return () => cancelAnimationFrame(frame);
+  }, [phase.kind]);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        {phase.kind === 'refused' ? (
+          <ConfigErrorScreen message={phase.message} />
+        ) : phase.kind === 'ready' ? (
+          <NotificationProviderScope>
+            <MyApp />
+          </NotificationProviderScope>
+        ) : null}
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -5,6 +5,7 @@ import {
 } from '@react-navigation/native';
 
 import type { TutorJson } from './models/tutor';
+import type { TransitionParams } from './navigation_transitions';
 
 /** Route arguments: a map from text keys to values, read by each page as it needs. */
 export type RouteArgs = Record<string, unknown>;
@@ -16,7 +17,7 @@ export type RouteArgs = Record<string, unknown>;
 export type RootStackParamList = {
   '/splash': undefined;
   '/principal': undefined;
-  '/login': undefined;
+  '/login': TransitionParams | undefined;
   '/home': { tutorData?: TutorJson } | undefined;
   '/citatorios': RouteArgs | undefined;
   '/incidencias': RouteArgs | undefined;
@@ -26,7 +27,7 @@ export type RootStackParamList = {
   IncorrectoScreen: { message: string };
   MensajeExitoScreen: undefined;
   UserIncorrectoScreen: undefined;
-  OlviContrasenaScreen: undefined;
+  OlviContrasenaScreen: TransitionParams | undefined;
 };
 
 export const NAMED_ROUTES = [

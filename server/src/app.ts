@@ -44,6 +44,8 @@ const HTML_ERROR_PAGE =
   '<body><h1>Error interno</h1><p>Fallo simulado del servidor.</p></body></html>';
 
 const isDevPath = (url: string) => url.startsWith('/__dev/');
+const isSchoolPath = (url: string) =>
+  url.startsWith('/Sistema_Escolar_Tolvani/') || url.startsWith('/app_asistencia/');
 const pathOf = (request: FastifyRequest) => request.url.split('?')[0];
 
 export function buildServer(options: ServerOptions = {}): SchoolServer {
@@ -92,7 +94,7 @@ export function buildServer(options: ServerOptions = {}): SchoolServer {
   });
 
   app.addHook('preHandler', async (request, reply) => {
-    if (!isDevPath(request.url)) {
+    if (isSchoolPath(request.url)) {
       request.logEntry = log.add({
         at: new Date().toISOString(),
         method: request.method,
@@ -101,7 +103,7 @@ export function buildServer(options: ServerOptions = {}): SchoolServer {
         body: request.body ?? null,
       });
     }
-    if (isDevPath(request.url)) return;
+    if (!isSchoolPath(request.url)) return;
     const fault = faults.take(pathOf(request));
     request.fault = fault;
     if (!fault) return;
@@ -174,8 +176,7 @@ export function buildServer(options: ServerOptions = {}): SchoolServer {
 
   app.setNotFoundHandler((request, reply) => {
     const url = pathOf(request);
-    const isApi = url.startsWith('/Sistema_Escolar_Tolvani/') || url.startsWith('/app_asistencia/');
-    if (request.method === 'GET' && !isApi && !isDevPath(url)) {
+    if (request.method === 'GET' && !isSchoolPath(url) && !isDevPath(url)) {
       // The web app handles its own paths: every other page address gets index.html.
       if (webRoot) return reply.type('text/html; charset=utf-8').sendFile('index.html');
       return reply

@@ -38,7 +38,10 @@ export class FaultRegistry {
     if (fault.times !== undefined && (!Number.isInteger(fault.times) || fault.times < 1)) {
       throw new Error('"times" debe ser un entero positivo');
     }
-    if (fault.kind === 'http_status' && !(Number.isInteger(fault.status) && fault.status! >= 100 && fault.status! < 600)) {
+    if (
+      fault.kind === 'http_status' &&
+      !(Number.isInteger(fault.status) && fault.status! >= 100 && fault.status! < 600)
+    ) {
       throw new Error('"status" debe ser un código HTTP');
     }
     const { kind, times, delayMs, message, status } = fault;

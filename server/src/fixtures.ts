@@ -50,7 +50,10 @@ function readJson<T>(dir: string, name: string): T {
 }
 
 export function loadFixtures(dir = FIXTURES_DIR): SchoolData {
-  const avisos = readJson<{ avisos: AvisoFixture[]; leidos: SchoolData['leidos'] }>(dir, 'avisos.json');
+  const avisos = readJson<{ avisos: AvisoFixture[]; leidos: SchoolData['leidos'] }>(
+    dir,
+    'avisos.json',
+  );
   return {
     tutores: readJson<TutorFixture[]>(dir, 'tutores.json'),
     demo: readJson<DemoSignIn[]>(dir, 'demo_sign_in.json'),

@@ -3,7 +3,9 @@ import { parseDateTime } from '../utils/date_time';
 function required<T>(map: Record<string, unknown>, key: string, kind: 'string' | 'integer'): T {
   const value = map[key];
   const ok =
-    kind === 'string' ? typeof value === 'string' : typeof value === 'number' && Number.isInteger(value);
+    kind === 'string'
+      ? typeof value === 'string'
+      : typeof value === 'number' && Number.isInteger(value);
   if (!ok) throw new TypeError(`El aviso no tiene "${key}" válido`);
   return value as T;
 }
@@ -25,7 +27,11 @@ export class Aviso {
   /** Wrong or missing members throw TypeError; a date that cannot be read throws FormatError. */
   static fromJson(map: Record<string, unknown>): Aviso {
     const destino = map.destino_id;
-    if (destino !== undefined && destino !== null && !(typeof destino === 'number' && Number.isInteger(destino))) {
+    if (
+      destino !== undefined &&
+      destino !== null &&
+      !(typeof destino === 'number' && Number.isInteger(destino))
+    ) {
       throw new TypeError('El aviso no tiene "destino_id" válido');
     }
     return new Aviso(

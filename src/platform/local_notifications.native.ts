@@ -38,7 +38,8 @@ function toNotifee(n: LocalNotification): Notification {
           }
         : undefined,
       sound: n.sound ? 'default' : undefined,
-      vibrationPattern: n.vibrationPattern,
+      // Notifee refuses values of 0 or less; Android reads the pattern as wait, vibrate, pause…
+      vibrationPattern: n.vibrationPattern?.map((ms) => Math.max(1, ms)),
       ticker: n.ticker,
       autoCancel: n.autoCancel,
       showTimestamp: n.showTimestamp,

@@ -46,7 +46,9 @@ function openStream(): void {
 export const messaging: Messaging = {
   async initializeApp() {},
   async requestPermission() {
-    return true;
+    if (typeof Notification === 'undefined') return false;
+    if (Notification.permission === 'default') await Notification.requestPermission();
+    return Notification.permission === 'granted';
   },
   async setForegroundPresentationOptions() {},
   async getToken() {

@@ -91,7 +91,11 @@ export function useNotificationStore(): NotificationProvider {
 }
 
 /** The store, re-rendering the caller whenever the notices change. */
-export function useNotifications(): { store: NotificationProvider; avisos: readonly Aviso[]; unreadCount: number } {
+export function useNotifications(): {
+  store: NotificationProvider;
+  avisos: readonly Aviso[];
+  unreadCount: number;
+} {
   const store = useNotificationStore();
   const avisos = useSyncExternalStore(store.subscribe, store.getSnapshot);
   return { store, avisos, unreadCount: avisos.reduce((n, a) => (a.leido ? n : n + 1), 0) };

@@ -70,7 +70,8 @@ export class AvisoService {
       debugLog('AvisoService', `POST ${path}`, body);
       const response = await AvisoService._http.post(path, body);
       const answer = answerObject(response.data);
-      if (!isSuccess(answer)) throw new AppException(messageOf(answer, 'Error al marcar como leído'));
+      if (!isSuccess(answer))
+        throw new AppException(messageOf(answer, 'Error al marcar como leído'));
       return true;
     } catch (error) {
       throw classified(error, MARK);

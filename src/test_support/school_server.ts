@@ -5,7 +5,7 @@ import { startTestServer, type TestServer } from '../../server/test_server';
  * Starts the reference school server for one test file and points the app at it. Service test
  * files need the docblock `@jest-environment node` so that axios speaks real HTTP.
  */
-export function useSchoolServer(): { readonly server: TestServer } {
+export function withSchoolServer(): { readonly server: TestServer } {
   const holder: { server: TestServer } = {} as { server: TestServer };
   beforeAll(async () => {
     holder.server = await startTestServer();

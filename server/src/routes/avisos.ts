@@ -6,7 +6,8 @@ import { type SchoolState, asInteger } from '../school_state';
 import { API, bodyObject } from './common';
 
 const reaches = (aviso: AvisoFixture, idTutor: number) =>
-  aviso.destino_tipo === 'general' || (aviso.destino_tipo === 'tutor' && aviso.destino_id === idTutor);
+  aviso.destino_tipo === 'general' ||
+  (aviso.destino_tipo === 'tutor' && aviso.destino_id === idTutor);
 
 /** The notices a tutor receives, newest first, and their read confirmations. */
 export function avisoRoutes(app: FastifyInstance, state: SchoolState): void {

@@ -22,12 +22,15 @@ describe('Aviso.fromJson', () => {
     );
   });
 
-  it.each([[1, true], ['1', false], [true, false], [0, false], [undefined, false]])(
-    '"leido" %j counts as read: %s',
-    (leido, read) => {
-      expect(Aviso.fromJson({ ...valid, leido }).leido).toBe(read);
-    },
-  );
+  it.each([
+    [1, true],
+    ['1', false],
+    [true, false],
+    [0, false],
+    [undefined, false],
+  ])('"leido" %j counts as read: %s', (leido, read) => {
+    expect(Aviso.fromJson({ ...valid, leido }).leido).toBe(read);
+  });
 
   it.each([
     ['no titulo', { titulo: undefined }, TypeError],

@@ -13,7 +13,11 @@ afterEach(() => setConfigForTests(null));
 
 describe('Tutor.fromJson', () => {
   it('reads identifiers given as text or number and turns students into texts', () => {
-    const tutor = Tutor.fromJson({ id_tutor: '17', id_familiar: 42, alumnos: [20221187, '20231045'] });
+    const tutor = Tutor.fromJson({
+      id_tutor: '17',
+      id_familiar: 42,
+      alumnos: [20221187, '20231045'],
+    });
     expect([tutor.idTutor, tutor.idFamiliar]).toEqual([17, 42]);
     expect(tutor.alumnos).toEqual(['20221187', '20231045']);
   });
@@ -38,18 +42,26 @@ describe('Tutor.fromJson', () => {
     expect(Tutor.fromJson({ nombre: 123, area: 7 })).toMatchObject({ nombre: '123', area: '7' });
   });
 
-  it.each([[''], ['   '], ['pendiente'], [' PENDIENTE '], ['Null'], ['No hay telefono registrado'], [null]])(
-    'reads the phone %j as none, written back as "pendiente"',
+  it.each([
+    [''],
+    ['   '],
+    ['pendiente'],
+    [' PENDIENTE '],
+    ['Null'],
+    ['No hay telefono registrado'],
+    [null],
+  ])('reads the phone %j as none, written back as "pendiente"', (value) => {
+    const tutor = Tutor.fromJson({ telCelular: value });
+    expect(tutor.telCelular).toBeNull();
+    expect(tutor.toJson().telCelular).toBe('pendiente');
+  });
+
+  it.each([[' 55 1234 5678 '], ['5512345678'], ['+52 55 1234']])(
+    'keeps the phone %j exactly',
     (value) => {
-      const tutor = Tutor.fromJson({ telCelular: value });
-      expect(tutor.telCelular).toBeNull();
-      expect(tutor.toJson().telCelular).toBe('pendiente');
+      expect(Tutor.fromJson({ telCelular: value }).telCelular).toBe(value);
     },
   );
-
-  it.each([[' 55 1234 5678 '], ['5512345678'], ['+52 55 1234']])('keeps the phone %j exactly', (value) => {
-    expect(Tutor.fromJson({ telCelular: value }).telCelular).toBe(value);
-  });
 
   it('refuses identifiers and student lists of the wrong kind', () => {
     expect(() => Tutor.fromJson({ id_tutor: 'diecisiete' })).toThrow(TypeError);

@@ -37,7 +37,13 @@ export function HorarioGraficoRoute(_props: Props<'/horario_grafico'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff', padding: 24 },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#ffffff',
+    padding: 24,
+  },
   title: { fontSize: 22, fontWeight: 'bold', color: '#800000', marginBottom: 12 },
   text: { fontSize: 16, color: '#555555', textAlign: 'center' },
 });

@@ -52,7 +52,11 @@ export function useCachedTutor(): { loading: boolean; tutor: Record<string, unkn
  * The session check of the pages notifications open: a spinner while the cached tutor map is
  * read, "Sesión expirada" when there is none, otherwise the page built from that map.
  */
-export function SessionGate({ children }: { children: (tutor: Record<string, unknown>) => ReactNode }) {
+export function SessionGate({
+  children,
+}: {
+  children: (tutor: Record<string, unknown>) => ReactNode;
+}) {
   const { loading, tutor } = useCachedTutor();
   if (loading) return <SpinnerPage />;
   if (!tutor || Object.keys(tutor).length === 0) return <SessionExpiredPage />;

@@ -1,12 +1,12 @@
 /** @jest-environment node */
 import { NotificationProvider } from '../../providers/notification_provider';
-import { pointAtClosedPort, useSchoolServer } from '../../test_support/school_server';
+import { pointAtClosedPort, withSchoolServer } from '../../test_support/school_server';
 import { endpoint } from '../api/http';
 import { AvisoService } from '../aviso_service';
 
 const LIST = endpoint('avisos_tutor_api.php');
 const MARK = endpoint('confirmar_aviso_api.php');
-const school = useSchoolServer();
+const school = withSchoolServer();
 
 describe('AvisoService.fetchAvisos', () => {
   it('reads the notices of the tutor in server order, with read state', async () => {
@@ -21,12 +21,36 @@ describe('AvisoService.fetchAvisos', () => {
   });
 
   it.each([
-    ['an HTML page', { kind: 'html' }, /^Error parseando respuesta: FormatException: Respuesta no es un JSON válido: <!DOCTYPE html>/],
-    ['an empty body', { kind: 'empty' }, /^Error parseando respuesta: FormatException: Respuesta no es un JSON válido: /],
-    ['status 500', { kind: 'status500' }, /^Error de red al obtener avisos: Request failed with status code 500$/],
-    ['a refusal', { kind: 'status_error', message: 'Sin permiso' }, /^No se pudieron cargar los avisos: Exception: Sin permiso$/],
-    ['a refusal without message', { kind: 'status_error', message: null }, /^No se pudieron cargar los avisos: Exception: Error al cargar avisos$/],
-    ['wrong types', { kind: 'wrong_types' }, /^No se pudieron cargar los avisos: TypeError: "avisos" no es una lista$/],
+    [
+      'an HTML page',
+      { kind: 'html' },
+      /^Error parseando respuesta: FormatException: Respuesta no es un JSON válido: <!DOCTYPE html>/,
+    ],
+    [
+      'an empty body',
+      { kind: 'empty' },
+      /^Error parseando respuesta: FormatException: Respuesta no es un JSON válido: /,
+    ],
+    [
+      'status 500',
+      { kind: 'status500' },
+      /^Error de red al obtener avisos: Request failed with status code 500$/,
+    ],
+    [
+      'a refusal',
+      { kind: 'status_error', message: 'Sin permiso' },
+      /^No se pudieron cargar los avisos: Exception: Sin permiso$/,
+    ],
+    [
+      'a refusal without message',
+      { kind: 'status_error', message: null },
+      /^No se pudieron cargar los avisos: Exception: Error al cargar avisos$/,
+    ],
+    [
+      'wrong types',
+      { kind: 'wrong_types' },
+      /^No se pudieron cargar los avisos: TypeError: "avisos" no es una lista$/,
+    ],
   ] as const)('fails on %s with its message', async (_case, fault, message) => {
     school.server.faults.set(LIST, fault);
     await expect(AvisoService.fetchAvisos(17)).rejects.toThrow(message);
@@ -46,8 +70,18 @@ describe('AvisoService.markAsRead', () => {
   });
 
   it.each([
-    ['a notice of another tutor', 104, undefined, /^No se pudo marcar el aviso como leído: Exception: Aviso no encontrado$/],
-    ['a refusal without message', 101, { kind: 'status_error', message: null }, /Exception: Error al marcar como leído$/],
+    [
+      'a notice of another tutor',
+      104,
+      undefined,
+      /^No se pudo marcar el aviso como leído: Exception: Aviso no encontrado$/,
+    ],
+    [
+      'a refusal without message',
+      101,
+      { kind: 'status_error', message: null },
+      /Exception: Error al marcar como leído$/,
+    ],
     ['status 500', 101, { kind: 'status500' }, /^Error de red al marcar leído: /],
     ['an HTML page', 101, { kind: 'html' }, /^Error parseando respuesta: /],
   ] as const)('fails on %s', async (_case, id, fault, message) => {

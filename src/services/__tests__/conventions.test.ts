@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { connectivityDouble } from '../../platform/doubles/connectivity_double';
 import { nameLookupDouble } from '../../platform/doubles/name_lookup_double';
-import { useSchoolServer } from '../../test_support/school_server';
+import { withSchoolServer } from '../../test_support/school_server';
 import { setDebugSink } from '../../utils/debug_log';
 import { formatYmd } from '../../utils/dates';
 import { CancelToken } from '../api/cancel_token';
@@ -9,7 +9,7 @@ import { createHttpClient, endpoint, failureKind, transportMessage, withToken } 
 import { networkCheck, networkCheckWithLookup } from '../api/internet_probe';
 
 const VERIFY = endpoint('verify_tutor_api.php');
-const school = useSchoolServer();
+const school = withSchoolServer();
 
 describe('CancelToken', () => {
   it('aborts a request in flight, which fails as a cancellation', async () => {
@@ -30,7 +30,9 @@ describe('CancelToken', () => {
     token.cancel('Navegación atrás');
     expect(token.isCancelled).toBe(true);
     expect(lines.filter((l) => l === 'Operación cancelada: Navegación atrás')).toHaveLength(2);
-    const error = await createHttpClient().post(VERIFY, {}, withToken(token)).catch((e: unknown) => e);
+    const error = await createHttpClient()
+      .post(VERIFY, {}, withToken(token))
+      .catch((e: unknown) => e);
     expect(failureKind(error)).toBe('cancelled');
     expect(school.server.log.forPath(VERIFY)).toEqual([]);
   });
@@ -40,10 +42,16 @@ describe('transport failures', () => {
   it.each([
     [{ kind: 'status500' }, 'badResponse', 'Error del servidor: 500'],
     [{ kind: 'http_status', status: 404 }, 'badResponse', 'Error del servidor: 404'],
-    [{ kind: 'slow', delayMs: 1500 }, 'timeout', 'Tiempo de conexión agotado. Verifica tu conexión a internet.'],
+    [
+      { kind: 'slow', delayMs: 1500 },
+      'timeout',
+      'Tiempo de conexión agotado. Verifica tu conexión a internet.',
+    ],
   ] as const)('%j is a %s failure: "%s"', async (fault, kind, message) => {
     school.server.faults.set(VERIFY, fault);
-    const error = await createHttpClient({ timeoutMs: 300 }).post(VERIFY, {}).catch((e: unknown) => e);
+    const error = await createHttpClient({ timeoutMs: 300 })
+      .post(VERIFY, {})
+      .catch((e: unknown) => e);
     expect(failureKind(error)).toBe(kind);
     expect(transportMessage(error)).toBe(message);
   });
@@ -70,12 +78,15 @@ describe('internet probe', () => {
     [['wifi'], true, true, true],
     [['wifi'], false, true, false],
     [['cellular'], true, true, true],
-  ] as const)('network %j, host reachable %s → form 1 %s, form 2 %s', async (types, reachable, f1, f2) => {
-    connectivityDouble.set([...types]);
-    nameLookupDouble.reachable = reachable;
-    expect(await networkCheck()).toBe(f1);
-    expect(await networkCheckWithLookup()).toBe(f2);
-  });
+  ] as const)(
+    'network %j, host reachable %s → form 1 %s, form 2 %s',
+    async (types, reachable, f1, f2) => {
+      connectivityDouble.set([...types]);
+      nameLookupDouble.reachable = reachable;
+      expect(await networkCheck()).toBe(f1);
+      expect(await networkCheckWithLookup()).toBe(f2);
+    },
+  );
 
   it('looks nothing up when there is no network', async () => {
     connectivityDouble.set(['none']);

@@ -2,7 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { messagingDouble } from '../../platform/doubles/messaging_double';
-import { pointAtClosedPort, useSchoolServer } from '../../test_support/school_server';
+import { pointAtClosedPort, withSchoolServer } from '../../test_support/school_server';
 import { setDebugSink } from '../../utils/debug_log';
 import type { ScreenContext } from '../../utils/screen_context';
 import { LoadingOverlayController } from '../../widgets/overlays/loading_overlay_controller';
@@ -14,7 +14,7 @@ const LOGIN = endpoint('login_tutor_api.php');
 const VERIFY = endpoint('verify_tutor_api.php');
 const shown: ScreenContext = { mounted: true };
 
-const school = useSchoolServer();
+const school = withSchoolServer();
 beforeEach(() => AsyncStorage.clear());
 afterEach(() => LoadingOverlayController.hide());
 
@@ -26,7 +26,9 @@ describe('LoginService.login', () => {
     expect(result.tutor.idTutor).toBe(17);
     expect(result.tutor.alumnos).toEqual(['20231045', '20231046', '20221187']);
     expect(await AsyncStorage.getItem('user')).toBe(MARIA.user);
-    expect(await AsyncStorage.getItem('cached_tutor_data')).toBe(await AsyncStorage.getItem('tutor_data'));
+    expect(await AsyncStorage.getItem('cached_tutor_data')).toBe(
+      await AsyncStorage.getItem('tutor_data'),
+    );
     expect(school.server.relay.tokensOf(17)).toEqual(['token-de-prueba']);
     const [request] = school.server.log.forPath(LOGIN);
     expect(request.body).toEqual({ user: MARIA.user, password: '***' });
@@ -39,8 +41,16 @@ describe('LoginService.login', () => {
   });
 
   it.each([
-    ['a refusal with a message', { kind: 'status_error', message: 'Cuenta bloqueada' }, 'Cuenta bloqueada'],
-    ['a refusal without a message', { kind: 'status_error', message: null }, 'Usuario o contraseña incorrectos'],
+    [
+      'a refusal with a message',
+      { kind: 'status_error', message: 'Cuenta bloqueada' },
+      'Cuenta bloqueada',
+    ],
+    [
+      'a refusal without a message',
+      { kind: 'status_error', message: null },
+      'Usuario o contraseña incorrectos',
+    ],
     ['status 401', { kind: 'http_status', status: 401 }, 'Error al conectar con el servidor'],
     ['status 500', { kind: 'status500' }, 'Error al conectar con el servidor'],
     ['an HTML page with status 200', { kind: 'html' }, 'Error al conectar con el servidor'],
@@ -49,7 +59,10 @@ describe('LoginService.login', () => {
     ['a "tutor" of the wrong type', { kind: 'wrong_types' }, 'Error al conectar con el servidor'],
   ] as const)('reports %s as "%s"', async (_case, fault, message) => {
     school.server.faults.set(LOGIN, fault);
-    expect(await LoginService.login(shown, MARIA.user, MARIA.password)).toEqual({ success: false, message });
+    expect(await LoginService.login(shown, MARIA.user, MARIA.password)).toEqual({
+      success: false,
+      message,
+    });
     expect(await AsyncStorage.getItem('user')).toBeNull();
   });
 
@@ -87,15 +100,12 @@ describe('LoginService.login', () => {
     expect(lines.join('\n')).not.toMatch(/Tolvani2026|OtraClave99/);
   });
 
-  it('covers the screen while it works and leaves the overlay alone once the screen is gone', async () => {
+  it('covers the screen while it works and takes the overlay away, also when the screen went', async () => {
     const gone = { mounted: true };
     const pending = LoginService.login(gone, MARIA.user, MARIA.password);
     expect(LoadingOverlayController.isShowing).toBe(true);
     gone.mounted = false;
     await pending;
-    expect(LoadingOverlayController.isShowing).toBe(true);
-
-    await LoginService.login(shown, MARIA.user, MARIA.password);
     expect(LoadingOverlayController.isShowing).toBe(false);
   });
 });

@@ -90,7 +90,8 @@ export class LoginService {
       debugLog('LoginService', 'Fallo:', failureText(error));
       result = { success: false, message: CONNECTION_FAILURE };
     }
-    if (context.mounted) LoadingOverlayController.hide();
+    // Hidden on every path: an overlay left up after its screen went would cover the app for good.
+    LoadingOverlayController.hide();
     return result;
   }
 

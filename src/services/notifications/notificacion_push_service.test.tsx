@@ -40,12 +40,14 @@ async function renderApp() {
 /** The stack from bottom to top, as [route name, params]. */
 function stack(): [string, unknown][] {
   const state = navigatorKey.getRootState();
-  return state.routes.map((r) => [r.name, r.params]);
+  return (state?.routes ?? []).map((r) => [r.name, r.params]);
 }
 
 const msg = (data: Record<string, unknown>): RemoteMessage => ({ data });
 const flush = () => act(async () => {});
 const advance = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+/** The bar fades in over 200 ms; until then it is not visible. */
+const barShown = () => advance(250);
 
 let refreshes: number;
 let logLines: string[];
@@ -68,7 +70,11 @@ afterEach(() => {
 describe('initialize', () => {
   it('sets presentation options, creates the push channel and subscribes once', async () => {
     await Push.initialize();
-    expect(messagingDouble.presentationOptions).toEqual({ alert: false, badge: true, sound: false });
+    expect(messagingDouble.presentationOptions).toEqual({
+      alert: false,
+      badge: true,
+      sound: false,
+    });
     expect(localNotificationsDouble.channels.get('tolvani_channel')).toEqual({
       id: 'tolvani_channel',
       name: 'Notificaciones Tolvani app',
@@ -148,7 +154,12 @@ describe('foreground message', () => {
 
   it.each([
     ['defaults', {}, 'Notificaciones Tolvani app', 'Tienes nuevas notificaciones'],
-    ['its own texts', { title: 'Aviso general', body: 'Mañana no hay clases' }, 'Aviso general', 'Mañana no hay clases'],
+    [
+      'its own texts',
+      { title: 'Aviso general', body: 'Mañana no hay clases' },
+      'Aviso general',
+      'Mañana no hay clases',
+    ],
   ])('without a type posts the %s, plain style, and shows no bar', async (_, data, title, body) => {
     await renderApp();
     messagingDouble.deliver(msg(data));
@@ -212,34 +223,50 @@ describe('foreground message', () => {
   });
 
   it.each([
-    [{ type: 'aviso', id_aviso: 44 }, 'Nuevo aviso recibido', 'ID: 44', '#2196F3'],
-    [{ type: 'aviso' }, 'Nuevo aviso recibido', 'ID: ', '#2196F3'],
+    [
+      { type: 'aviso', id_aviso: 44 },
+      'Nuevo aviso recibido',
+      'ID: 44',
+      '#2196F3',
+      'notifications-active',
+    ],
+    [{ type: 'aviso' }, 'Nuevo aviso recibido', 'ID: ', '#2196F3', 'notifications-active'],
     [
       { type: 'incidencia', matricula: 'A1', folios: '1,2' },
       'Nueva incidencia registrada',
       'Matrícula: A1 • Folio: 1, 2',
       '#B71C1C',
+      'warning',
     ],
-    [{ type: 'citatorio', folio: '7' }, 'Nuevo citatorio recibido', 'Folio: 7', '#EF6C00'],
+    [
+      { type: 'citatorio', folio: '7' },
+      'Nuevo citatorio recibido',
+      'Folio: 7',
+      '#EF6C00',
+      'event-note',
+    ],
     [
       { type: 'entrada', matricula: 'C3', hora: '07:55' },
       'Entrada registrada',
       'Matrícula: C3 • 07:55',
       '#2E7D32',
+      'login',
     ],
     [
       { type: 'salida', matricula: 'C3', hora: '14:10' },
       'Salida registrada',
       'Matrícula: C3 • 14:10',
       '#1565C0',
+      'logout',
     ],
-  ])('%j shows a floating 6 s bar with "VER"', async (data, title, subtitle, color) => {
+  ])('%j shows a floating 6 s bar with "VER"', async (data, title, subtitle, color, icon) => {
     await renderApp();
     messagingDouble.deliver(msg(data));
-    await flush();
+    await barShown();
     expect(screen.getByText(title)).toBeOnTheScreen();
     expect(screen.getByText(subtitle)).toBeOnTheScreen();
     expect(screen.getByText('VER')).toBeOnTheScreen();
+    expect(screen.getByTestId(`push-bar-icon-${icon}`)).toBeOnTheScreen();
     expect(snackBarState.value).toMatchObject({
       duration: 6000,
       backgroundColor: color,
@@ -262,7 +289,7 @@ describe('"VER" on a bar', () => {
 
   async function pressVer(data: Record<string, unknown>) {
     messagingDouble.deliver(msg(data));
-    await flush();
+    await barShown();
     refreshes = 0;
     await fireEvent.press(screen.getByText('VER'));
   }
@@ -281,7 +308,7 @@ describe('"VER" on a bar', () => {
     expect(heard).toEqual([]);
     await advance(1);
     expect(refreshes).toBe(1);
-    await advance(0);
+    await advance(1);
     expect(heard).toEqual(['44']);
     off();
   });
@@ -305,12 +332,15 @@ describe('"VER" on a bar', () => {
     expect(refreshes).toBe(1);
   });
 
-  it.each(['entrada', 'salida'])('of an %s opens entries and exits for the student', async (type) => {
-    await renderApp();
-    await pressVer({ type, matricula: 'C3', hora: '07:55' });
-    expect(stack()[1]).toEqual(['/entradas_salidas', { matricula: 'C3' }]);
-    expect(refreshes).toBe(0);
-  });
+  it.each(['entrada', 'salida'])(
+    'of an %s opens entries and exits for the student',
+    async (type) => {
+      await renderApp();
+      await pressVer({ type, matricula: 'C3', hora: '07:55' });
+      expect(stack()[1]).toEqual(['/entradas_salidas', { matricula: 'C3' }]);
+      expect(refreshes).toBe(0);
+    },
+  );
 
   it('opens another screen on top when the same route is already shown', async () => {
     await renderApp();

@@ -77,12 +77,6 @@ export class NotificacionPushService {
     } catch (error) {
       debugLog(LOG, 'No se pudo crear el canal de notificaciones:', error);
     }
-    // Only a browser asks here (the phone's prompt came with the messaging permission); a prompt
-    // that is never answered must not hold up start-up, so it is not awaited.
-    localNotifications.requestPermission().catch((error: unknown) => {
-      debugLog(LOG, 'No se pudo pedir el permiso de notificaciones locales:', error);
-    });
-
     // A second call in the same JS context (the background handler while the app is alive)
     // replaces the subscriptions instead of doubling every message and tap.
     for (const unsubscribe of NotificacionPushService._subscriptions) unsubscribe();

@@ -3,7 +3,10 @@ import type { RemoteMessage } from '../../platform/messaging_types';
 import { debugLog } from '../../utils/debug_log';
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-const splitFolios = (value: unknown) => text(value).split(',').filter((p) => p !== '');
+const splitFolios = (value: unknown) =>
+  text(value)
+    .split(',')
+    .filter((p) => p !== '');
 
 /**
  * Opens the screen of a tapped system notification (the message that launched the app). No retry:
@@ -26,7 +29,10 @@ export function _handleNotificationTap(message: RemoteMessage): void {
       return;
     case 'citatorio':
       pushNamed('/citatorios', {
-        folios: data.folios !== undefined && data.folios !== null ? splitFolios(data.folios) : splitFolios(data.folio),
+        folios:
+          data.folios !== undefined && data.folios !== null
+            ? splitFolios(data.folios)
+            : splitFolios(data.folio),
       });
       return;
     case 'entrada':

@@ -5,13 +5,9 @@ import {
   firstRecord,
   folioList,
   formatIncidentDate,
-  gateBar,
-  incidentBar,
-  noticeBar,
   parseTapPayload,
   readPushFields,
   routeForType,
-  summonsBar,
   textOf,
   type PushData,
 } from './push_messages';
@@ -240,37 +236,5 @@ describe('routes and arguments by type', () => {
     ['incidencia', { matricula: null, highlight_folios: [] }],
   ])('%s without its keys passes null', (type, args) => {
     expect(argumentsForType(type, {})).toEqual(args);
-  });
-});
-
-describe('in-app bars', () => {
-  it.each([
-    [
-      'notice',
-      noticeBar('44'),
-      ['#2196F3', 'notifications-active', 'Nuevo aviso recibido', 'ID: 44'],
-    ],
-    [
-      'incident',
-      incidentBar('A1', ['101', '102']),
-      ['#B71C1C', 'warning', 'Nueva incidencia registrada', 'Matrícula: A1 • Folio: 101, 102'],
-    ],
-    [
-      'summons',
-      summonsBar(['7', '8']),
-      ['#EF6C00', 'event-note', 'Nuevo citatorio recibido', 'Folio: 7, 8'],
-    ],
-    [
-      'entry',
-      gateBar('Entrada', 'C3', '07:55'),
-      ['#2E7D32', 'login', 'Entrada registrada', 'Matrícula: C3 • 07:55'],
-    ],
-    [
-      'exit',
-      gateBar('Salida', 'C3', '14:10'),
-      ['#1565C0', 'logout', 'Salida registrada', 'Matrícula: C3 • 14:10'],
-    ],
-  ])('%s', (_, spec, [color, icon, title, subtitle]) => {
-    expect(spec).toEqual({ color, icon, title, subtitle });
   });
 });

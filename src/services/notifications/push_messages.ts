@@ -253,11 +253,7 @@ export function summonsBar(folios: string[]): PushBarSpec {
   };
 }
 
-export function gateBar(
-  label: 'Entrada' | 'Salida',
-  matricula: string,
-  hora: string,
-): PushBarSpec {
+export function gateBar(label: 'Entrada' | 'Salida', matricula: string, hora: string): PushBarSpec {
   const entry = label === 'Entrada';
   return {
     color: entry ? '#2E7D32' : '#1565C0',

@@ -3,7 +3,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Tutor } from '../../models/tutor';
 import { PreferencesHelper } from '../preferences_helper';
 
-const tutor = Tutor.fromJson({ id_tutor: 17, user: 'u@x.mx', id_familiar: 42, telCelular: 'pendiente', alumnos: ['1'] });
+const tutor = Tutor.fromJson({
+  id_tutor: 17,
+  user: 'u@x.mx',
+  id_familiar: 42,
+  telCelular: 'pendiente',
+  alumnos: ['1'],
+});
 
 beforeEach(() => AsyncStorage.clear());
 
@@ -32,7 +38,10 @@ describe('PreferencesHelper', () => {
     await PreferencesHelper.saveStudentImageUrl('1', 'http://x/1.jpg');
     await PreferencesHelper.saveStudentImageUrl('2', 'http://x/2.jpg');
     await PreferencesHelper.saveStudentImageUrl('1', 'http://x/1.png');
-    expect(await PreferencesHelper.getStudentImages()).toEqual({ '1': 'http://x/1.png', '2': 'http://x/2.jpg' });
+    expect(await PreferencesHelper.getStudentImages()).toEqual({
+      '1': 'http://x/1.png',
+      '2': 'http://x/2.jpg',
+    });
     expect(await PreferencesHelper.getStudentImageUrl('3')).toBeNull();
     expect(await PreferencesHelper.getStudentImageUrl('constructor')).toBeNull();
   });

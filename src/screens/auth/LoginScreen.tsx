@@ -1,0 +1,476 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import { type ComponentProps, type Ref, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  BackHandler,
+  Image,
+  Keyboard,
+  type LayoutChangeEvent,
+  Pressable,
+  ScrollView,
+  type ScrollViewInstance,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputInstance,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from '../../navigation';
+import { easeInOut, type TransitionParams } from '../../navigation_transitions';
+import { LoginService } from '../../services/auth/login_service';
+import { debugLog } from '../../utils/debug_log';
+import { PreferencesHelper } from '../../utils/preferences_helper';
+import { useScreenContext } from '../../utils/screen_context';
+import { AppBackground } from '../../widgets/common/AppBackground';
+import { validatePassword, validateUser } from './login_validation';
+
+/** How long the error texts of a failed validation stay under the fields. */
+export const ERROR_RESET_MS = 6000;
+/** Time the keyboard gets to open before a focused field is scrolled into view. */
+const SCROLL_DELAY_MS = 50;
+const SCROLL_DURATION_MS = 300;
+const HEADER_DURATION_MS = 800;
+
+const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
+
+export interface KeyboardState {
+  shown: boolean;
+  height: number;
+}
+
+/** Whether the on-screen keyboard is shown and how tall it is, from the keyboard's own events. */
+export function useKeyboard(): KeyboardState {
+  const [state, setState] = useState<KeyboardState>({ shown: false, height: 0 });
+  useEffect(() => {
+    const show = Keyboard.addListener('keyboardDidShow', (event) =>
+      setState({ shown: true, height: event.endCoordinates.height }),
+    );
+    const hide = Keyboard.addListener('keyboardDidHide', () =>
+      setState({ shown: false, height: 0 }),
+    );
+    return () => {
+      show.remove();
+      hide.remove();
+    };
+  }, []);
+  return state;
+}
+
+type Field = 'user' | 'password';
+
+interface Errors {
+  user: string | null;
+  password: string | null;
+}
+
+const NO_ERRORS: Errors = { user: null, password: null };
+
+interface LoginFieldProps {
+  label: string;
+  hint: string;
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  value: string;
+  onChangeText: (text: string) => void;
+  error: string | null;
+  textSize: number;
+  ref: Ref<TextInputInstance>;
+  onFocus: () => void;
+  onBlur: () => void;
+  onLayout: (event: LayoutChangeEvent) => void;
+  onPressBox: () => void;
+  testID: string;
+  secure?: { hidden: boolean; onToggle: () => void };
+  autoComplete?: ComponentProps<typeof TextInput>['autoComplete'];
+  keyboardType?: ComponentProps<typeof TextInput>['keyboardType'];
+  onSubmitEditing?: () => void;
+}
+
+/** One pill-shaped field box with its error text below it. */
+function LoginField({
+  label,
+  hint,
+  icon,
+  value,
+  onChangeText,
+  error,
+  textSize,
+  ref,
+  onFocus,
+  onBlur,
+  onLayout,
+  onPressBox,
+  testID,
+  secure,
+  autoComplete,
+  keyboardType,
+  onSubmitEditing,
+}: LoginFieldProps) {
+  return (
+    // A tap on the box goes to its field, so it does not count as a tap outside the fields.
+    <Pressable style={styles.fieldWrap} onLayout={onLayout} onPress={onPressBox} accessible={false}>
+      <LinearGradient
+        colors={['#450000', '#800000']}
+        start={{ x: 0, y: 0.5 }}
+        end={{ x: 1, y: 0.5 }}
+        style={[styles.fieldBox, error ? styles.fieldBoxError : null]}
+      >
+        <MaterialIcons name={icon} size={textSize * 1.5} color="#ffffff" />
+        <View style={styles.fieldColumn}>
+          <Text style={[styles.fieldLabel, { fontSize: textSize * 0.8 }]}>{label}</Text>
+          <TextInput
+            ref={ref}
+            value={value}
+            onChangeText={onChangeText}
+            placeholder={hint}
+            placeholderTextColor="rgba(255,255,255,0.6)"
+            style={[styles.fieldInput, { fontSize: textSize }]}
+            secureTextEntry={secure?.hidden ?? false}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete={autoComplete}
+            keyboardType={keyboardType}
+            onFocus={onFocus}
+            onBlur={onBlur}
+            onSubmitEditing={onSubmitEditing}
+            accessibilityLabel={label}
+            testID={testID}
+          />
+        </View>
+        {secure ? (
+          <Pressable
+            onPress={secure.onToggle}
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel={secure.hidden ? 'Mostrar contraseña' : 'Ocultar contraseña'}
+            testID="togglePasswordVisibility"
+          >
+            <MaterialIcons
+              name={secure.hidden ? 'visibility' : 'visibility-off'}
+              size={textSize * 1.5}
+              color="#ffffff"
+            />
+          </Pressable>
+        ) : null}
+      </LinearGradient>
+      {error ? (
+        <Text style={[styles.errorText, { fontSize: textSize * 0.8 }]} testID={`${testID}-error`}>
+          {error}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+/** The sign-in screen: e-mail address and password, checked here and then sent to the server. */
+export function LoginScreen() {
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const context = useScreenContext();
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const keyboard = useKeyboard();
+
+  const [user, setUser] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [errors, setErrors] = useState<Errors>(NO_ERRORS);
+
+  const userRef = useRef<TextInputInstance>(null);
+  const passwordRef = useRef<TextInputInstance>(null);
+  const scrollRef = useRef<ScrollViewInstance>(null);
+  const focused = useRef<Field | null>(null);
+  const fieldTop = useRef<Record<Field, number | null>>({ user: null, password: null });
+  const scrollY = useRef(0);
+  const contentHeight = useRef(0);
+  const viewportHeight = useRef(0);
+  const resetTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const scrollAnimation = useRef<Animated.CompositeAnimation | null>(null);
+  const signingIn = useRef(false);
+  const [header] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const animation = Animated.timing(header, {
+      toValue: 1,
+      duration: HEADER_DURATION_MS,
+      easing: easeInOut,
+      useNativeDriver: true,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [header]);
+
+  useEffect(
+    () => () => {
+      if (resetTimer.current) clearTimeout(resetTimer.current);
+      if (focusTimer.current) clearTimeout(focusTimer.current);
+      scrollAnimation.current?.stop();
+    },
+    [],
+  );
+
+  /** Moves the page so that the field's box is at the top of the visible area. */
+  const _scrollToField = useCallback((field: Field) => {
+    if (focusTimer.current) clearTimeout(focusTimer.current);
+    focusTimer.current = setTimeout(() => {
+      focusTimer.current = null;
+      const top = fieldTop.current[field];
+      if (top === null) return;
+      const target = clamp(top, 0, Math.max(0, contentHeight.current - viewportHeight.current));
+      scrollAnimation.current?.stop();
+      const position = new Animated.Value(scrollY.current);
+      position.addListener(({ value }) =>
+        scrollRef.current?.scrollTo({ y: value, animated: false }),
+      );
+      const animation = Animated.timing(position, {
+        toValue: target,
+        duration: SCROLL_DURATION_MS,
+        easing: easeInOut,
+        useNativeDriver: false,
+      });
+      scrollAnimation.current = animation;
+      animation.start(() => position.removeAllListeners());
+    }, SCROLL_DELAY_MS);
+  }, []);
+
+  const _onFocusChange = useCallback(() => {
+    if (focused.current) _scrollToField(focused.current);
+  }, [_scrollToField]);
+
+  // The keyboard's padding changes how far the page can scroll: bring the focused field up again.
+  useEffect(() => {
+    if (keyboard.shown) _onFocusChange();
+  }, [keyboard.shown, keyboard.height, _onFocusChange]);
+
+  const handleFocus = (field: Field) => {
+    focused.current = field;
+    _onFocusChange();
+  };
+
+  const handleBlur = (field: Field) => {
+    if (focused.current === field) focused.current = null;
+    _onFocusChange();
+  };
+
+  const handleLayout = (field: Field, event: LayoutChangeEvent) => {
+    fieldTop.current[field] = event.nativeEvent.layout.y;
+  };
+
+  const _unfocus = () => Keyboard.dismiss();
+
+  const _handleLogin = async () => {
+    if (signingIn.current) return;
+    if (resetTimer.current) {
+      clearTimeout(resetTimer.current);
+      resetTimer.current = null;
+    }
+    const found: Errors = { user: validateUser(user), password: validatePassword(password) };
+    setErrors(found);
+    if (found.user || found.password) {
+      resetTimer.current = setTimeout(() => {
+        resetTimer.current = null;
+        if (context.mounted) setErrors(NO_ERRORS);
+      }, ERROR_RESET_MS);
+      return;
+    }
+    _unfocus();
+    const sentUser = user.trim();
+    signingIn.current = true;
+    try {
+      const result = await LoginService.login(context, sentUser, password.trim());
+      if (!context.mounted) return;
+      if (result.success) {
+        try {
+          await PreferencesHelper.saveTutorData(sentUser, result.tutor);
+        } catch (error) {
+          // The service has stored the record already; the session goes on without the repeat.
+          debugLog('LoginScreen', 'No se pudo guardar el tutor:', error);
+        }
+        if (!context.mounted) return;
+        navigation.dispatch(StackActions.replace('/home', { tutorData: result.tutor.toJson() }));
+      } else {
+        navigation.dispatch(StackActions.push('IncorrectoScreen', { message: result.message }));
+      }
+    } finally {
+      signingIn.current = false;
+    }
+  };
+
+  const openRecovery = () => {
+    if (!navigation.isFocused()) return;
+    const params: TransitionParams = { transition: 'recoveryFade' };
+    navigation.dispatch(StackActions.push('OlviContrasenaScreen', params));
+  };
+
+  // The back key leads to a new welcome screen instead of the screen below. While a sign-in
+  // runs the key is held back: the overlay covering the screen belongs to that sign-in.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (!signingIn.current) navigation.dispatch(StackActions.replace('/principal'));
+        return true;
+      });
+      return () => subscription.remove();
+    }, [navigation]),
+  );
+
+  const titleSize = clamp(width * 0.05, 14, 20);
+  const logoSize = clamp(width * 0.4, 120, 200);
+  const textSize = clamp(width * 0.04, 14, 18);
+
+  return (
+    <AppBackground>
+      <Pressable style={styles.page} onPress={_unfocus} accessible={false}>
+        <ScrollView
+          ref={scrollRef}
+          style={styles.scroll}
+          contentContainerStyle={[styles.scrollContent, { paddingBottom: 24 + keyboard.height }]}
+          keyboardShouldPersistTaps="handled"
+          scrollEventThrottle={16}
+          onScroll={(event) => {
+            scrollY.current = event.nativeEvent.contentOffset.y;
+          }}
+          onLayout={(event) => {
+            viewportHeight.current = event.nativeEvent.layout.height;
+          }}
+          onContentSizeChange={(_w, h) => {
+            contentHeight.current = h;
+          }}
+          testID="login-scroll"
+        >
+          <Animated.View
+            style={[styles.header, { opacity: header, transform: [{ scale: header }] }]}
+            testID="login-header"
+          >
+            <Text style={[styles.title, { fontSize: titleSize }]}>¡Bienvenido!</Text>
+            <Image
+              source={require('../../../assets/images/Tolvaniapp.png')}
+              style={{ height: logoSize, width: logoSize }}
+              resizeMode="contain"
+              accessibilityLabel="Logo de Tolvani"
+            />
+          </Animated.View>
+          <LoginField
+            label="Usuario"
+            hint="Ingresa tu correo electrónico"
+            icon="person"
+            value={user}
+            onChangeText={setUser}
+            error={errors.user}
+            textSize={textSize}
+            ref={userRef}
+            onPressBox={() => userRef.current?.focus()}
+            keyboardType="email-address"
+            autoComplete="email"
+            onSubmitEditing={() => passwordRef.current?.focus()}
+            testID="userField"
+            onFocus={() => handleFocus('user')}
+            onBlur={() => handleBlur('user')}
+            onLayout={(event) => handleLayout('user', event)}
+          />
+          <LoginField
+            label="Contraseña"
+            hint="Ingresa tu contraseña"
+            icon="lock"
+            value={password}
+            onChangeText={setPassword}
+            error={errors.password}
+            textSize={textSize}
+            ref={passwordRef}
+            onPressBox={() => passwordRef.current?.focus()}
+            autoComplete="password"
+            secure={{ hidden: passwordHidden, onToggle: () => setPasswordHidden((h) => !h) }}
+            testID="passwordField"
+            onFocus={() => handleFocus('password')}
+            onBlur={() => handleBlur('password')}
+            onLayout={(event) => handleLayout('password', event)}
+          />
+        </ScrollView>
+        {keyboard.shown ? null : (
+          <LinearGradient
+            colors={['#450000', '#800000']}
+            start={{ x: 0, y: 0.5 }}
+            end={{ x: 1, y: 0.5 }}
+            style={[styles.panel, { paddingBottom: insets.bottom + 20 }]}
+            testID="login-panel"
+          >
+            <Pressable
+              onPress={() => void _handleLogin()}
+              accessibilityRole="button"
+              testID="loginButton"
+              style={styles.buttonPress}
+            >
+              <LinearGradient
+                colors={['#600000', '#A00000']}
+                start={{ x: 0, y: 0.5 }}
+                end={{ x: 1, y: 0.5 }}
+                style={styles.button}
+              >
+                <Text style={[styles.buttonText, { fontSize: textSize * 1.1 }]}>Acceder</Text>
+              </LinearGradient>
+            </Pressable>
+            <Pressable
+              onPress={openRecovery}
+              accessibilityRole="link"
+              testID="forgotPasswordLink"
+              style={styles.link}
+            >
+              <Text style={[styles.linkText, { fontSize: textSize }]}>
+                ¿Olvidaste tu contraseña?
+              </Text>
+            </Pressable>
+          </LinearGradient>
+        )}
+      </Pressable>
+    </AppBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { flex: 1 },
+  scrollContent: { paddingHorizontal: 24, paddingTop: 8 },
+  header: { alignItems: 'center', marginBottom: 16 },
+  title: {
+    color: '#600000',
+    fontWeight: 'bold',
+    letterSpacing: 2,
+    textAlign: 'center',
+    textShadowColor: 'rgba(0,0,0,0.25)',
+    textShadowOffset: { width: 1, height: 1 },
+    textShadowRadius: 3,
+    marginBottom: 8,
+  },
+  fieldWrap: { marginBottom: 16 },
+  fieldBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 30,
+    borderWidth: 1.5,
+    borderColor: '#ffffff',
+    paddingHorizontal: 18,
+    paddingVertical: 8,
+  },
+  fieldBoxError: { borderColor: '#FF1744' },
+  fieldColumn: { flex: 1, marginLeft: 12 },
+  fieldLabel: { color: '#ffffff', opacity: 0.9 },
+  fieldInput: { color: '#ffffff', paddingVertical: 4, paddingHorizontal: 0 },
+  errorText: { color: '#FF5252', marginTop: 4, marginLeft: 20, fontWeight: '600' },
+  panel: {
+    borderTopLeftRadius: 30,
+    borderTopRightRadius: 30,
+    paddingTop: 24,
+    paddingHorizontal: 32,
+    alignItems: 'center',
+  },
+  buttonPress: { alignSelf: 'stretch' },
+  button: { borderRadius: 30, paddingVertical: 14, alignItems: 'center' },
+  buttonText: { color: '#ffffff', fontWeight: 'bold' },
+  link: { marginTop: 14, paddingVertical: 4 },
+  linkText: { color: '#ffffff', textDecorationLine: 'underline' },
+});
