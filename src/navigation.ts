@@ -25,8 +25,8 @@ export type RootStackParamList = {
   '/horario_grafico': RouteArgs | undefined;
   '/avisos': RouteArgs | undefined;
   IncorrectoScreen: { message: string };
-  MensajeExitoScreen: undefined;
-  UserIncorrectoScreen: undefined;
+  MensajeExitoScreen: TransitionParams | undefined;
+  UserIncorrectoScreen: TransitionParams | undefined;
   OlviContrasenaScreen: TransitionParams | undefined;
 };
 

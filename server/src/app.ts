@@ -11,6 +11,7 @@ import { PushRelay } from './push_relay';
 import { type LoggedRequest, RequestLog } from './request_log';
 import { authRoutes } from './routes/auth';
 import { avisoRoutes } from './routes/avisos';
+import { olviRoutes } from './routes/olvi';
 import { devRoutes } from './routes/dev';
 import { SchoolState } from './school_state';
 
@@ -164,6 +165,7 @@ export function buildServer(options: ServerOptions = {}): SchoolServer {
 
   authRoutes(app, state, relay);
   avisoRoutes(app, state);
+  olviRoutes(app, state);
   devRoutes(app, { faults, relay, log, reset });
 
   const webRoot =

@@ -1,35 +1,94 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StackActions } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { StyleSheet, Text, View } from 'react-native';
+import { useMemo, useRef } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { Tutor } from '../../models/tutor';
 import type { RootStackParamList } from '../../navigation';
+import { useScreenContext } from '../../utils/screen_context';
+import { MenuBackground } from '../../widgets/common/MenuBackground';
+import { LoadingOverlayController } from '../../widgets/overlays/loading_overlay_controller';
+import { useStudentButton } from './student_button';
 
-/** The signed-in landing page: the guardian's full name. */
-export function Home({ route }: StackScreenProps<RootStackParamList, '/home'>) {
-  const map = route.params?.tutorData ?? {};
-  let name = '';
-  try {
-    const tutor = Tutor.fromJson(map);
-    name = [tutor.nombre, tutor.apellidoP, tutor.apellidoM].filter(Boolean).join(' ');
-  } catch {
-    name = '';
-  }
+type Props = StackScreenProps<RootStackParamList, '/home'>;
+
+/** The first screen after sign-in: the way to the menu and to the guardian's students. */
+export function Home({ route, navigation }: Props) {
+  const tutorData = useMemo(() => route.params?.tutorData ?? {}, [route.params]);
+  const context = useScreenContext();
+  const leaving = useRef(false);
+  const { width } = useWindowDimensions();
+  const student = useStudentButton(tutorData, leaving);
+
+  const openMenu = () => {
+    if (!context.mounted || leaving.current) return;
+    navigation.dispatch(StackActions.push('MenuScreen', { tutorData, transition: 'fadeAndGrowEaseInOut' }));
+  };
+
+  // Once leaving, the buttons stay inert; the frame's rule for "home" then closes the app.
+  const onWillPop = () => {
+    if (leaving.current) return false;
+    leaving.current = true;
+    if (LoadingOverlayController.isShowing) LoadingOverlayController.hide();
+    return true;
+  };
+
+  const buttonWidth = width * 0.45;
   return (
-    <View style={styles.page} testID="home">
-      <Text style={styles.title}>Bienvenido Tutor</Text>
-      <Text style={styles.name}>{name}</Text>
-    </View>
+    <MenuBackground tutorData={tutorData} screenKey="home" showBell onWillPop={onWillPop}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="home">
+        <Pressable onPress={Keyboard.dismiss} accessible={false}>
+          <View style={styles.band}>
+            <Text style={styles.title}>Bienvenido Tutor</Text>
+          </View>
+          <View style={styles.buttonBand}>
+            <Pressable
+              accessibilityRole="button"
+              style={({ pressed }) => [styles.button, { width: buttonWidth }, pressed && styles.pressed]}
+              onPress={openMenu}
+            >
+              <Text style={styles.buttonText}>Menú</Text>
+            </Pressable>
+          </View>
+          <View style={styles.buttonBand}>
+            <Pressable
+              accessibilityRole="button"
+              style={({ pressed }) => [styles.button, { width: buttonWidth }, pressed && styles.pressed]}
+              onPress={student.onPress}
+            >
+              <Text style={styles.buttonText}>{student.label}</Text>
+            </Pressable>
+          </View>
+          <View style={styles.footer}>
+            <MaterialIcons name="school" size={width * 0.3} color="rgba(128,0,0,0.8)" />
+            <Text style={styles.footerText}>
+              Gestiona tus alumnos y actividades de forma rápida y segura
+            </Text>
+          </View>
+        </Pressable>
+      </ScrollView>
+    </MenuBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
+  content: { paddingBottom: 24 },
+  band: { backgroundColor: '#800000', paddingVertical: 14, marginVertical: 12 },
+  title: { color: '#ffffff', fontWeight: 'bold', fontSize: 22, textAlign: 'center' },
+  buttonBand: { alignItems: 'center', marginVertical: 10 },
+  button: {
     backgroundColor: '#ffffff',
-    padding: 24,
+    borderRadius: 24,
+    paddingVertical: 14,
+    alignItems: 'center',
+    elevation: 3,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
   },
-  title: { fontSize: 22, fontWeight: 'bold', color: '#800000', marginBottom: 12 },
-  name: { fontSize: 18, color: '#333333', textAlign: 'center' },
+  pressed: { opacity: 0.8 },
+  buttonText: { color: '#800000', fontWeight: 'bold', fontSize: 18 },
+  footer: { alignItems: 'center', marginTop: 24, paddingHorizontal: 24 },
+  footerText: { fontWeight: 'bold', fontSize: 16, textAlign: 'center', color: '#450000', marginTop: 8 },
 });

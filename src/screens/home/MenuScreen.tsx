@@ -1,0 +1,112 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StackActions } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { navigatorKey, type RootStackParamList } from '../../navigation';
+import { CancelToken } from '../../services/api/cancel_token';
+import { useScreenContext } from '../../utils/screen_context';
+import { MenuBackground } from '../../widgets/common/MenuBackground';
+import { LoadingOverlayController } from '../../widgets/overlays/loading_overlay_controller';
+import { showSnackBar } from '../../widgets/overlays/snackbar';
+import {
+  type MenuEnv,
+  PRELOAD_MEMBERS,
+  openContacts,
+  openRegulations,
+  openSummonses,
+  openWithPreload,
+  openWithStudentCheck,
+} from './menu_actions';
+
+type Props = StackScreenProps<RootStackParamList, 'MenuScreen'>;
+
+const NOT_YET = 'Esta sección estará disponible próximamente.';
+
+type Row = { icon: keyof typeof MaterialIcons.glyphMap; label: string; run: (env: MenuEnv) => unknown };
+
+const ROWS: Row[] = [
+  { icon: 'menu-book', label: 'Reglamento escolar', run: openRegulations },
+  { icon: 'door-front', label: 'Entradas y salidas', run: (env) => openWithStudentCheck(env, 'entradas_salidas', 'EntradasSalidasScreen') },
+  { icon: 'notification-important', label: 'Citatorios', run: openSummonses },
+  { icon: 'warning', label: 'Incidencias', run: (env) => openWithPreload(env, PRELOAD_MEMBERS.incidencias) },
+  { icon: 'access-time', label: 'Horario de alumno', run: (env) => openWithPreload(env, PRELOAD_MEMBERS.horario) },
+  { icon: 'check-circle', label: 'Asistencias', run: (env) => openWithStudentCheck(env, 'asistencias', 'AsistenciasScreen') },
+  { icon: 'school', label: 'Actividades académicas', run: (env) => openWithPreload(env, PRELOAD_MEMBERS.actividades) },
+  { icon: 'local-library', label: 'Material de apoyo', run: (env) => openWithPreload(env, PRELOAD_MEMBERS.m_apoyo) },
+  { icon: 'contact-mail', label: 'Contacto institucional', run: openContacts },
+];
+
+/** The main menu: the nine functions, each finding its student (and first data) before it opens. */
+export function MenuScreen({ route, navigation }: Props) {
+  const tutorData = useMemo(() => route.params?.tutorData ?? {}, [route.params]);
+  const context = useScreenContext();
+  const [token] = useState(() => new CancelToken());
+  const { width } = useWindowDimensions();
+
+  useEffect(() => () => token.cancel('Pantalla desmontada'), [token]);
+
+  // A back action while the overlay is up aborts the running operation first; the frame's back
+  // rule then takes the user to a new home screen.
+  const onWillPop = () => {
+    if (LoadingOverlayController.isShowing) {
+      LoadingOverlayController.hide();
+      token.cancel('Retroceso del usuario durante carga');
+    }
+    return true;
+  };
+
+  const env: MenuEnv = useMemo(
+    () => ({
+      context,
+      token,
+      tutorData,
+      message: (text) => showSnackBar({ content: text, duration: 4000 }),
+      push: (screen, params, transition) => {
+        const names = navigatorKey.getRootState()?.routeNames ?? [];
+        if (!names.includes(screen as never)) {
+          showSnackBar({ content: NOT_YET, duration: 4000 });
+          return;
+        }
+        navigation.dispatch(
+          StackActions.push(screen, { ...params, transition: transition === 'menu' ? 'fadeAndGrowLinear' : 'standard' }),
+        );
+      },
+    }),
+    [context, token, tutorData, navigation],
+  );
+
+  return (
+    <MenuBackground tutorData={tutorData} showBell onWillPop={onWillPop}>
+      <ScrollView contentContainerStyle={styles.content} testID="menu">
+        <Text style={styles.title}>Menú</Text>
+        <View style={styles.rule} />
+        {ROWS.map((row) => (
+          <View key={row.label} style={styles.row}>
+            <MaterialIcons name={row.icon} size={Math.min(40, width * 0.09)} color="#ffffff" />
+            <Pressable
+              accessibilityRole="button"
+              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+              onPress={() => void row.run(env)}
+            >
+              <Text style={styles.label} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6}>
+                {row.label}
+              </Text>
+            </Pressable>
+          </View>
+        ))}
+      </ScrollView>
+    </MenuBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 24, paddingBottom: 24 },
+  title: { textAlign: 'center', fontWeight: 'bold', fontSize: 24, color: '#ffffff', marginTop: 12 },
+  rule: { height: 2, backgroundColor: '#ffffff', marginVertical: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', marginVertical: 6, gap: 12 },
+  button: { flex: 1, backgroundColor: '#ffffff', borderRadius: 24, paddingVertical: 12, paddingHorizontal: 16 },
+  pressed: { opacity: 0.8 },
+  label: { color: '#800000', fontWeight: 'bold', fontSize: 17, textAlign: 'center' },
+});
