@@ -66,7 +66,9 @@ async function main() {
   const out = path.resolve('server/fixtures/fotos');
   mkdirSync(out, { recursive: true });
   for (const portrait of PORTRAITS) {
-    await page.setContent(`<!doctype html><html><body style="margin:0">${svg(portrait)}</body></html>`);
+    await page.setContent(
+      `<!doctype html><html><body style="margin:0">${svg(portrait)}</body></html>`,
+    );
     await page.screenshot({
       path: path.join(out, portrait.file),
       type: portrait.type,

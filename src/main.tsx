@@ -14,6 +14,11 @@ import { messaging } from './platform/messaging';
 import { orientation } from './platform/orientation';
 import { NotificationProviderScope } from './providers/notification_provider';
 import { LoginScreen } from './screens/auth/LoginScreen';
+import { OlviContrasenaScreen } from './screens/auth/OlviContrasenaScreen';
+import { Estudiantes } from './screens/Estudiante_options/Estudiantes';
+import { FullScreenImage } from './screens/Estudiante_options/FullScreenImage';
+import { InfoEstudiante } from './screens/Estudiante_options/InfoEstudiante';
+import { SeleccionarAlumno } from './screens/Estudiante_options/SeleccionarAlumno';
 import {
   AvisosRouteWrapper,
   CitatoriosRouteWrapper,
@@ -23,6 +28,7 @@ import {
 } from './screens/guards/RouteWrappers';
 import { ConfigErrorScreen } from './screens/home/ConfigErrorScreen';
 import { Home } from './screens/home/Home';
+import { MenuScreen } from './screens/home/MenuScreen';
 import { Principal } from './screens/home/Principal';
 import { SplashScreen } from './screens/home/SplashScreen';
 import { IncorrectoScreen } from './screens/messages/IncorrectoScreen';
@@ -65,6 +71,20 @@ export function MyApp() {
             <Stack.Screen name="/entradas_salidas" component={EntradasSalidasRoute} />
             <Stack.Screen name="/horario_grafico" component={HorarioGraficoRoute} />
             <Stack.Screen name="/avisos" component={AvisosRouteWrapper} />
+            <Stack.Screen
+              name="MenuScreen"
+              component={MenuScreen}
+              options={transitionFromParams(TRANSITIONS.fadeAndGrowEaseInOut)}
+            />
+            <Stack.Screen name="SeleccionarAlumno" component={SeleccionarAlumno} options={TRANSITIONS.standard} />
+            <Stack.Screen name="Estudiantes" component={Estudiantes} options={TRANSITIONS.fadeAndGrowEaseInOut} />
+            <Stack.Screen name="InfoEstudiante" component={InfoEstudiante} options={TRANSITIONS.fadeAndGrowEaseInOut} />
+            <Stack.Screen name="FullScreenImage" component={FullScreenImage} options={fade(300, 'linear')} />
+            <Stack.Screen
+              name="OlviContrasenaScreen"
+              component={OlviContrasenaScreen}
+              options={transitionFromParams(TRANSITIONS.recoveryFade)}
+            />
             <Stack.Screen name="IncorrectoScreen" component={IncorrectoScreen} />
             <Stack.Screen
               name="MensajeExitoScreen"

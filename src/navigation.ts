@@ -11,6 +11,17 @@ import type { TransitionParams } from './navigation_transitions';
 export type RouteArgs = Record<string, unknown>;
 
 /**
+ * Arguments of a screen opened with the guardian's record: the student record where there is one,
+ * data fetched ahead by the menu, and the transition to open it with.
+ */
+export type ScreenArgs = {
+  tutorData: TutorJson;
+  alumno?: Record<string, unknown>;
+  transition?: TransitionParams['transition'];
+  [extra: string]: unknown;
+};
+
+/**
  * The named routes, then the screens pushed directly with their arguments. Every named route
  * takes an optional argument map, as the route table reads it.
  */
@@ -24,6 +35,24 @@ export type RootStackParamList = {
   '/entradas_salidas': RouteArgs | undefined;
   '/horario_grafico': RouteArgs | undefined;
   '/avisos': RouteArgs | undefined;
+  MenuScreen: ScreenArgs;
+  SeleccionarAlumno: ScreenArgs & { destino: string };
+  Estudiantes: ScreenArgs;
+  InfoEstudiante: ScreenArgs;
+  FullScreenImage: { image: string | null; tag: string };
+  AsistenciasScreen: ScreenArgs;
+  EntradasSalidasScreen: ScreenArgs;
+  HorarioScreen: ScreenArgs;
+  HorarioGraficoScreen: ScreenArgs;
+  IncidenciasScreen: ScreenArgs;
+  CitatoriosScreen: ScreenArgs;
+  ActividadesScreen: ScreenArgs;
+  MApoyoScreen: ScreenArgs;
+  MApoyoDetallesScreen: ScreenArgs;
+  ReglamentoScreen: ScreenArgs;
+  ContacInstitucionalScreen: ScreenArgs;
+  AvisosScreen: ScreenArgs;
+  PerfilScreen: ScreenArgs;
   IncorrectoScreen: { message: string };
   MensajeExitoScreen: TransitionParams | undefined;
   UserIncorrectoScreen: TransitionParams | undefined;

@@ -10,6 +10,7 @@ import { FIXTURES_DIR, loadFixtures } from './fixtures';
 import { PushRelay } from './push_relay';
 import { type LoggedRequest, RequestLog } from './request_log';
 import { authRoutes } from './routes/auth';
+import { alumnoRoutes } from './routes/alumnos';
 import { avisoRoutes } from './routes/avisos';
 import { olviRoutes } from './routes/olvi';
 import { devRoutes } from './routes/dev';
@@ -165,6 +166,7 @@ export function buildServer(options: ServerOptions = {}): SchoolServer {
 
   authRoutes(app, state, relay);
   avisoRoutes(app, state);
+  alumnoRoutes(app, state, fixturesDir);
   olviRoutes(app, state);
   devRoutes(app, { faults, relay, log, reset });
 

@@ -62,7 +62,10 @@ export class AlumnoService {
    * The student's record with its seven text members filled in; empty when the server answers
    * with a success status other than 200, with no body, or with "status" "error".
    */
-  static async getAlumnoData(matricula: string, cancelToken?: CancelToken | null): Promise<AlumnoRecord> {
+  static async getAlumnoData(
+    matricula: string,
+    cancelToken?: CancelToken | null,
+  ): Promise<AlumnoRecord> {
     const path = endpoint('alumnos_info_api.php');
     try {
       const body = { matricula };
@@ -104,7 +107,10 @@ export class AlumnoService {
 
 type ElementReader = (element: unknown) => string;
 
-function alumnosList(tutorData: Record<string, unknown>, whenNotList: 'throw' | 'empty'): unknown[] {
+function alumnosList(
+  tutorData: Record<string, unknown>,
+  whenNotList: 'throw' | 'empty',
+): unknown[] {
   const alumnos = tutorData.alumnos;
   if (alumnos === undefined || alumnos === null) return [];
   if (Array.isArray(alumnos)) return alumnos;

@@ -35,7 +35,11 @@ export interface AlumnosData {
 
 export function loadAlumnos(dir = FIXTURES_DIR): AlumnosData {
   const data = JSON.parse(readFileSync(path.join(dir, 'alumnos.json'), 'utf8')) as AlumnosData;
-  return { alumnos: data.alumnos, con_error: data.con_error ?? {}, sin_datos: data.sin_datos ?? [] };
+  return {
+    alumnos: data.alumnos,
+    con_error: data.con_error ?? {},
+    sin_datos: data.sin_datos ?? [],
+  };
 }
 
 /** The matricula as the request gave it: a text, or a number taken as its decimal text. */

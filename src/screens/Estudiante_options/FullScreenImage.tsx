@@ -1,21 +1,68 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { debugLog } from '../../utils/debug_log';
 import type { EstudianteParamList } from './estudiante_routes';
 import { DEFAULT_STUDENT_PICTURE } from './InfoEstudiante';
-import {
-  clampOffset,
-  clampZoom,
-  fittedSize,
-  maxZoom,
-  type Offset,
-  type Size,
-} from './zoom_limits';
+import { clampOffset, clampZoom, fittedSize, maxZoom, type Offset, type Size } from './zoom_limits';
+
+/** The zoom and offset of the picture, kept within the limits while the gestures change them. */
+class PictureZoom {
+  readonly zoomValue = new Animated.Value(1);
+  readonly offsetValue = new Animated.ValueXY({ x: 0, y: 0 });
+  private screen: Size;
+  private picture: Size | null = null;
+  private zoom = 1;
+  private offset: Offset = { x: 0, y: 0 };
+  private zoomAtStart = 1;
+  private offsetAtStart: Offset = { x: 0, y: 0 };
+
+  constructor(screen: Size) {
+    this.screen = screen;
+  }
+
+  setScreen(screen: Size): void {
+    this.screen = screen;
+    this.apply(this.zoom, this.offset);
+  }
+
+  setPicture(picture: Size): void {
+    this.picture = picture;
+    this.apply(this.zoom, this.offset);
+  }
+
+  startPinch(): void {
+    this.zoomAtStart = this.zoom;
+  }
+
+  pinch(scale: number): void {
+    this.apply(this.zoomAtStart * scale, this.offset);
+  }
+
+  startPan(): void {
+    this.offsetAtStart = this.offset;
+  }
+
+  pan(dx: number, dy: number): void {
+    this.apply(this.zoom, { x: this.offsetAtStart.x + dx, y: this.offsetAtStart.y + dy });
+  }
+
+  private apply(zoom: number, offset: Offset): void {
+    this.zoom = clampZoom(zoom, maxZoom(this.picture, this.screen));
+    this.offset = clampOffset(
+      offset,
+      this.zoom,
+      fittedSize(this.picture, this.screen),
+      this.screen,
+    );
+    this.zoomValue.setValue(this.zoom);
+    this.offsetValue.setValue(this.offset);
+  }
+}
 
 /**
  * The student's photo on a black screen, fitted at first; two fingers zoom it (never below the
@@ -28,45 +75,21 @@ export function FullScreenImage() {
   const { image, tag } = route.params;
   const { width, height } = useWindowDimensions();
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const [zoom] = useState(() => new PictureZoom({ width, height }));
 
-  const [zoomValue] = useState(() => new Animated.Value(1));
-  const [offsetValue] = useState(() => new Animated.ValueXY({ x: 0, y: 0 }));
-  // The gesture callbacks read the latest sizes and transform through this ref.
-  const view = useRef({
-    screen: { width, height } as Size,
-    picture: null as Size | null,
-    zoom: 1,
-    offset: { x: 0, y: 0 } as Offset,
-    zoomAtStart: 1,
-    offsetAtStart: { x: 0, y: 0 } as Offset,
-  });
-  view.current.screen = { width, height };
+  useEffect(() => zoom.setScreen({ width, height }), [zoom, width, height]);
 
   const gesture = useMemo(() => {
-    const v = view.current;
-    const apply = (zoom: number, offset: Offset) => {
-      v.zoom = clampZoom(zoom, maxZoom(v.picture, v.screen));
-      v.offset = clampOffset(offset, v.zoom, fittedSize(v.picture, v.screen), v.screen);
-      zoomValue.setValue(v.zoom);
-      offsetValue.setValue(v.offset);
-    };
     const pinch = Gesture.Pinch()
       .runOnJS(true)
-      .onStart(() => {
-        v.zoomAtStart = v.zoom;
-      })
-      .onUpdate((event) => apply(v.zoomAtStart * event.scale, v.offset));
+      .withTestId('full-screen-pinch')
+      .onStart(() => zoom.startPinch())
+      .onUpdate((event) => zoom.pinch(event.scale));
     const pan = Gesture.Pan()
       .runOnJS(true)
-      .onStart(() => {
-        v.offsetAtStart = v.offset;
-      })
-      .onUpdate((event) =>
-        apply(v.zoom, {
-          x: v.offsetAtStart.x + event.translationX,
-          y: v.offsetAtStart.y + event.translationY,
-        }),
-      );
+      .withTestId('full-screen-pan')
+      .onStart(() => zoom.startPan())
+      .onUpdate((event) => zoom.pan(event.translationX, event.translationY));
     const tap = Gesture.Tap()
       .runOnJS(true)
       .numberOfTaps(1)
@@ -74,11 +97,8 @@ export function FullScreenImage() {
       .onEnd((_event, success) => {
         if (success && navigation.canGoBack()) navigation.dispatch(StackActions.pop());
       });
-    return Gesture.Race(
-      Gesture.Simultaneous(pinch.withTestId('full-screen-pinch'), pan.withTestId('full-screen-pan')),
-      tap,
-    );
-  }, [navigation, offsetValue, zoomValue]);
+    return Gesture.Race(Gesture.Simultaneous(pinch, pan), tap);
+  }, [navigation, zoom]);
 
   const source = image === null ? DEFAULT_STUDENT_PICTURE : { uri: image };
 
@@ -92,9 +112,9 @@ export function FullScreenImage() {
             StyleSheet.absoluteFill,
             {
               transform: [
-                { translateX: offsetValue.x },
-                { translateY: offsetValue.y },
-                { scale: zoomValue },
+                { translateX: zoom.offsetValue.x },
+                { translateY: zoom.offsetValue.y },
+                { scale: zoom.zoomValue },
               ],
             },
           ]}
@@ -106,7 +126,7 @@ export function FullScreenImage() {
               contentFit="contain"
               style={StyleSheet.absoluteFill}
               onLoad={(event) => {
-                view.current.picture = { width: event.source.width, height: event.source.height };
+                zoom.setPicture({ width: event.source.width, height: event.source.height });
                 setState('shown');
               }}
               onError={(event) => {

@@ -100,7 +100,9 @@ function _buildInfoField(field: InfoField) {
       <MaterialIcons name={field.icon} size={22} color="rgba(255, 255, 255, 0.7)" />
       <View style={styles.fieldText}>
         <Text style={styles.fieldLabel}>{field.label}</Text>
-        <Text style={styles.fieldValue}>{field.value}</Text>
+        <Text style={styles.fieldValue} testID={`value-${field.label}`}>
+          {field.value}
+        </Text>
       </View>
     </View>
   );

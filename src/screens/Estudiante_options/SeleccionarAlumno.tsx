@@ -89,8 +89,8 @@ export function SeleccionarAlumno() {
   useEffect(
     () => () => {
       token.cancel('Pantalla desmontada');
-      // Taken down mid-load without a back action (a sign-out, for instance): the overlay of the
-      // load would otherwise stay over the next screen.
+      // Taken down mid-load without a back action (a forced sign-out, for instance): the overlay
+      // of the load would otherwise stay over the next screen.
       if (loadRunning.current && !leaving.current) LoadingOverlayController.hide();
     },
     [token],

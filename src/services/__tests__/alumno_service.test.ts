@@ -11,22 +11,6 @@ import {
 import { CancelToken } from '../api/cancel_token';
 import { endpoint } from '../api/http';
 
-// The student routes are part of the reference server; a server build without them yet gets them
-// here, before it starts listening.
-jest.mock('../../../server/src/app', () => {
-  const actual = jest.requireActual('../../../server/src/app');
-  const { alumnoRoutes } = jest.requireActual('../../../server/src/routes/alumnos');
-  return {
-    ...actual,
-    buildServer: (...args: unknown[]) => {
-      const server = actual.buildServer(...args);
-      const url = '/Sistema_Escolar_Tolvani/appis_app/alumnos_info_api.php';
-      if (!server.app.hasRoute({ method: 'POST', url })) alumnoRoutes(server.app, server.state);
-      return server;
-    },
-  };
-});
-
 const PATH = endpoint('alumnos_info_api.php');
 const school = withSchoolServer();
 

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { StackActions, useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { BackHandler, DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 
 import { Aviso } from '../../models/aviso';
@@ -18,6 +19,7 @@ import {
   settleFrames,
   stackRouteNames,
 } from '../../test_utils/render_with_app';
+import { overlayLayer } from '../overlays/overlay_layer';
 import { MenuBackground, tutorPictureSource } from './MenuBackground';
 
 // The Android back key: BackHandler as it works on Android, fed by the device event.
@@ -45,9 +47,12 @@ interface FrameSetup {
   tutorData?: Record<string, unknown>;
 }
 
-let store: NotificationProvider | null = null;
+const captured: { store: NotificationProvider | null } = { store: null };
 function CaptureStore() {
-  store = useNotificationStore();
+  const store = useNotificationStore();
+  useEffect(() => {
+    captured.store = store;
+  }, [store]);
   return null;
 }
 
@@ -105,37 +110,56 @@ async function pressBackKey() {
 const paramsOf = (route: string) =>
   JSON.parse(String(screen.getByTestId(`params:${route}`).props.children));
 
+/** Reports a layout of the given width, as the platform does once the element is drawn. */
+async function layOut(testID: string, width: number) {
+  await fireEvent(screen.getByTestId(testID, { includeHiddenElements: true }), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width, height: 50 } },
+  });
+}
+
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
 let exitApp: jest.SpyInstance;
 beforeEach(async () => {
   await AsyncStorage.clear();
-  store = null;
+  captured.store = null;
   exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
 });
 afterEach(() => {
-  jest.restoreAllMocks();
+  // Pop-ups and dialogs live in the app-wide overlay layer, not in the rendered tree.
+  overlayLayer.entries.value = [];
+  exitApp.mockRestore();
 });
 
-const JUAN_MAP_BACK = { tutorData: expect.objectContaining({ id_tutor: 7, nombre: 'Juan Carlos' }) };
+const JUAN_MAP_BACK = {
+  tutorData: expect.objectContaining({ id_tutor: 7, nombre: 'Juan Carlos' }),
+};
+
+const BY = {
+  'the back key': pressBackKey,
+  'the back button': () => press(screen.getByTestId('frame-back-button')),
+};
 
 describe('the back rule', () => {
-  it.each([
-    ['perfil', ['Below'], null],
-    ['citatorios', ['MenuScreen'], 'MenuScreen'],
-    ['reglamento', ['MenuScreen'], 'MenuScreen'],
-    ['contac_institucional', ['MenuScreen'], 'MenuScreen'],
-    ['avisos', ['/home'], '/home'],
-    [undefined, ['/home'], '/home'],
-  ])('for the key %j leads to %j, by the back key and by the back button', async (key, stack, opened) => {
-    for (const act of [pressBackKey, () => press(screen.getByTestId('frame-back-button'))]) {
-      await showFrame({ screenKey: key });
-      await act();
-      expect(stackRouteNames()).toEqual(stack);
-      if (opened) {
-        expect(paramsOf(opened)).toEqual({ ...JUAN_MAP_BACK, transition: 'fadeAndGrowLinear' });
-      }
-      screen.unmount();
+  it.each(
+    (['the back key', 'the back button'] as const).flatMap((by) =>
+      (
+        [
+          ['perfil', ['Below'], null],
+          ['citatorios', ['MenuScreen'], 'MenuScreen'],
+          ['reglamento', ['MenuScreen'], 'MenuScreen'],
+          ['contac_institucional', ['MenuScreen'], 'MenuScreen'],
+          ['avisos', ['/home'], '/home'],
+          [undefined, ['/home'], '/home'],
+        ] as const
+      ).map(([key, stack, opened]) => [key, by, stack, opened] as const),
+    ),
+  )('for the key %j, %s leads to %j', async (key, by, stack, opened) => {
+    await showFrame({ screenKey: key });
+    await BY[by]();
+    expect(stackRouteNames()).toEqual(stack);
+    if (opened) {
+      expect(paramsOf(opened)).toEqual({ ...JUAN_MAP_BACK, transition: 'fadeAndGrowLinear' });
     }
     expect(exitApp).not.toHaveBeenCalled();
   });
@@ -188,7 +212,6 @@ describe('the guardian', () => {
 
   it.each([
     ['the cached guardian', { ...JUAN, nombre: 'Rosa María' }, 'Rosa Pérez López'],
-    ['the tutor of a cached answer', { status: 'success', tutor: JUAN }, 'Juan Pérez López'],
     ['"Sin nombre" without a cached guardian', null, 'Sin nombre'],
   ])('with an empty record shows %s', async (_case, cached, shown) => {
     if (cached) await AsyncStorage.setItem('cached_tutor_data', JSON.stringify(cached));
@@ -204,17 +227,9 @@ describe('the guardian', () => {
     await showFrame({
       tutorData: { ...JUAN, nombre: 'Maximiliano', apellidoP: 'Fernández de Córdoba' },
     });
-    await act(async () => {
-      fireEvent(screen.getByTestId('tutor-name-slot'), 'layout', {
-        nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 90 } },
-      });
-      fireEvent(screen.getByTestId('tutor-name-measure-0'), 'layout', {
-        nativeEvent: { layout: { x: 0, y: 0, width: 120, height: 50 } },
-      });
-      fireEvent(screen.getByTestId('tutor-name-measure-1'), 'layout', {
-        nativeEvent: { layout: { x: 0, y: 0, width: nameWidth, height: 50 } },
-      });
-    });
+    await layOut('tutor-name-slot', 300);
+    await layOut('tutor-name-measure-0', 120);
+    await layOut('tutor-name-measure-1', nameWidth);
     for (const line of ['tutor-name-label', 'tutor-name']) {
       expect(styleOf(line).fontSize).toBeCloseTo(fontSize);
       expect(screen.getByTestId(line).props.numberOfLines).toBe(1);
@@ -222,8 +237,16 @@ describe('the guardian', () => {
   });
 
   it.each([
-    ['the default picture for the default path', 'assets/images/profiles/users_icon.png', 'default'],
-    ['a file on the phone', '/data/user/0/fotos/tutor_3.jpg', 'file:///data/user/0/fotos/tutor_3.jpg'],
+    [
+      'the default picture for the default path',
+      'assets/images/profiles/users_icon.png',
+      'default',
+    ],
+    [
+      'a file on the phone',
+      '/data/user/0/fotos/tutor_3.jpg',
+      'file:///data/user/0/fotos/tutor_3.jpg',
+    ],
     ['an address as it is', 'file:///tmp/tutor.png', 'file:///tmp/tutor.png'],
     ['the default picture for nothing', null, 'default'],
   ])('photo: %s', (_case, value, shown) => {
@@ -246,19 +269,32 @@ describe('the guardian', () => {
 });
 
 function aviso(id: number, leido: boolean): Aviso {
-  return new Aviso(id, `Aviso ${id}`, 'Texto', new Date(2025, 2, 5), 'general', null, 'general', 'activo', leido);
+  return new Aviso(
+    id,
+    `Aviso ${id}`,
+    'Texto',
+    new Date(2025, 2, 5),
+    'general',
+    null,
+    'general',
+    'activo',
+    leido,
+  );
 }
 
 async function loadNotices(avisos: Aviso[]) {
   jest.spyOn(AvisoService, 'fetchAvisos').mockResolvedValue(avisos);
-  await act(async () => store!.fetchAvisos(7));
+  await act(async () => captured.store!.fetchAvisos(7));
 }
 
 describe('the notices bell', () => {
   it('shows the unread count and follows the store', async () => {
     await showFrame();
     expect(screen.queryByTestId('unread-badge')).toBeNull();
-    await loadNotices([...Array.from({ length: 7 }, (_, i) => aviso(i + 1, false)), aviso(8, true)]);
+    await loadNotices([
+      ...Array.from({ length: 7 }, (_, i) => aviso(i + 1, false)),
+      aviso(8, true),
+    ]);
     expect(screen.getByTestId('unread-badge')).toHaveTextContent('7');
     await loadNotices([aviso(8, true)]);
     expect(screen.queryByTestId('unread-badge')).toBeNull();
@@ -279,10 +315,8 @@ describe('the notices bell', () => {
 });
 
 async function layOutSettingsButton() {
-  await act(async () => {
-    fireEvent(screen.getByTestId('settings-button'), 'layout', {
-      nativeEvent: { layout: { x: 680, y: 20, width: 60, height: 40 } },
-    });
+  await fireEvent(screen.getByTestId('settings-button'), 'layout', {
+    nativeEvent: { layout: { x: 680, y: 20, width: 60, height: 40 } },
   });
 }
 

@@ -28,7 +28,13 @@ interface SettingsPopupProps extends SettingsPopupContent {
 }
 
 /** The settings pop-up: a dim layer over the screen and the panel under the settings button. */
-export function SettingsPopup({ top, fullName, onPerfil, onCerrarSesion, onDismiss }: SettingsPopupProps) {
+export function SettingsPopup({
+  top,
+  fullName,
+  onPerfil,
+  onCerrarSesion,
+  onDismiss,
+}: SettingsPopupProps) {
   const { width } = useWindowDimensions();
   return (
     <View style={StyleSheet.absoluteFill} testID="settings-popup">

@@ -77,12 +77,16 @@ export async function _parseTutor(tutorData: Record<string, unknown>): Promise<T
 // ---------------------------------------------------------------------------------------------
 // Names
 
-/** "Tutor:" and the first given name with both surnames, as the menu frame's band shows them. */
+/**
+ * "Tutor:" and the first given name with both surnames, as the menu frame's band shows them. The
+ * placeholder of an unknown guardian stays whole: its first word alone would read "Sin".
+ */
 export function tutorNameLines(tutor: Pick<Tutor, 'nombre' | 'apellidoP' | 'apellidoM'>): {
   label: string;
   name: string;
 } {
-  const firstName = tutor.nombre.split(' ')[0];
+  const firstName =
+    tutor.nombre === NO_TUTOR_MAP.nombre ? tutor.nombre : tutor.nombre.split(' ')[0];
   return { label: 'Tutor:', name: `${firstName} ${tutor.apellidoP} ${tutor.apellidoM}`.trim() };
 }
 

@@ -1,4 +1,12 @@
-import { BackHandler, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  BackHandler,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import type { Tutor } from '../../models/tutor';
 import { LogoutService } from '../../services/auth/logout_service';

@@ -53,7 +53,12 @@ function CountdownDialog({ message, dialog }: { message: string; dialog: DialogH
           easing: easeInOut,
           useNativeDriver: true,
         }),
-        Animated.timing(pulse, { toValue: 1, duration: 500, easing: easeInOut, useNativeDriver: true }),
+        Animated.timing(pulse, {
+          toValue: 1,
+          duration: 500,
+          easing: easeInOut,
+          useNativeDriver: true,
+        }),
       ]).start();
       if (remaining === 0) {
         clearInterval(timer);

@@ -52,7 +52,9 @@ describe('alumnos_info_api.php', () => {
   it('keeps changes to a student until the data is reloaded', async () => {
     const { app, state, ask } = await serverWithStudents();
     alumnosData(state).alumnos[0].nombre = 'Cambiado';
-    expect((await ask({ matricula: '20231045' })).json.alumno).toMatchObject({ nombre: 'Cambiado' });
+    expect((await ask({ matricula: '20231045' })).json.alumno).toMatchObject({
+      nombre: 'Cambiado',
+    });
 
     state.data = loadFixtures();
     expect((await ask({ matricula: '20231045' })).json.alumno).toMatchObject({

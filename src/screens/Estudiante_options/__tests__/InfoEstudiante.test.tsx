@@ -10,7 +10,6 @@ import {
   stackRouteNames,
 } from '../../../test_utils/render_with_app';
 import * as studentPhoto from '../../../widgets/common/student_photo';
-import { FullScreenImage } from '../FullScreenImage';
 import { InfoEstudiante } from '../InfoEstudiante';
 import { alumno, paramScreens, paramsOf } from './screen_doubles';
 
@@ -20,39 +19,34 @@ const TUTOR = { id_tutor: 17, nombre: 'María', alumnos: ['20231045'] };
 const PHOTO = 'http://127.0.0.1:8080/app_asistencia/img/estudiantes/20231045.png';
 const initialWindow = Dimensions.get('window');
 
+/** The window's width for the next render. */
 function setWindowWidth(width: number) {
-  act(() => {
-    Dimensions.set({ window: { ...initialWindow, width }, screen: { ...initialWindow, width } });
-  });
+  Dimensions.set({ window: { ...initialWindow, width }, screen: { ...initialWindow, width } });
 }
 
-async function openDetails(record: Record<string, unknown>, withFullScreen = false) {
+async function openDetails(record: Record<string, unknown>) {
   await renderWithApp(
     [
       { name: 'InfoEstudiante' as ScreenName, component: InfoEstudiante },
-      withFullScreen
-        ? { name: 'FullScreenImage' as ScreenName, component: FullScreenImage }
-        : paramScreens('FullScreenImage')[0],
+      ...paramScreens('FullScreenImage'),
     ],
     { initialParams: { tutorData: TUTOR, alumno: record } },
   );
 }
 
-const fieldValue = (label: string) =>
-  within(screen.getByTestId(`field-${label}`)).getAllByText(/./)[1].props.children;
+const fieldValue = (label: string) => screen.getByTestId(`value-${label}`).props.children;
 
 const columnLabels = () =>
-  screen
-    .getAllByTestId(/^info-column-/)
-    .map((column) =>
-      within(column)
-        .getAllByTestId(/^field-/)
-        .map((field) => field.props.testID.replace('field-', '')),
-    );
+  screen.getAllByTestId(/^info-column-/).map((column) =>
+    within(column)
+      .getAllByTestId(/^field-/)
+      .map((field) => field.props.testID.replace('field-', '')),
+  );
+
+beforeEach(() => setWindowWidth(initialWindow.width));
 
 afterEach(async () => {
   jest.restoreAllMocks();
-  setWindowWidth(initialWindow.width);
   await PreferencesHelper.clearAll();
   await settleFrames();
 });
@@ -95,15 +89,31 @@ describe('InfoEstudiante', () => {
   });
 
   it.each([
-    [600, [['Estado', 'Matrícula', 'Carrera', 'Turno', 'Correo', 'Tutor de grupo', 'Discapacidad', 'Grupo representativo']]],
+    [
+      600,
+      1,
+      [
+        [
+          'Estado',
+          'Matrícula',
+          'Carrera',
+          'Turno',
+          'Correo',
+          'Tutor de grupo',
+          'Discapacidad',
+          'Grupo representativo',
+        ],
+      ],
+    ],
     [
       601,
+      2,
       [
         ['Estado', 'Matrícula', 'Carrera', 'Tutor de grupo'],
         ['Turno', 'Correo', 'Discapacidad', 'Grupo representativo'],
       ],
     ],
-  ])('a screen %d wide lays the fields out as %j', async (width, columns) => {
+  ])('a screen %d wide lays the fields out in %d column(s)', async (width, _count, columns) => {
     setWindowWidth(width);
     await openDetails(alumno('20231045'));
     expect(columnLabels()).toEqual(columns);
@@ -132,7 +142,9 @@ describe('InfoEstudiante', () => {
     await settleFrames();
 
     await act(async () => {
-      fireEvent(screen.getByTestId('student-photo-network'), 'error', { error: 'HTTP 404' });
+      fireEvent(screen.getByTestId('student-photo-network'), 'error', {
+        nativeEvent: { error: 'HTTP 404' },
+      });
     });
 
     expect(screen.queryByTestId('student-photo-network')).toBeNull();

@@ -14,13 +14,7 @@ import { LoadingOverlayController } from '../../../widgets/overlays/loading_over
 import { hideSnackBar, snackBarState } from '../../../widgets/overlays/snackbar';
 import { DESTINOS } from '../estudiante_routes';
 import { SeleccionarAlumno } from '../SeleccionarAlumno';
-import {
-  alumno,
-  fakeAlumnoFetch,
-  frameBackRule,
-  paramScreens,
-  paramsOf,
-} from './screen_doubles';
+import { alumno, fakeAlumnoFetch, frameBackRule, paramScreens, paramsOf } from './screen_doubles';
 
 // The Android back key: BackHandler as it works on Android, fed by the device event.
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
@@ -48,7 +42,9 @@ async function pressBack() {
 }
 
 const cardNames = () =>
-  screen.queryAllByTestId('alumno-card').map((card) => within(card).getAllByText(/./)[0].props.children);
+  screen
+    .queryAllByTestId('alumno-card')
+    .map((card) => within(card).getAllByText(/./)[0].props.children);
 
 const message = () => {
   const bar = snackBarState.value;
@@ -80,7 +76,7 @@ describe('loading the students', () => {
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 
-  it('asks with the matricula of object elements, and with the screen\'s token', async () => {
+  it("asks with the matricula of object elements, and with the screen's token", async () => {
     const fetch = fakeAlumnoFetch({ M1: alumno('M1') });
     await openChooser(tutorWith([{ matricula: 'M1' }, { nombre: 'x' }]));
     expect(fetch.calls).toEqual(['M1', '{"nombre":"x"}']);

@@ -7,7 +7,11 @@ import { AlumnoService, type AlumnoRecord } from '../../../services/alumno_servi
 import type { CancelToken } from '../../../services/api/cancel_token';
 import type { TestScreen } from '../../../test_utils/render_with_app';
 import { AppException } from '../../../utils/app_exception';
-import { replaceStackWith, runBackAction, useFrameBackHandler } from '../../../widgets/common/frame_navigation';
+import {
+  replaceStackWith,
+  runBackAction,
+  useFrameBackHandler,
+} from '../../../widgets/common/frame_navigation';
 
 /** Every run of the menu frame double's back rule. */
 export const frameBackRule = jest.fn();
@@ -56,7 +60,10 @@ export const paramScreens = (...names: string[]): TestScreen[] =>
   names.map((name) => ({ name: name as ScreenName, component: RouteParams }));
 
 /** The arguments a shown route was opened with. */
-export function paramsOf(getByTestId: (id: string) => { props: { children?: unknown } }, name: string) {
+export function paramsOf(
+  getByTestId: (id: string) => { props: { children?: unknown } },
+  name: string,
+) {
   return JSON.parse(String(getByTestId(`params:${name}`).props.children));
 }
 

@@ -1,0 +1,101 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Aviso } from '../../models/aviso';
+import { fechaEnvioText, tipoColor } from './aviso_display';
+
+export interface AvisoCardProps {
+  aviso: Aviso;
+  /** The screen width: the card's side margins and the button's width follow it. */
+  width: number;
+  onOpen: (aviso: Aviso) => void;
+  onMarkRead: (aviso: Aviso) => void;
+}
+
+/**
+ * One notice: a bell in the colour of its kind, the title, the text and the sending date, and at
+ * the end a check mark once read or the button that confirms it. Redrawn only when its own notice
+ * (a new object once it is marked read) or the width changes.
+ */
+export const AvisoCard = memo(function AvisoCard({
+  aviso,
+  width,
+  onOpen,
+  onMarkRead,
+}: AvisoCardProps) {
+  const color = tipoColor(aviso.tipo);
+  return (
+    <Pressable
+      onPress={() => onOpen(aviso)}
+      style={[styles.card, { marginHorizontal: width * 0.05 }]}
+      accessibilityRole="button"
+      testID={`aviso-card-${aviso.id}`}
+    >
+      <MaterialIcons
+        name="notifications"
+        size={28}
+        color={color}
+        style={styles.bell}
+        testID={`aviso-bell-${aviso.id}`}
+      />
+      <View style={styles.texts}>
+        <Text style={styles.titulo}>{aviso.titulo}</Text>
+        <Text style={styles.mensaje}>{aviso.mensaje}</Text>
+        <Text style={styles.fecha}>Fecha: {fechaEnvioText(aviso.fecha_envio)}</Text>
+      </View>
+      {aviso.leido ? (
+        <MaterialIcons
+          name="check-circle"
+          size={28}
+          color="#4CAF50"
+          style={styles.trailing}
+          testID={`aviso-read-${aviso.id}`}
+          accessibilityLabel="Leído"
+        />
+      ) : (
+        <Pressable
+          onPress={() => onMarkRead(aviso)}
+          style={({ pressed }) => [
+            styles.markButton,
+            { backgroundColor: color, maxWidth: width * 0.26, opacity: pressed ? 0.8 : 1 },
+          ]}
+          accessibilityRole="button"
+          testID={`aviso-mark-${aviso.id}`}
+        >
+          <Text style={styles.markLabel}>Marcar como leído</Text>
+        </Pressable>
+      )}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#ffffff',
+    borderRadius: 15,
+    marginVertical: 6,
+    paddingVertical: 12,
+    paddingHorizontal: 12,
+    elevation: 3,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  bell: { marginRight: 12 },
+  texts: { flex: 1 },
+  titulo: { fontWeight: 'bold', fontSize: 16, color: '#212121', marginBottom: 4 },
+  mensaje: { fontSize: 14, color: '#424242', marginBottom: 6 },
+  fecha: { fontSize: 12, color: '#9E9E9E' },
+  trailing: { marginLeft: 12 },
+  markButton: {
+    marginLeft: 12,
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+  },
+  markLabel: { color: '#ffffff', fontSize: 12, fontWeight: 'bold', textAlign: 'center' },
+});

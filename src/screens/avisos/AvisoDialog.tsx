@@ -1,0 +1,52 @@
+import { ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import type { Aviso } from '../../models/aviso';
+
+export interface AvisoDialogProps {
+  /** The notice shown, as it was when the dialog opened; kept while the dialog fades out. */
+  aviso: Aviso | null;
+  visible: boolean;
+  onMarkRead: (aviso: Aviso) => void;
+  onClose: () => void;
+}
+
+/**
+ * One notice in a dialog: its title, its whole text (scrolling when long), and the actions
+ * "Marcar como leído" (only for a notice that was unread when the dialog opened) and "Cerrar".
+ */
+export function AvisoDialog({ aviso, visible, onMarkRead, onClose }: AvisoDialogProps) {
+  const { height } = useWindowDimensions();
+  return (
+    <Portal>
+      <Dialog visible={visible && aviso !== null} onDismiss={onClose} testID="aviso-dialog">
+        {aviso ? (
+          <>
+            <Dialog.Title style={styles.title}>{aviso.titulo}</Dialog.Title>
+            <Dialog.ScrollArea style={{ maxHeight: height * 0.5 }}>
+              <ScrollView contentContainerStyle={styles.body}>
+                <Text style={styles.mensaje}>{aviso.mensaje}</Text>
+              </ScrollView>
+            </Dialog.ScrollArea>
+            <Dialog.Actions>
+              {aviso.leido ? null : (
+                <Button textColor="#800000" onPress={() => onMarkRead(aviso)}>
+                  Marcar como leído
+                </Button>
+              )}
+              <Button textColor="#800000" onPress={onClose}>
+                Cerrar
+              </Button>
+            </Dialog.Actions>
+          </>
+        ) : null}
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontWeight: 'bold' },
+  body: { paddingVertical: 12 },
+  mensaje: { fontSize: 15, color: '#333333' },
+});

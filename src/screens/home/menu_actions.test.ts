@@ -1,0 +1,176 @@
+import { AxiosError, CanceledError } from 'axios';
+
+import { AlumnoService } from '../../services/alumno_service';
+import { CancelToken } from '../../services/api/cancel_token';
+import { AppException } from '../../utils/app_exception';
+import { LoadingOverlayController } from '../../widgets/overlays/loading_overlay_controller';
+import {
+  type MenuEnv,
+  PRELOADERS,
+  PRELOAD_MEMBERS,
+  openContacts,
+  openRegulations,
+  openWithPreload,
+  openWithStudentCheck,
+} from './menu_actions';
+
+const RECORD = { matricula: '20231045', nombre: 'Ana', id_grupo: 12 };
+
+function makeEnv(alumnos: unknown[] | undefined) {
+  const pushes: { screen: string; params: Record<string, unknown>; transition: string }[] = [];
+  const messages: string[] = [];
+  const context = { mounted: true };
+  const env: MenuEnv = {
+    context,
+    token: new CancelToken(),
+    tutorData: alumnos === undefined ? {} : { id_tutor: 17, alumnos },
+    push: (screen, params, transition) => pushes.push({ screen, params, transition }),
+    message: (text) => messages.push(text),
+  };
+  return { env, pushes, messages, context };
+}
+
+const fetchStudent = () => jest.spyOn(AlumnoService, 'getAlumnoData');
+
+beforeEach(() => {
+  for (const key of Object.keys(PRELOADERS) as (keyof typeof PRELOADERS)[]) PRELOADERS[key] = null;
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  LoadingOverlayController.hide();
+});
+
+describe('functions with a preload', () => {
+  it('opens the timetable with the fetched student and the preload of group "0" when the record has none', async () => {
+    fetchStudent().mockResolvedValue({ matricula: '20231045' });
+    const preload = jest.fn().mockResolvedValue({ aula: 'B-2', horarios: [{ id: 1 }] });
+    PRELOADERS.horario = preload;
+    const { env, pushes } = makeEnv(['20231045']);
+    await openWithPreload(env, PRELOAD_MEMBERS.horario);
+    expect(AlumnoService.getAlumnoData).toHaveBeenCalledWith('20231045', env.token);
+    expect(preload.mock.calls[0][0]).toEqual({ matricula: '20231045' });
+    expect(pushes).toEqual([
+      {
+        screen: 'HorarioScreen',
+        params: { tutorData: env.tutorData, alumno: { matricula: '20231045' }, horarioData: { aula: 'B-2', horarios: [{ id: 1 }] } },
+        transition: 'menu',
+      },
+    ]);
+    expect(LoadingOverlayController.isShowing).toBe(false);
+  });
+
+  it('opens the timetable with an empty record and the default timetable, without a message', async () => {
+    fetchStudent().mockResolvedValue({});
+    const { env, pushes, messages } = makeEnv(['20231045']);
+    await openWithPreload(env, PRELOAD_MEMBERS.horario);
+    expect(pushes[0].params).toEqual({ tutorData: env.tutorData, alumno: {}, horarioData: { horarios: [], aula: 'No asignada' } });
+    expect(messages).toEqual([]);
+  });
+
+  it('still opens activities when only the preload fails', async () => {
+    fetchStudent().mockResolvedValue(RECORD);
+    PRELOADERS.actividades = jest.fn().mockRejectedValue(new AppException('falló'));
+    const { env, pushes, messages } = makeEnv(['20231045']);
+    await openWithPreload(env, PRELOAD_MEMBERS.actividades);
+    expect(pushes[0].params.materias).toEqual([]);
+    expect(messages).toEqual([]);
+  });
+
+  it.each([
+    ['an empty record', () => Promise.resolve({}), 'Error: Exception: No se encontraron datos del alumno'],
+    ['a cancelled fetch', () => Promise.reject(new AppException('Solicitud cancelada')), 'Error: Exception: Solicitud cancelada'],
+  ])('material and incidents report %s', async (_case, answer, message) => {
+    for (const member of [PRELOAD_MEMBERS.m_apoyo, PRELOAD_MEMBERS.incidencias]) {
+      fetchStudent().mockImplementation(answer);
+      const { env, pushes, messages } = makeEnv(['20231045']);
+      await openWithPreload(env, member);
+      expect(pushes).toEqual([]);
+      expect(messages).toEqual([message]);
+    }
+  });
+
+  it('shows nothing for the HTTP client\'s own cancellation, or when the menu is gone', async () => {
+    PRELOADERS.incidencias = jest.fn().mockRejectedValue(new CanceledError());
+    fetchStudent().mockResolvedValue(RECORD);
+    const first = makeEnv(['20231045']);
+    await openWithPreload(first.env, PRELOAD_MEMBERS.incidencias);
+    expect(first.messages).toEqual([]);
+
+    fetchStudent().mockImplementation(async () => {
+      second.context.mounted = false;
+      throw new AxiosError('Network Error', 'ERR_NETWORK');
+    });
+    const second = makeEnv(['20231045']);
+    await openWithPreload(second.env, PRELOAD_MEMBERS.incidencias);
+    expect(second.messages).toEqual([]);
+    expect(second.pushes).toEqual([]);
+  });
+
+  it('sends a guardian with several students to the chooser without fetching', async () => {
+    const fetch = fetchStudent();
+    const { env, pushes } = makeEnv(['1', '2']);
+    await openWithPreload(env, PRELOAD_MEMBERS.horario);
+    expect(fetch).not.toHaveBeenCalled();
+    expect(pushes).toEqual([
+      { screen: 'SeleccionarAlumno', params: { tutorData: env.tutorData, destino: 'horario' }, transition: 'standard' },
+    ]);
+    expect(LoadingOverlayController.isShowing).toBe(false);
+  });
+});
+
+describe('functions without a preload', () => {
+  it('opens attendance for the one student, and the chooser without the overlay for several', async () => {
+    fetchStudent().mockResolvedValue(RECORD);
+    const one = makeEnv(['20231045']);
+    await openWithStudentCheck(one.env, 'asistencias', 'AsistenciasScreen');
+    expect(one.pushes).toEqual([
+      { screen: 'AsistenciasScreen', params: { tutorData: one.env.tutorData, alumno: RECORD }, transition: 'menu' },
+    ]);
+
+    const show = jest.spyOn(LoadingOverlayController, 'show');
+    const several = makeEnv(['1', '2']);
+    await openWithStudentCheck(several.env, 'entradas_salidas', 'EntradasSalidasScreen');
+    expect(several.pushes[0]).toMatchObject({ screen: 'SeleccionarAlumno', params: { destino: 'entradas_salidas' } });
+    expect(show).not.toHaveBeenCalled();
+  });
+
+  it.each([[[]], [undefined]])('says there are no students for alumnos %j', async (alumnos) => {
+    const { env, messages, pushes } = makeEnv(alumnos);
+    await openWithStudentCheck(env, 'asistencias', 'AsistenciasScreen');
+    await openWithPreload(makeEnv(alumnos).env, PRELOAD_MEMBERS.horario);
+    await openContacts(env);
+    expect(messages).toEqual(['No hay alumnos asociados', 'No hay alumnos asociados']);
+    expect(pushes).toEqual([]);
+  });
+});
+
+describe('contacts and regulations', () => {
+  it('opens contacts after asking for every student in turn', async () => {
+    fetchStudent().mockResolvedValueOnce({}).mockResolvedValueOnce(RECORD).mockResolvedValueOnce({});
+    const { env, pushes } = makeEnv(['1', '2', '3']);
+    await openContacts(env);
+    expect(AlumnoService.getAlumnoData).toHaveBeenCalledTimes(3);
+    expect(pushes).toEqual([{ screen: 'ContacInstitucionalScreen', params: { tutorData: env.tutorData }, transition: 'menu' }]);
+  });
+
+  it('says when no student has data', async () => {
+    fetchStudent().mockResolvedValue({});
+    const { env, messages } = makeEnv(['1', '2']);
+    await openContacts(env);
+    expect(messages).toEqual(['Error: Exception: No se encontraron datos de alumnos']);
+  });
+
+  it('shows the overlay for 300 ms before the regulations', async () => {
+    jest.useFakeTimers();
+    const { env, pushes } = makeEnv([]);
+    const done = openRegulations(env);
+    expect(LoadingOverlayController.isShowing).toBe(true);
+    await jest.advanceTimersByTimeAsync(299);
+    expect(pushes).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    await done;
+    expect(pushes).toEqual([{ screen: 'ReglamentoScreen', params: { tutorData: env.tutorData }, transition: 'standard' }]);
+    expect(LoadingOverlayController.isShowing).toBe(false);
+    jest.useRealTimers();
+  });
+});
