@@ -65,7 +65,11 @@ export function MyApp() {
               component={LoginScreen}
               options={transitionFromParams(TRANSITIONS.fadeAndGrowLinear)}
             />
-            <Stack.Screen name="/home" component={Home} />
+            <Stack.Screen
+              name="/home"
+              component={Home}
+              options={transitionFromParams(TRANSITIONS.standard)}
+            />
             <Stack.Screen name="/citatorios" component={CitatoriosRouteWrapper} />
             <Stack.Screen name="/incidencias" component={IncidenciasRoute} />
             <Stack.Screen name="/entradas_salidas" component={EntradasSalidasRoute} />
@@ -76,10 +80,26 @@ export function MyApp() {
               component={MenuScreen}
               options={transitionFromParams(TRANSITIONS.fadeAndGrowEaseInOut)}
             />
-            <Stack.Screen name="SeleccionarAlumno" component={SeleccionarAlumno} options={TRANSITIONS.standard} />
-            <Stack.Screen name="Estudiantes" component={Estudiantes} options={TRANSITIONS.fadeAndGrowEaseInOut} />
-            <Stack.Screen name="InfoEstudiante" component={InfoEstudiante} options={TRANSITIONS.fadeAndGrowEaseInOut} />
-            <Stack.Screen name="FullScreenImage" component={FullScreenImage} options={fade(300, 'linear')} />
+            <Stack.Screen
+              name="SeleccionarAlumno"
+              component={SeleccionarAlumno}
+              options={TRANSITIONS.standard}
+            />
+            <Stack.Screen
+              name="Estudiantes"
+              component={Estudiantes}
+              options={TRANSITIONS.fadeAndGrowEaseInOut}
+            />
+            <Stack.Screen
+              name="InfoEstudiante"
+              component={InfoEstudiante}
+              options={TRANSITIONS.fadeAndGrowEaseInOut}
+            />
+            <Stack.Screen
+              name="FullScreenImage"
+              component={FullScreenImage}
+              options={fade(300, 'linear')}
+            />
             <Stack.Screen
               name="OlviContrasenaScreen"
               component={OlviContrasenaScreen}

@@ -29,7 +29,7 @@ export type RootStackParamList = {
   '/splash': undefined;
   '/principal': undefined;
   '/login': TransitionParams | undefined;
-  '/home': { tutorData?: TutorJson } | undefined;
+  '/home': { tutorData?: TutorJson; transition?: TransitionParams['transition'] } | undefined;
   '/citatorios': RouteArgs | undefined;
   '/incidencias': RouteArgs | undefined;
   '/entradas_salidas': RouteArgs | undefined;

@@ -13,6 +13,7 @@ import { authRoutes } from './routes/auth';
 import { alumnoRoutes } from './routes/alumnos';
 import { avisoRoutes } from './routes/avisos';
 import { olviRoutes } from './routes/olvi';
+import { photoRoutes } from './routes/photos';
 import { devRoutes } from './routes/dev';
 import { SchoolState } from './school_state';
 
@@ -167,6 +168,7 @@ export function buildServer(options: ServerOptions = {}): SchoolServer {
   authRoutes(app, state, relay);
   avisoRoutes(app, state);
   alumnoRoutes(app, state, fixturesDir);
+  photoRoutes(app, state, path.join(fixturesDir, 'fotos'));
   olviRoutes(app, state);
   devRoutes(app, { faults, relay, log, reset });
 

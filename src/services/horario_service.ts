@@ -29,7 +29,10 @@ export class HorarioService {
    * The group's timetable. Fails with "Operación cancelada" when the caller's token was
    * cancelled, else with "No se pudieron cargar los horarios: " and the cause.
    */
-  static async getHorarios(idGrupo: string, cancelToken?: CancelToken | null): Promise<HorarioData> {
+  static async getHorarios(
+    idGrupo: string,
+    cancelToken?: CancelToken | null,
+  ): Promise<HorarioData> {
     const path = endpoint('horarios_api.php');
     try {
       const body = { id_grupo: idGrupo };
@@ -45,7 +48,8 @@ export class HorarioService {
       if (!horarios.every(isJsonObject)) {
         throw new AppException('Un elemento de "horarios" no es un objeto');
       }
-      const aula = answer.aula === undefined || answer.aula === null ? NO_AULA : textOf(answer.aula);
+      const aula =
+        answer.aula === undefined || answer.aula === null ? NO_AULA : textOf(answer.aula);
       return { aula, horarios };
     } catch (error) {
       debugLog('HorarioService', 'Fallo al cargar horarios:', failureText(error));

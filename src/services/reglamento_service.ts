@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import { AxiosError, type AxiosInstance } from 'axios';
 
 import { AppException } from '../utils/app_exception';
 import { debugLog } from '../utils/debug_log';
@@ -50,6 +50,18 @@ function bytesOf(data: unknown): Uint8Array {
   throw new FormatError('La respuesta no trae bytes');
 }
 
+/**
+ * The user text of a failed download. A transfer that breaks after a good status (the connection
+ * dropped mid-document) is a network failure, although the client reports it as a bad response.
+ */
+function downloadFailureText(error: unknown): string {
+  const status = error instanceof AxiosError ? error.response?.status : undefined;
+  if (status !== undefined && status >= 200 && status < 300) {
+    return `Error de red: ${(error as AxiosError).message}`;
+  }
+  return transportMessage(error) ?? `Error al descargar el PDF: ${failureText(error)}`;
+}
+
 /** The day's file name of a saved copy, "dd-MM_Reglamento_Tolvani.pdf". */
 export function reglamentoFileName(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
@@ -80,9 +92,7 @@ export class ReglamentoService {
       return bytes;
     } catch (error) {
       debugLog('ReglamentoService', 'Fallo al descargar el PDF:', failureText(error));
-      throw new AppException(
-        transportMessage(error) ?? `Error al descargar el PDF: ${failureText(error)}`,
-      );
+      throw new AppException(downloadFailureText(error));
     }
   }
 }

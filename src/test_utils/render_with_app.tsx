@@ -7,6 +7,7 @@ import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigatorKey, type RootStackParamList, type ScreenName } from '../navigation';
+import { NotificationProviderScope } from '../providers/notification_provider';
 import { OverlayHost } from '../widgets/overlays/OverlayHost';
 import { SnackBarHost } from '../widgets/overlays/SnackBarHost';
 
@@ -28,7 +29,7 @@ export interface RenderWithAppOptions {
 const Stack = createStackNavigator<RootStackParamList>();
 
 /**
- * Renders the given screens in the app's providers: gestures, safe area, Paper, the root
+ * Renders the given screens in the app's providers: gestures, safe area, the notices store, Paper, the root
  * navigator (through `navigatorKey`) with a stack of those screens, and the overlay and snackbar
  * hosts. Transitions are off unless a screen's options turn one on, so a navigation shows its
  * new screen at once.
@@ -38,26 +39,28 @@ export async function renderWithApp(screens: TestScreen[], options: RenderWithAp
   const result = await render(
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <PaperProvider theme={MD3LightTheme}>
-          <NavigationContainer ref={navigatorKey}>
-            <Stack.Navigator
-              initialRouteName={initialRoute}
-              screenOptions={{ headerShown: false, animation: 'none' }}
-            >
-              {screens.map((s) => (
-                <Stack.Screen
-                  key={s.name}
-                  name={s.name}
-                  component={s.component}
-                  options={s.options}
-                  initialParams={s.name === initialRoute ? options.initialParams : undefined}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <OverlayHost />
-          <SnackBarHost />
-        </PaperProvider>
+        <NotificationProviderScope>
+          <PaperProvider theme={MD3LightTheme}>
+            <NavigationContainer ref={navigatorKey}>
+              <Stack.Navigator
+                initialRouteName={initialRoute}
+                screenOptions={{ headerShown: false, animation: 'none' }}
+              >
+                {screens.map((s) => (
+                  <Stack.Screen
+                    key={s.name}
+                    name={s.name}
+                    component={s.component}
+                    options={s.options}
+                    initialParams={s.name === initialRoute ? options.initialParams : undefined}
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+            <OverlayHost />
+            <SnackBarHost />
+          </PaperProvider>
+        </NotificationProviderScope>
       </SafeAreaProvider>
     </GestureHandlerRootView>,
   );

@@ -17,29 +17,27 @@ export interface AvisoDialogProps {
  */
 export function AvisoDialog({ aviso, visible, onMarkRead, onClose }: AvisoDialogProps) {
   const { height } = useWindowDimensions();
+  // Paper's dialog styles each of its direct children: they are given one by one.
+  if (!aviso) return null;
   return (
     <Portal>
-      <Dialog visible={visible && aviso !== null} onDismiss={onClose} testID="aviso-dialog">
-        {aviso ? (
-          <>
-            <Dialog.Title style={styles.title}>{aviso.titulo}</Dialog.Title>
-            <Dialog.ScrollArea style={{ maxHeight: height * 0.5 }}>
-              <ScrollView contentContainerStyle={styles.body}>
-                <Text style={styles.mensaje}>{aviso.mensaje}</Text>
-              </ScrollView>
-            </Dialog.ScrollArea>
-            <Dialog.Actions>
-              {aviso.leido ? null : (
-                <Button textColor="#800000" onPress={() => onMarkRead(aviso)}>
-                  Marcar como leído
-                </Button>
-              )}
-              <Button textColor="#800000" onPress={onClose}>
-                Cerrar
-              </Button>
-            </Dialog.Actions>
-          </>
-        ) : null}
+      <Dialog visible={visible} onDismiss={onClose} testID="aviso-dialog">
+        <Dialog.Title style={styles.title}>{aviso.titulo}</Dialog.Title>
+        <Dialog.ScrollArea style={{ maxHeight: height * 0.5 }}>
+          <ScrollView contentContainerStyle={styles.body}>
+            <Text style={styles.mensaje}>{aviso.mensaje}</Text>
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          {aviso.leido ? null : (
+            <Button textColor="#800000" onPress={() => onMarkRead(aviso)}>
+              Marcar como leído
+            </Button>
+          )}
+          <Button textColor="#800000" onPress={onClose}>
+            Cerrar
+          </Button>
+        </Dialog.Actions>
       </Dialog>
     </Portal>
   );

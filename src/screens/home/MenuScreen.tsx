@@ -1,4 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
 import { StackActions } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useMemo, useState } from 'react';
@@ -24,17 +25,45 @@ type Props = StackScreenProps<RootStackParamList, 'MenuScreen'>;
 
 const NOT_YET = 'Esta sección estará disponible próximamente.';
 
-type Row = { icon: keyof typeof MaterialIcons.glyphMap; label: string; run: (env: MenuEnv) => unknown };
+type Row = {
+  icon: keyof typeof MaterialIcons.glyphMap;
+  label: string;
+  run: (env: MenuEnv) => unknown;
+};
 
 const ROWS: Row[] = [
   { icon: 'menu-book', label: 'Reglamento escolar', run: openRegulations },
-  { icon: 'door-front', label: 'Entradas y salidas', run: (env) => openWithStudentCheck(env, 'entradas_salidas', 'EntradasSalidasScreen') },
+  {
+    icon: 'door-front',
+    label: 'Entradas y salidas',
+    run: (env) => openWithStudentCheck(env, 'entradas_salidas', 'EntradasSalidasScreen'),
+  },
   { icon: 'notification-important', label: 'Citatorios', run: openSummonses },
-  { icon: 'warning', label: 'Incidencias', run: (env) => openWithPreload(env, PRELOAD_MEMBERS.incidencias) },
-  { icon: 'access-time', label: 'Horario de alumno', run: (env) => openWithPreload(env, PRELOAD_MEMBERS.horario) },
-  { icon: 'check-circle', label: 'Asistencias', run: (env) => openWithStudentCheck(env, 'asistencias', 'AsistenciasScreen') },
-  { icon: 'school', label: 'Actividades académicas', run: (env) => openWithPreload(env, PRELOAD_MEMBERS.actividades) },
-  { icon: 'local-library', label: 'Material de apoyo', run: (env) => openWithPreload(env, PRELOAD_MEMBERS.m_apoyo) },
+  {
+    icon: 'warning',
+    label: 'Incidencias',
+    run: (env) => openWithPreload(env, PRELOAD_MEMBERS.incidencias),
+  },
+  {
+    icon: 'access-time',
+    label: 'Horario de alumno',
+    run: (env) => openWithPreload(env, PRELOAD_MEMBERS.horario),
+  },
+  {
+    icon: 'check-circle',
+    label: 'Asistencias',
+    run: (env) => openWithStudentCheck(env, 'asistencias', 'AsistenciasScreen'),
+  },
+  {
+    icon: 'school',
+    label: 'Actividades académicas',
+    run: (env) => openWithPreload(env, PRELOAD_MEMBERS.actividades),
+  },
+  {
+    icon: 'local-library',
+    label: 'Material de apoyo',
+    run: (env) => openWithPreload(env, PRELOAD_MEMBERS.m_apoyo),
+  },
   { icon: 'contact-mail', label: 'Contacto institucional', run: openContacts },
 ];
 
@@ -70,7 +99,10 @@ export function MenuScreen({ route, navigation }: Props) {
           return;
         }
         navigation.dispatch(
-          StackActions.push(screen, { ...params, transition: transition === 'menu' ? 'fadeAndGrowLinear' : 'standard' }),
+          StackActions.push(screen, {
+            ...params,
+            transition: transition === 'menu' ? 'fadeAndGrowLinear' : 'standard',
+          }),
         );
       },
     }),
@@ -82,31 +114,50 @@ export function MenuScreen({ route, navigation }: Props) {
       <ScrollView contentContainerStyle={styles.content} testID="menu">
         <Text style={styles.title}>Menú</Text>
         <View style={styles.rule} />
-        {ROWS.map((row) => (
-          <View key={row.label} style={styles.row}>
-            <MaterialIcons name={row.icon} size={Math.min(40, width * 0.09)} color="#ffffff" />
-            <Pressable
-              accessibilityRole="button"
-              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-              onPress={() => void row.run(env)}
-            >
-              <Text style={styles.label} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6}>
-                {row.label}
-              </Text>
-            </Pressable>
-          </View>
-        ))}
+        <LinearGradient
+          colors={['#450000', '#800000']}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.card}
+        >
+          {ROWS.map((row) => (
+            <View key={row.label} style={styles.row}>
+              <MaterialIcons name={row.icon} size={Math.min(40, width * 0.09)} color="#ffffff" />
+              <Pressable
+                accessibilityRole="button"
+                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+                onPress={() => void row.run(env)}
+              >
+                <Text
+                  style={styles.label}
+                  numberOfLines={1}
+                  adjustsFontSizeToFit
+                  minimumFontScale={0.6}
+                >
+                  {row.label}
+                </Text>
+              </Pressable>
+            </View>
+          ))}
+        </LinearGradient>
       </ScrollView>
     </MenuBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 24, paddingBottom: 24 },
-  title: { textAlign: 'center', fontWeight: 'bold', fontSize: 24, color: '#ffffff', marginTop: 12 },
-  rule: { height: 2, backgroundColor: '#ffffff', marginVertical: 12 },
+  content: { paddingHorizontal: 16, paddingBottom: 24 },
+  title: { textAlign: 'center', fontWeight: 'bold', fontSize: 24, color: '#450000', marginTop: 12 },
+  rule: { height: 2, backgroundColor: '#450000', marginVertical: 12 },
+  card: { borderRadius: 20, paddingHorizontal: 14, paddingVertical: 10 },
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 6, gap: 12 },
-  button: { flex: 1, backgroundColor: '#ffffff', borderRadius: 24, paddingVertical: 12, paddingHorizontal: 16 },
+  button: {
+    flex: 1,
+    backgroundColor: '#ffffff',
+    borderRadius: 24,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+  },
   pressed: { opacity: 0.8 },
   label: { color: '#800000', fontWeight: 'bold', fontSize: 17, textAlign: 'center' },
 });

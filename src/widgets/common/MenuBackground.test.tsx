@@ -128,7 +128,7 @@ beforeEach(async () => {
 afterEach(() => {
   // Pop-ups and dialogs live in the app-wide overlay layer, not in the rendered tree.
   overlayLayer.entries.value = [];
-  exitApp.mockRestore();
+  jest.restoreAllMocks();
 });
 
 const JUAN_MAP_BACK = {

@@ -17,7 +17,7 @@ import {
 
 import type { Tutor } from '../../models/tutor';
 import { useNotifications } from '../../providers/notification_provider';
-import { ProfileService } from '../../services/profile_service';
+import { DEFAULT_TUTOR_PICTURE_PATH, ProfileService } from '../../services/profile_service';
 import { debugLog } from '../../utils/debug_log';
 import { useScreenContext } from '../../utils/screen_context';
 import { CerrarSesionOverlay } from '../overlays/CerrarSesionOverlay';
@@ -46,7 +46,6 @@ import { useSettingsPopup } from './SettingsPopup';
 import { TopBand } from './TopBand';
 
 const DEFAULT_TUTOR_PICTURE = require('../../../assets/images/profiles/users_icon.png');
-const DEFAULT_TUTOR_PICTURE_PATH = 'assets/images/profiles/users_icon.png';
 
 export interface MenuBackgroundProps {
   children: ReactNode;
@@ -147,7 +146,15 @@ function NoticesBell({ size, onPress }: { size: number; onPress: () => void }) {
 }
 
 /** The guardian's photo: what the profile service names, asked for again whenever the screen shows. */
-function TutorPhoto({ idFamiliar, size }: { idFamiliar: number; size: number }) {
+function TutorPhoto({
+  idFamiliar,
+  size,
+  margin,
+}: {
+  idFamiliar: number;
+  size: number;
+  margin: number;
+}) {
   const [source, setSource] = useState<ImageSource | number>(DEFAULT_TUTOR_PICTURE);
   useFocusEffect(
     useCallback(() => {
@@ -169,8 +176,10 @@ function TutorPhoto({ idFamiliar, size }: { idFamiliar: number; size: number }) 
     <NetworkImage
       source={source}
       placeholder={DEFAULT_TUTOR_PICTURE}
+      // The picture is a file on the phone that the profile replaces under the same name.
+      cachePolicy="none"
       onError={() => setSource(DEFAULT_TUTOR_PICTURE)}
-      style={[styles.photo, circle, { marginLeft: size * 0.5 }]}
+      style={[styles.photo, circle, { marginLeft: margin }]}
       contentFit="cover"
       testID="tutor-photo"
     />
@@ -307,7 +316,7 @@ function MenuBackgroundContent({
           <View style={[styles.backSlot, { width: backSize }]} testID="frame-back-space" />
         )}
         <TutorName tutor={tutor} fallbackRoom={fallbackRoom} />
-        <TutorPhoto idFamiliar={tutor.idFamiliar} size={photoSize} />
+        <TutorPhoto idFamiliar={tutor.idFamiliar} size={photoSize} margin={width * 0.05} />
       </LinearGradient>
       <View style={styles.content}>{children}</View>
     </View>

@@ -59,7 +59,7 @@ async function passTime(ms: number) {
 }
 
 const countdownText = () => screen.getByTestId('countdown-text');
-const stored = async () => (await AsyncStorage.getAllKeys()).sort();
+const stored = async () => [...(await AsyncStorage.getAllKeys())].sort();
 
 beforeEach(async () => {
   jest.useFakeTimers();

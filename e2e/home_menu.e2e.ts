@@ -1,0 +1,91 @@
+import type { Page } from 'playwright-core';
+
+import { type Journey, startJourney } from './harness';
+
+let journey: Journey;
+beforeAll(async () => {
+  journey = await startJourney();
+});
+afterAll(() => journey.close());
+beforeEach(async () => {
+  journey.server.reset();
+  await journey.page.goto('/');
+  await journey.page.evaluate(() => window.localStorage.clear());
+  await journey.page.reload();
+});
+
+async function signIn(page: Page, user: string, password: string) {
+  await page.getByText('Inicia Sesión').click();
+  await page.getByTestId('userField').fill(user);
+  await page.getByTestId('passwordField').fill(password);
+  await page.getByText('Acceder', { exact: true }).click();
+  await page.getByText('Bienvenido Tutor').waitFor();
+}
+
+const settle = (page: Page) => page.waitForTimeout(700);
+
+describe('home, menu and students', () => {
+  it('walks home → menu → chooser for a guardian with several students, and back to a new home', async () => {
+    const { page } = journey;
+    await signIn(page, 'maria.lopez@tolvani.edu.mx', 'Tolvani2026');
+    await page.getByText('Menú', { exact: true }).first().click();
+    await page.getByText('Reglamento escolar').waitFor();
+    await settle(page);
+    await journey.screenshot('menu');
+
+    await page.getByText('Asistencias', { exact: true }).click();
+    await page.getByText('Seleccionar Alumno').waitFor();
+    await page.getByText('Valeria Sofía López Hernández').waitFor();
+    await settle(page);
+    await journey.screenshot('chooser');
+
+    await page.getByTestId('frame-back-button').last().click();
+    await page.getByText('Bienvenido Tutor').waitFor();
+    await page.goBack().catch(() => undefined);
+    expect(journey.pageErrors).toEqual([]);
+  });
+
+  it("shows the students list, one student's details and the full-screen photo", async () => {
+    const { page } = journey;
+    await signIn(page, 'maria.lopez@tolvani.edu.mx', 'Tolvani2026');
+    await page.getByText('Estudiantes', { exact: true }).click();
+    await page.getByTestId('alumno-card').first().waitFor();
+    await settle(page);
+    await journey.screenshot('students');
+    await page.getByText('Ver información').first().click();
+    await page.getByLabel('Foto del alumno').waitFor();
+    await settle(page);
+    await journey.screenshot('student_details');
+    await page.getByLabel('Foto del alumno').click();
+    await settle(page);
+    await journey.screenshot('student_photo');
+    expect(journey.pageErrors).toEqual([]);
+  });
+
+  it('says when a guardian has no students', async () => {
+    const { page } = journey;
+    await signIn(page, 'lucia.mendoza@tolvani.edu.mx', 'Mendoza2026');
+    await page.getByText('Estudiante', { exact: true }).click();
+    await page.getByText('No hay alumnos asignados al tutor').waitFor();
+  });
+
+  it('signs out from the settings pop-up back to the welcome screen with the store empty', async () => {
+    const { page, server } = journey;
+    await signIn(page, 'jorge.ramirez@tolvani.edu.mx', 'Ramirez#57');
+    expect(server.relay.tokensOf(23)).toHaveLength(1);
+    await page.getByTestId('settings-button').click();
+    await page.getByText('Cerrar sesión').click();
+    await page.getByText('¿Deseas cerrar sesión?').waitFor();
+    await settle(page);
+    await journey.screenshot('sign_out_dialog');
+    await page.getByText('Sí', { exact: true }).click();
+    await page.getByText('Inicia Sesión').waitFor();
+    const stored = await page.evaluate(() =>
+      ['user', 'tutor_data', 'cached_tutor_data', 'student_images'].map((k) =>
+        window.localStorage.getItem(k),
+      ),
+    );
+    expect(stored).toEqual([null, null, null, null]);
+    expect(server.relay.tokensOf(23)).toEqual([]);
+  });
+});

@@ -1,0 +1,682 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { type RouteProp, useRoute } from '@react-navigation/native';
+import { Image as PictureView, type ImageSource } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { type ComponentProps, type Ref, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Keyboard,
+  type LayoutChangeEvent,
+  Pressable,
+  ScrollView,
+  type ScrollViewInstance,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputInstance,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { Tutor, type TutorJson } from '../../models/tutor';
+import { easeInOut, type TransitionParams } from '../../navigation_transitions';
+import { imagePicker, type PickedImage } from '../../platform/image_picker';
+import { CancelToken } from '../../services/api/cancel_token';
+import { failureText } from '../../services/api/http';
+import { ProfileService } from '../../services/profile_service';
+import { debugLog } from '../../utils/debug_log';
+import {
+  PLACEHOLDER_TELEFONO,
+  PhoneNumberFormatter,
+  type TextEditingValue,
+  cursorAfterEdit,
+  editingValue,
+  telefonoParaMostrar,
+} from '../../utils/phone_number_formatter';
+import { PreferencesHelper } from '../../utils/preferences_helper';
+import { useScreenContext } from '../../utils/screen_context';
+import { MenuBackground, tutorPictureSource } from '../../widgets/common/MenuBackground';
+import { CountdownOverlay } from '../../widgets/overlays/CountdownOverlay';
+import { showSnackBar } from '../../widgets/overlays/snackbar';
+import { useKeyboard } from '../auth/LoginScreen';
+import { cambiosDelPerfil, primerError } from './perfil_validation';
+
+/** The profile's route and its arguments. */
+export type PerfilParamList = {
+  PerfilScreen: { tutorData: TutorJson } & TransitionParams;
+};
+
+export const MENSAJE_EXITO = 'Perfil actualizado con éxito';
+export const MENSAJE_CAMBIO_CORREO =
+  'Por su seguridad cerraremos sesión ya que hizo un cambio de correo';
+export const MENSAJE_CAMBIO_PASSWORD =
+  'Por su seguridad cerraremos sesión ya que hizo un cambio de contraseña';
+
+const CARD_GROW_MS = 800;
+/** Time the keyboard gets to open before a focused field is scrolled into view. */
+const SCROLL_DELAY_MS = 50;
+const SCROLL_DURATION_MS = 300;
+
+const DEFAULT_PICTURE = require('../../../assets/images/profiles/users_icon.png');
+
+const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
+
+type Field = 'correo' | 'telefono' | 'password' | 'confirmacion';
+/** The order in which focused fields are looked for. */
+const FIELD_ORDER: readonly Field[] = ['correo', 'telefono', 'password', 'confirmacion'];
+
+/** The picture circle's radius: 40 on narrow screens, otherwise 12 % of the width, within 40–60. */
+export function pictureRadius(width: number): number {
+  return width < 400 ? 40 : clamp(width * 0.12, 40, 60);
+}
+
+/** The record the screen was opened with; a record that cannot be read leaves a blank guardian. */
+function tutorOfParams(tutorData: unknown): Tutor {
+  try {
+    const map =
+      typeof tutorData === 'object' && tutorData !== null && !Array.isArray(tutorData)
+        ? (tutorData as TutorJson)
+        : {};
+    return Tutor.fromJson(map);
+  } catch (error) {
+    debugLog('PerfilScreen', 'Tutor no válido:', failureText(error));
+    return Tutor.fromJson({});
+  }
+}
+
+interface PerfilFieldProps {
+  label: string;
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  value: string;
+  onChangeText: (text: string) => void;
+  editing: boolean;
+  textSize: number;
+  ref: Ref<TextInputInstance>;
+  /** A tap on the box goes to its field, so it does not count as a tap outside the fields. */
+  onPressBox: () => void;
+  onFocus: () => void;
+  onBlur: () => void;
+  onLayout: (event: LayoutChangeEvent) => void;
+  testID: string;
+  secure?: boolean;
+  keyboardType?: ComponentProps<typeof TextInput>['keyboardType'];
+  autoComplete?: ComponentProps<typeof TextInput>['autoComplete'];
+  selection?: { start: number; end: number };
+  onSelectionChange?: (selection: { start: number; end: number }) => void;
+}
+
+/** One field of the card (`_buildTextField`): editable, and bright, only in edit mode. */
+function PerfilField({
+  label,
+  icon,
+  value,
+  onChangeText,
+  editing,
+  textSize,
+  ref,
+  onPressBox,
+  onFocus,
+  onBlur,
+  onLayout,
+  testID,
+  secure,
+  keyboardType,
+  autoComplete,
+  selection,
+  onSelectionChange,
+}: PerfilFieldProps) {
+  const dim = editing ? null : styles.dimmed;
+  return (
+    <Pressable
+      onLayout={onLayout}
+      onPress={onPressBox}
+      accessible={false}
+      style={[styles.field, editing ? null : styles.fieldBorderDimmed]}
+    >
+      <MaterialIcons name={icon} size={textSize * 1.5} color="#ffffff" style={dim} />
+      <View style={styles.fieldColumn}>
+        <Text style={[styles.fieldLabel, { fontSize: textSize * 0.8 }, dim]}>{label}</Text>
+        <TextInput
+          ref={ref}
+          value={value}
+          onChangeText={onChangeText}
+          editable={editing}
+          placeholder={editing ? `Ingresa tu ${label}` : undefined}
+          placeholderTextColor="rgba(255,255,255,0.6)"
+          style={[styles.fieldInput, { fontSize: textSize }]}
+          secureTextEntry={secure ?? false}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete={autoComplete}
+          keyboardType={keyboardType}
+          selection={selection}
+          onSelectionChange={
+            onSelectionChange
+              ? (event) => onSelectionChange(event.nativeEvent.selection)
+              : undefined
+          }
+          onFocus={onFocus}
+          onBlur={onBlur}
+          accessibilityLabel={label}
+          testID={testID}
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+/**
+ * The guardian's profile: picture, name, e-mail address and mobile number (fetched fresh), with
+ * an edit mode for the address, the number, the password and the picture. A changed address or
+ * password ends the session through the forced sign-out; a new number or picture keeps it.
+ */
+export function PerfilScreen() {
+  const route = useRoute<RouteProp<PerfilParamList, 'PerfilScreen'>>();
+  const [initial] = useState(() => tutorOfParams(route.params?.tutorData));
+  const context = useScreenContext();
+  const { width } = useWindowDimensions();
+  const keyboard = useKeyboard();
+
+  const [tutor, setTutorState] = useState(initial);
+  const tutorRef = useRef(initial);
+  const setTutor = useCallback((next: Tutor) => {
+    tutorRef.current = next;
+    setTutorState(next);
+  }, []);
+  const [editing, setEditing] = useState(false);
+  const [passwordsShown, setPasswordsShown] = useState(false);
+  const [phoneLoading, setPhoneLoading] = useState(true);
+  const [telefonoCancelToken] = useState(() => new CancelToken());
+  const [picked, setPicked] = useState<PickedImage | null>(null);
+  const [storedPicture, setStoredPicture] = useState<ImageSource | number>(DEFAULT_PICTURE);
+  const [pictureVersion, setPictureVersion] = useState(0);
+
+  const [correo, setCorreo] = useState(initial.correo);
+  const [telefono, setTelefono] = useState<TextEditingValue>(editingValue(''));
+  const [password, setPassword] = useState('');
+  const [confirmacion, setConfirmacion] = useState('');
+  /** What the screen itself last put into the number field. */
+  const telefonoCargado = useRef<string | null>(null);
+
+  const correoRef = useRef<TextInputInstance>(null);
+  const telefonoRef = useRef<TextInputInstance>(null);
+  const passwordRef = useRef<TextInputInstance>(null);
+  const confirmacionRef = useRef<TextInputInstance>(null);
+  const fieldRefs = {
+    correo: correoRef,
+    telefono: telefonoRef,
+    password: passwordRef,
+    confirmacion: confirmacionRef,
+  };
+  const focused = useRef(new Set<Field>());
+  const fieldTop = useRef<Record<Field, number | null>>({
+    correo: null,
+    telefono: null,
+    password: null,
+    confirmacion: null,
+  });
+  const cardTop = useRef(0);
+  const scrollRef = useRef<ScrollViewInstance>(null);
+  const scrollY = useRef(0);
+  const contentHeight = useRef(0);
+  const viewportHeight = useRef(0);
+  const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const scrollAnimation = useRef<Animated.CompositeAnimation | null>(null);
+  const saving = useRef(false);
+  const [grow] = useState(() => new Animated.Value(0));
+
+  const showTelefono = useCallback((text: string) => {
+    telefonoCargado.current = text;
+    setTelefono(editingValue(text));
+  }, []);
+
+  // Phone loading is set from the start: this runs once, when the screen opens.
+  const _loadTelefonoFromApi = useCallback(async () => {
+    const result = await ProfileService.fetchTelefonoTutor(
+      tutorRef.current.idFamiliar,
+      telefonoCancelToken,
+    );
+    if (!context.mounted) return;
+    showTelefono(telefonoParaMostrar(result));
+    setTutor(tutorRef.current.copyWith({ telCelular: result }));
+    setPhoneLoading(false);
+  }, [context, telefonoCancelToken, showTelefono, setTutor]);
+
+  const loadStoredPicture = useCallback(async () => {
+    const path = await ProfileService.getTutorImagePath(tutorRef.current.idFamiliar);
+    if (!context.mounted) return;
+    setStoredPicture(tutorPictureSource(path));
+    setPictureVersion((v) => v + 1);
+  }, [context]);
+
+  useEffect(() => {
+    void _loadTelefonoFromApi();
+    void loadStoredPicture();
+    const animation = Animated.timing(grow, {
+      toValue: 1,
+      duration: CARD_GROW_MS,
+      easing: Easing.out(Easing.back(1.7)),
+      useNativeDriver: true,
+    });
+    animation.start();
+    return () => {
+      animation.stop();
+      telefonoCancelToken.cancel('Pantalla cerrada');
+      if (focusTimer.current) clearTimeout(focusTimer.current);
+      scrollAnimation.current?.stop();
+    };
+  }, [_loadTelefonoFromApi, loadStoredPicture, grow, telefonoCancelToken]);
+
+  /** Moves the page so that the field is at the top of the visible area. */
+  const _scrollToField = useCallback((field: Field) => {
+    if (focusTimer.current) clearTimeout(focusTimer.current);
+    focusTimer.current = setTimeout(() => {
+      focusTimer.current = null;
+      const top = fieldTop.current[field];
+      if (top === null) return;
+      const target = clamp(
+        cardTop.current + top,
+        0,
+        Math.max(0, contentHeight.current - viewportHeight.current),
+      );
+      scrollAnimation.current?.stop();
+      const position = new Animated.Value(scrollY.current);
+      position.addListener(({ value }) =>
+        scrollRef.current?.scrollTo({ y: value, animated: false }),
+      );
+      const animation = Animated.timing(position, {
+        toValue: target,
+        duration: SCROLL_DURATION_MS,
+        easing: easeInOut,
+        useNativeDriver: false,
+      });
+      scrollAnimation.current = animation;
+      animation.start(() => position.removeAllListeners());
+    }, SCROLL_DELAY_MS);
+  }, []);
+
+  const _onFocusChange = useCallback(() => {
+    const first = FIELD_ORDER.find((field) => focused.current.has(field));
+    if (first) _scrollToField(first);
+  }, [_scrollToField]);
+
+  // The keyboard's padding changes how far the page can scroll: bring the focused field up again.
+  useEffect(() => {
+    if (keyboard.shown) _onFocusChange();
+  }, [keyboard.shown, keyboard.height, _onFocusChange]);
+
+  const handleFocus = (field: Field) => {
+    focused.current.add(field);
+    if (field === 'telefono') {
+      setTelefono((value) => (value.text === PLACEHOLDER_TELEFONO ? editingValue('') : value));
+    }
+    _onFocusChange();
+  };
+
+  const handleBlur = (field: Field) => {
+    focused.current.delete(field);
+    _onFocusChange();
+  };
+
+  const handleLayout = (field: Field, event: LayoutChangeEvent) => {
+    fieldTop.current[field] = event.nativeEvent.layout.y;
+  };
+
+  const focusField = (field: Field) => {
+    if (editing) fieldRefs[field].current?.focus();
+  };
+
+  const _unfocus = () => Keyboard.dismiss();
+
+  const onTelefonoText = (text: string) => {
+    setTelefono((old) =>
+      new PhoneNumberFormatter(editing).formatEditUpdate(
+        old,
+        editingValue(text, cursorAfterEdit(old.text, text)),
+      ),
+    );
+  };
+
+  const _pickImage = async () => {
+    try {
+      const image = await imagePicker.pickFromGallery();
+      if (image && context.mounted) setPicked(image);
+    } catch (error) {
+      debugLog('PerfilScreen', 'No se pudo abrir la galería:', failureText(error));
+      if (context.mounted) showSnackBar({ content: 'No se pudo abrir la galería' });
+    }
+  };
+
+  const startEditing = () => {
+    setEditing(true);
+    if (telefono.text === PLACEHOLDER_TELEFONO) setTelefono(editingValue(''));
+  };
+
+  /** The session goes on with the changed record: it is what the app now keeps. */
+  const keepSession = async (updated: Tutor) => {
+    try {
+      const user = await PreferencesHelper.getUser();
+      if (user !== null) await PreferencesHelper.saveTutorData(user, updated);
+    } catch (error) {
+      debugLog('PerfilScreen', 'No se pudo guardar el tutor:', failureText(error));
+    }
+  };
+
+  const _guardarCambios = async () => {
+    if (saving.current) return;
+    const fields = { correo, password, confirmacion, telefono: telefono.text };
+    const invalid = primerError(fields);
+    if (invalid) {
+      showSnackBar({ content: invalid, duration: 4000 });
+      return;
+    }
+    const current = tutorRef.current;
+    const cambios = cambiosDelPerfil(current, fields, telefonoCargado.current);
+    const cuentaCambiada =
+      cambios.correoCambiado || cambios.password !== null || cambios.telefonoCambiado;
+    const cierraSesion = cambios.correoCambiado || cambios.password !== null;
+    const signOutMessage = cambios.correoCambiado ? MENSAJE_CAMBIO_CORREO : MENSAJE_CAMBIO_PASSWORD;
+    const picture = picked;
+
+    saving.current = true;
+    let updated = current;
+    let cuentaGuardada = false;
+    try {
+      if (cuentaCambiada) {
+        updated = await ProfileService.updateTutor(
+          cambios.password,
+          current.copyWith({ telCelular: cambios.telefono, correo: cambios.correo }),
+        );
+        cuentaGuardada = true;
+        if (context.mounted) setTutor(updated);
+      }
+      if (picture) await ProfileService.saveTutorImage(updated.idFamiliar, picture);
+    } catch (error) {
+      debugLog('PerfilScreen', 'Error al actualizar perfil:', failureText(error));
+      if (context.mounted) {
+        showSnackBar({ content: `Error al actualizar perfil: ${failureText(error)}` });
+      }
+      // The server has taken the new address or password: the session ends all the same.
+      if (cuentaGuardada && cierraSesion) CountdownOverlay.show(context, signOutMessage);
+      return;
+    } finally {
+      saving.current = false;
+    }
+
+    if (cierraSesion) {
+      // Opened even when the screen was left meanwhile: the session must not outlive the change.
+      CountdownOverlay.show(context, signOutMessage);
+    } else if (cuentaGuardada) {
+      await keepSession(updated);
+    }
+    if (!context.mounted) return;
+
+    setEditing(false);
+    setPasswordsShown(false);
+    setPassword('');
+    setConfirmacion('');
+    setPicked(null);
+    if (picture) void loadStoredPicture();
+    if (correo === '') setCorreo(updated.correo);
+    if (updated.telCelular === null) showTelefono(PLACEHOLDER_TELEFONO);
+    else if (telefono.text === '') showTelefono(telefonoParaMostrar(updated.telCelular));
+    else telefonoCargado.current = telefono.text;
+    if (!cierraSesion) showSnackBar({ content: MENSAJE_EXITO, duration: 4000 });
+  };
+
+  const radius = pictureRadius(width);
+  const textSize = clamp(width * 0.04, 14, 18);
+  const cardWidth = Math.max(300, width * 0.9);
+  const pictureSource: ImageSource | number = picked ? { uri: picked.uri } : storedPicture;
+
+  return (
+    <MenuBackground tutorData={tutor.toJson()} screenKey="perfil" showBell>
+      <Pressable style={styles.page} onPress={_unfocus} accessible={false}>
+        <ScrollView
+          ref={scrollRef}
+          style={styles.page}
+          contentContainerStyle={[styles.scrollContent, { paddingBottom: 24 + keyboard.height }]}
+          keyboardShouldPersistTaps="handled"
+          scrollEventThrottle={16}
+          onScroll={(event) => {
+            scrollY.current = event.nativeEvent.contentOffset.y;
+          }}
+          onLayout={(event) => {
+            viewportHeight.current = event.nativeEvent.layout.height;
+          }}
+          onContentSizeChange={(_w, h) => {
+            contentHeight.current = h;
+          }}
+          testID="perfil-scroll"
+        >
+          <Animated.View
+            style={[
+              styles.cardShadow,
+              { width: cardWidth, maxWidth: '100%', transform: [{ scale: grow }] },
+            ]}
+            onLayout={(event) => {
+              cardTop.current = event.nativeEvent.layout.y;
+            }}
+            testID="perfil-card"
+          >
+            <LinearGradient
+              colors={['#600000', '#9D0000']}
+              start={{ x: 0, y: 0 }}
+              end={{ x: 1, y: 1 }}
+              style={styles.card}
+            >
+              <View
+                style={[
+                  styles.picture,
+                  { width: radius * 2, height: radius * 2, borderRadius: radius },
+                ]}
+              >
+                <PictureView
+                  key={picked ? picked.uri : `guardada-${pictureVersion}`}
+                  source={pictureSource}
+                  placeholder={DEFAULT_PICTURE}
+                  onError={() => {
+                    if (!picked) setStoredPicture(DEFAULT_PICTURE);
+                  }}
+                  cachePolicy="none"
+                  contentFit="cover"
+                  style={[StyleSheet.absoluteFill, { borderRadius: radius }]}
+                  testID="perfil-picture"
+                />
+                {editing ? (
+                  <Pressable
+                    onPress={() => void _pickImage()}
+                    style={styles.pickButton}
+                    accessibilityRole="button"
+                    accessibilityLabel="Cambiar foto"
+                    testID="perfil-pick-image"
+                  >
+                    <MaterialIcons name="edit" size={26} color="#ffffff" />
+                  </Pressable>
+                ) : null}
+              </View>
+              <Text style={[styles.name, { fontSize: textSize * 1.2 }]} testID="perfil-name">
+                {`${tutor.nombre} ${tutor.apellidoP} ${tutor.apellidoM}`}
+              </Text>
+              <View style={styles.fields}>
+                <PerfilField
+                  label="Correo"
+                  icon="email"
+                  value={correo}
+                  onChangeText={setCorreo}
+                  editing={editing}
+                  textSize={textSize}
+                  keyboardType="email-address"
+                  autoComplete="email"
+                  testID="correoField"
+                  ref={correoRef}
+                  onPressBox={() => focusField('correo')}
+                  onFocus={() => handleFocus('correo')}
+                  onBlur={() => handleBlur('correo')}
+                  onLayout={(event) => handleLayout('correo', event)}
+                />
+                {phoneLoading ? (
+                  <View style={styles.phoneLoading} testID="telefono-loading">
+                    <ActivityIndicator size="small" color="#ffffff" />
+                  </View>
+                ) : (
+                  <PerfilField
+                    label="Teléfono"
+                    icon="phone"
+                    value={telefono.text}
+                    onChangeText={onTelefonoText}
+                    selection={telefono.selection}
+                    onSelectionChange={(selection) =>
+                      setTelefono((value) => ({ ...value, selection }))
+                    }
+                    editing={editing}
+                    textSize={textSize}
+                    keyboardType="phone-pad"
+                    autoComplete="tel"
+                    testID="telefonoField"
+                    ref={telefonoRef}
+                    onPressBox={() => focusField('telefono')}
+                    onFocus={() => handleFocus('telefono')}
+                    onBlur={() => handleBlur('telefono')}
+                    onLayout={(event) => handleLayout('telefono', event)}
+                  />
+                )}
+                {editing ? (
+                  <Pressable
+                    onPress={() => setPasswordsShown((shown) => !shown)}
+                    accessibilityRole="link"
+                    style={styles.link}
+                    testID="perfil-password-link"
+                  >
+                    <Text style={[styles.linkText, { fontSize: textSize * 0.9 }]}>
+                      ¿Quieres cambiar tu contraseña?
+                    </Text>
+                  </Pressable>
+                ) : null}
+                {editing && passwordsShown ? (
+                  <>
+                    <PerfilField
+                      label="Nueva contraseña"
+                      icon="lock"
+                      value={password}
+                      onChangeText={setPassword}
+                      editing={editing}
+                      textSize={textSize}
+                      secure
+                      autoComplete="new-password"
+                      testID="passwordField"
+                      ref={passwordRef}
+                      onPressBox={() => focusField('password')}
+                      onFocus={() => handleFocus('password')}
+                      onBlur={() => handleBlur('password')}
+                      onLayout={(event) => handleLayout('password', event)}
+                    />
+                    <PerfilField
+                      label="Confirma tu contraseña"
+                      icon="lock-open"
+                      value={confirmacion}
+                      onChangeText={setConfirmacion}
+                      editing={editing}
+                      textSize={textSize}
+                      secure
+                      autoComplete="new-password"
+                      testID="confirmField"
+                      ref={confirmacionRef}
+                      onPressBox={() => focusField('confirmacion')}
+                      onFocus={() => handleFocus('confirmacion')}
+                      onBlur={() => handleBlur('confirmacion')}
+                      onLayout={(event) => handleLayout('confirmacion', event)}
+                    />
+                  </>
+                ) : null}
+              </View>
+              <Pressable
+                onPress={() => (editing ? void _guardarCambios() : startEditing())}
+                accessibilityRole="button"
+                style={styles.mainButtonPress}
+                testID="perfil-main-button"
+              >
+                <LinearGradient
+                  colors={['#450000', '#800000']}
+                  start={{ x: 0, y: 0.5 }}
+                  end={{ x: 1, y: 0.5 }}
+                  style={styles.mainButton}
+                >
+                  <Text style={[styles.mainButtonText, { fontSize: textSize * 1.05 }]}>
+                    {editing ? 'Guardar cambios' : 'Editar perfil'}
+                  </Text>
+                </LinearGradient>
+              </Pressable>
+            </LinearGradient>
+          </Animated.View>
+        </ScrollView>
+      </Pressable>
+    </MenuBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scrollContent: { alignItems: 'center', paddingTop: 20, paddingHorizontal: 8 },
+  cardShadow: {
+    borderRadius: 24,
+    shadowColor: '#000000',
+    shadowOpacity: 0.3,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 5 },
+    elevation: 8,
+  },
+  card: { borderRadius: 24, paddingVertical: 24, paddingHorizontal: 20, alignItems: 'center' },
+  picture: {
+    backgroundColor: '#ffffff',
+    borderWidth: 2,
+    borderColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  pickButton: {
+    width: 50,
+    height: 50,
+    borderRadius: 14,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: { color: '#ffffff', fontWeight: 'bold', textAlign: 'center', marginTop: 12 },
+  fields: { alignSelf: 'stretch', marginTop: 16 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 14,
+    borderWidth: 1.5,
+    borderColor: '#ffffff',
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    marginBottom: 14,
+  },
+  fieldBorderDimmed: { borderColor: 'rgba(255,255,255,0.4)' },
+  dimmed: { opacity: 0.5 },
+  fieldColumn: { flex: 1, marginLeft: 12 },
+  fieldLabel: { color: '#ffffff' },
+  fieldInput: { color: '#ffffff', paddingVertical: 4, paddingHorizontal: 0 },
+  phoneLoading: {
+    height: 56,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 14,
+  },
+  link: { alignSelf: 'center', paddingVertical: 4, marginBottom: 12 },
+  linkText: { color: '#ffffff', textDecorationLine: 'underline' },
+  mainButtonPress: { alignSelf: 'stretch', marginTop: 8 },
+  mainButton: {
+    borderRadius: 30,
+    paddingVertical: 14,
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.6)',
+  },
+  mainButtonText: { color: '#ffffff', fontWeight: 'bold' },
+});

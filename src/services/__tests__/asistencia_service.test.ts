@@ -1,0 +1,104 @@
+/** @jest-environment node */
+import type { AddressInfo } from 'node:net';
+
+import { buildServer, type SchoolServer } from '../../../server/src/app';
+import { asistenciaRoutes, loadAsistencias } from '../../../server/src/routes/asistencias';
+import { setConfigForTests } from '../../config';
+import { pointAtClosedPort } from '../../test_support/school_server';
+import { CancelToken } from '../api/cancel_token';
+import { endpoint } from '../api/http';
+import { AsistenciaService } from '../asistencia_service';
+
+const PATH = endpoint('asistencias_alumno_api.php');
+
+/** The reference server with the attendance endpoint, whether or not the app table has it yet. */
+function withAttendanceServer(): { readonly server: SchoolServer } {
+  const holder = {} as { server: SchoolServer };
+  beforeAll(async () => {
+    holder.server = buildServer();
+    const { app, state } = holder.server;
+    if (!app.hasRoute({ method: 'POST', url: PATH })) asistenciaRoutes(app, state);
+    await app.listen({ port: 0, host: '127.0.0.1' });
+  });
+  beforeEach(() => {
+    holder.server.reset();
+    const { port } = holder.server.app.server.address() as AddressInfo;
+    setConfigForTests({
+      apiBaseUrl: `http://127.0.0.1:${port}`,
+      probeHost: '127.0.0.1',
+      schoolName: 'Escuela de prueba',
+      placeholderEmail: 'sin-correo@prueba.mx',
+    });
+  });
+  afterAll(async () => {
+    setConfigForTests(null);
+    await holder.server.app.close();
+  });
+  return holder;
+}
+
+const school = withAttendanceServer();
+const FAILED = 'No se pudieron cargar las asistencias: ';
+const MONDAY = '2025-03-03';
+
+describe('AsistenciaService.getAsistencias', () => {
+  it("answers the day's records in the server's order, asked for with the JSON body", async () => {
+    const records = await AsistenciaService.getAsistencias('20231045', MONDAY);
+    expect(records).toEqual(loadAsistencias().semanas['20231045'].lunes);
+    expect(school.server.log.forPath(PATH).map((r) => [r.body, r.status])).toEqual([
+      [{ matricula: '20231045', fecha: MONDAY }, 200],
+    ]);
+  });
+
+  it.each([
+    [
+      'an HTML page',
+      { kind: 'html' },
+      /^Exception: Respuesta no es un objeto JSON: <!DOCTYPE html>/,
+    ],
+    ['an empty body', { kind: 'empty' }, /^Exception: Respuesta no es un objeto JSON: null$/],
+    ['status 500', { kind: 'status500' }, /^AxiosError: Request failed with status code 500$/],
+    [
+      'a refusal',
+      { kind: 'status_error', message: 'Alumno dado de baja' },
+      /^Exception: Alumno dado de baja$/,
+    ],
+    [
+      'a refusal without message',
+      { kind: 'status_error', message: null },
+      /^Exception: Error al cargar asistencias$/,
+    ],
+    ['wrong types', { kind: 'wrong_types' }, /^Exception: "asistencias" no es una lista$/],
+  ] as const)('fails on %s with the cause', async (_case, fault, cause) => {
+    school.server.faults.set(PATH, fault);
+    const error = await AsistenciaService.getAsistencias('20231045', MONDAY).catch((e: Error) => e);
+    expect(error.toString()).toMatch(/^Exception: No se pudieron cargar las asistencias: /);
+    expect(error.message.slice(FAILED.length)).toMatch(cause);
+  });
+
+  it("passes on the server's own refusal", async () => {
+    await expect(AsistenciaService.getAsistencias('20231045', '03/03/2025')).rejects.toThrow(
+      `${FAILED}Exception: Fecha inválida`,
+    );
+  });
+
+  it('fails with the network cause when the server cannot be reached', async () => {
+    pointAtClosedPort();
+    await expect(AsistenciaService.getAsistencias('20231045', MONDAY)).rejects.toThrow(
+      /^No se pudieron cargar las asistencias: .*ECONNREFUSED/,
+    );
+  });
+
+  it.each([
+    ['during the request', false],
+    ['before the request', true],
+  ])('fails with "Solicitud cancelada" when the token is cancelled %s', async (_case, before) => {
+    school.server.faults.set(PATH, { kind: 'slow', delayMs: 2000 });
+    const token = new CancelToken();
+    if (before) token.cancel('Widget disposed');
+    const pending = AsistenciaService.getAsistencias('20231045', MONDAY, token);
+    if (!before) setTimeout(() => token.cancel('Widget disposed'), 50);
+    await expect(pending).rejects.toThrow(/^Solicitud cancelada$/);
+    if (before) expect(school.server.log.forPath(PATH)).toEqual([]);
+  });
+});

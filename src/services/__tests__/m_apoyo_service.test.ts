@@ -1,0 +1,103 @@
+/** @jest-environment node */
+import { pointAtClosedPort, withSchoolServer } from '../../test_support/school_server';
+import { materiaId } from '../activitys_service';
+import { CancelToken } from '../api/cancel_token';
+import { endpoint } from '../api/http';
+import { MApoyoService } from '../m_apoyo_service';
+
+// The coursework routes belong to the reference server; a server build without them yet gets
+// them here, before it starts listening.
+jest.mock('../../../server/src/app', () => {
+  const actual = jest.requireActual('../../../server/src/app');
+  const routes = [
+    ['materias_api.php', jest.requireActual('../../../server/src/routes/materias').materiaRoutes],
+    ['m_apoyo_api.php', jest.requireActual('../../../server/src/routes/m_apoyo').mApoyoRoutes],
+  ] as const;
+  return {
+    ...actual,
+    buildServer: (...args: unknown[]) => {
+      const server = actual.buildServer(...args);
+      for (const [name, register] of routes) {
+        const url = `/Sistema_Escolar_Tolvani/appis_app/${name}`;
+        if (!server.app.hasRoute({ method: 'POST', url })) register(server.app, server.state);
+      }
+      return server;
+    },
+  };
+});
+
+const MATERIAS = endpoint('materias_api.php');
+const TEMAS = endpoint('m_apoyo_api.php');
+const school = withSchoolServer();
+
+// Every failure but a cancellation ends in an empty list.
+const FAULTS = [
+  ['a refusal', { kind: 'status_error', message: 'Sin permiso' }],
+  ['a refusal without message', { kind: 'status_error', message: null }],
+  ['an HTML page', { kind: 'html' }],
+  ['an empty body', { kind: 'empty' }],
+  ['status 204', { kind: 'status204' }],
+  ['status 500', { kind: 'status500' }],
+  ['status 401', { kind: 'http_status', status: 401 }],
+  ['wrong types', { kind: 'wrong_types' }],
+] as const;
+
+const OPERATIONS = [
+  ['getMaterias', MATERIAS, (token?: CancelToken) => MApoyoService.getMaterias('7', token)],
+  [
+    'getTemasYMaterial',
+    TEMAS,
+    (token?: CancelToken) => MApoyoService.getTemasYMaterial('701', token),
+  ],
+] as const;
+
+describe('MApoyoService', () => {
+  it('getMaterias sends the group and gives its subjects', async () => {
+    const materias = await MApoyoService.getMaterias('9');
+    expect(school.server.log.forPath(MATERIAS).map((r) => r.body)).toEqual([{ id_grupo: '9' }]);
+    expect(materias.map(materiaId)).toEqual(['901', '902', '903']);
+  });
+
+  it('getTemasYMaterial sends the subject and gives its topics with their material', async () => {
+    const temas = await MApoyoService.getTemasYMaterial('702');
+    expect(school.server.log.forPath(TEMAS).map((r) => r.body)).toEqual([{ id_materia: '702' }]);
+    expect(temas.map((t) => t.tema)).toEqual(['Clases y objetos', 'Herencia']);
+    expect(temas[0].materiales).toHaveLength(2);
+  });
+
+  it.each([
+    ['getMaterias', () => MApoyoService.getMaterias('0')],
+    ['getTemasYMaterial', () => MApoyoService.getTemasYMaterial('9999')],
+  ])("%s gives an empty list when the server refuses the identifier", async (_name, call) => {
+    await expect(call()).resolves.toEqual([]);
+  });
+
+  describe.each(OPERATIONS)('%s', (_name, path, call) => {
+    it.each(FAULTS)('gives an empty list on %s', async (_case, fault) => {
+      school.server.faults.set(path, fault);
+      await expect(call()).resolves.toEqual([]);
+    });
+
+    it('gives an empty list when the server cannot be reached', async () => {
+      pointAtClosedPort();
+      await expect(call()).resolves.toEqual([]);
+    });
+
+    it('fails with "Operación cancelada" when the token was cancelled', async () => {
+      const token = new CancelToken();
+      token.cancel('Widget disposed');
+      await expect(call(token)).rejects.toThrow(/^Operación cancelada$/);
+    });
+
+    it('fails with "Operación cancelada" when the token is cancelled in flight', async () => {
+      school.server.faults.set(path, { kind: 'slow', delayMs: 5000 });
+      const token = new CancelToken();
+      const pending = call(token);
+      while (school.server.log.forPath(path).length === 0) {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      token.cancel('Widget disposed');
+      await expect(pending).rejects.toThrow(/^Operación cancelada$/);
+    });
+  });
+});
