@@ -294,7 +294,9 @@ function buildPdf(): Buffer {
   for (let id = 1; id < objects.length; id++) {
     put(`${String(offsets[id]).padStart(10, '0')} 00000 n \n`);
   }
-  put(`trailer\n<< /Size ${objects.length} /Root 1 0 R /Info 5 0 R >>\nstartxref\n${xref}\n%%EOF\n`);
+  put(
+    `trailer\n<< /Size ${objects.length} /Root 1 0 R /Info 5 0 R >>\nstartxref\n${xref}\n%%EOF\n`,
+  );
   return Buffer.concat(chunks);
 }
 

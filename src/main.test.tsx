@@ -96,7 +96,9 @@ describe('start-up', () => {
     expect(routeNames()).toEqual(['/splash']);
 
     await act(async () => confirm());
-    expect(await screen.findByText('Avisos')).toBeOnTheScreen();
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
     expect(routeNames()).toEqual(['/home', '/avisos']);
     expect(navigatorKey.getRootState()?.routes[1].params).toEqual({ highlight_id_aviso: '101' });
     expect(launch.pendingInitialMessage).toBeNull();

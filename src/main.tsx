@@ -19,13 +19,14 @@ import { Estudiantes } from './screens/Estudiante_options/Estudiantes';
 import { FullScreenImage } from './screens/Estudiante_options/FullScreenImage';
 import { InfoEstudiante } from './screens/Estudiante_options/InfoEstudiante';
 import { SeleccionarAlumno } from './screens/Estudiante_options/SeleccionarAlumno';
+import { AvisosRouteWrapper } from './screens/avisos/AvisosRouteWrapper';
+import { CitatoriosRouteWrapper } from './screens/avisos/CitatoriosRouteWrapper';
 import {
-  AvisosRouteWrapper,
-  CitatoriosRouteWrapper,
   EntradasSalidasRoute,
   HorarioGraficoRoute,
   IncidenciasRoute,
 } from './screens/guards/RouteWrappers';
+import { PerfilScreen } from './screens/profile/PerfilScreen';
 import { ConfigErrorScreen } from './screens/home/ConfigErrorScreen';
 import { Home } from './screens/home/Home';
 import { MenuScreen } from './screens/home/MenuScreen';
@@ -104,6 +105,11 @@ export function MyApp() {
               name="OlviContrasenaScreen"
               component={OlviContrasenaScreen}
               options={transitionFromParams(TRANSITIONS.recoveryFade)}
+            />
+            <Stack.Screen
+              name="PerfilScreen"
+              component={PerfilScreen}
+              options={TRANSITIONS.standard}
             />
             <Stack.Screen name="IncorrectoScreen" component={IncorrectoScreen} />
             <Stack.Screen

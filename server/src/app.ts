@@ -12,8 +12,10 @@ import { type LoggedRequest, RequestLog } from './request_log';
 import { authRoutes } from './routes/auth';
 import { alumnoRoutes } from './routes/alumnos';
 import { avisoRoutes } from './routes/avisos';
+import { avisoDevRoutes } from './routes/avisos_dev';
 import { olviRoutes } from './routes/olvi';
 import { photoRoutes } from './routes/photos';
+import { profileRoutes } from './routes/profile';
 import { devRoutes } from './routes/dev';
 import { SchoolState } from './school_state';
 
@@ -167,9 +169,11 @@ export function buildServer(options: ServerOptions = {}): SchoolServer {
 
   authRoutes(app, state, relay);
   avisoRoutes(app, state);
+  avisoDevRoutes(app, state, relay);
   alumnoRoutes(app, state, fixturesDir);
   photoRoutes(app, state, path.join(fixturesDir, 'fotos'));
   olviRoutes(app, state);
+  profileRoutes(app, state);
   devRoutes(app, { faults, relay, log, reset });
 
   const webRoot =

@@ -31,7 +31,8 @@ export function materiaNombre(materia: Materia): string {
 export function objectListOf(answer: JsonObject, key: string): JsonObject[] {
   const list = answer[key];
   if (!Array.isArray(list)) throw new AppException(`"${key}" no es una lista`);
-  if (!list.every(isJsonObject)) throw new AppException(`"${key}" tiene elementos que no son objetos`);
+  if (!list.every(isJsonObject))
+    throw new AppException(`"${key}" tiene elementos que no son objetos`);
   return list;
 }
 

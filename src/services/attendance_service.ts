@@ -52,7 +52,8 @@ export class AttendanceService {
       if (list === undefined || list === null) return [];
       if (!Array.isArray(list)) throw new AppException('"asistencias" no es una lista');
       return list.map((item) => {
-        if (!isJsonObject(item)) throw new AppException('Un registro de asistencia no es un objeto');
+        if (!isJsonObject(item))
+          throw new AppException('Un registro de asistencia no es un objeto');
         return { ...item };
       });
     } catch (error) {

@@ -48,11 +48,6 @@ export class MApoyoService {
   }
 
   static getTemasYMaterial(idMateria: string, cancelToken?: CancelToken | null): Promise<Tema[]> {
-    return MApoyoService._list(
-      'm_apoyo_api.php',
-      { id_materia: idMateria },
-      'temas',
-      cancelToken,
-    );
+    return MApoyoService._list('m_apoyo_api.php', { id_materia: idMateria }, 'temas', cancelToken);
   }
 }

@@ -14,7 +14,8 @@ export function completeLink(text: string): string {
 // A host name (labels of letters, digits and hyphens, letters beyond ASCII allowed), an IPv4
 // address or a bracketed IPv6 address; an optional user part and port; then anything without
 // blanks or control characters.
-const LABEL = '[A-Za-z0-9\\u00A1-\\uFFFF](?:[A-Za-z0-9\\u00A1-\\uFFFF-]*[A-Za-z0-9\\u00A1-\\uFFFF])?';
+const LABEL =
+  '[A-Za-z0-9\\u00A1-\\uFFFF](?:[A-Za-z0-9\\u00A1-\\uFFFF-]*[A-Za-z0-9\\u00A1-\\uFFFF])?';
 const WEB_ADDRESS = new RegExp(
   '^https?://' +
     '(?:[^\\s/?#@\\u0000-\\u001F\\u007F]+@)?' +

@@ -23,13 +23,15 @@ export function loadContactos(dir = FIXTURES_DIR): DepartamentoFixture[] {
 
 /**
  * The school's contact directory: every office with its staff, in the school's order, whatever
- * the shift; the app filters offices and shifts itself. The body is not read.
+ * the shift; the app filters offices and shifts itself. The body is not read. `source` is the
+ * fixtures folder holding contactos.json, or the offices themselves.
  */
 export function contactosRoutes(
   app: FastifyInstance,
   _state: SchoolState,
-  departamentos: DepartamentoFixture[] = loadContactos(),
+  source: string | DepartamentoFixture[] = FIXTURES_DIR,
 ): void {
+  const departamentos = typeof source === 'string' ? loadContactos(source) : source;
   app.post(`${API}/contacto_institucional_api.php`, async () =>
     success({ departamentos: structuredClone(departamentos) }),
   );

@@ -51,10 +51,7 @@ function TaskDetails({
   return (
     <Animated.View
       onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
-      style={[
-        styles.details,
-        { padding: spacing, opacity: progress, transform: [{ translateY }] },
-      ]}
+      style={[styles.details, { padding: spacing, opacity: progress, transform: [{ translateY }] }]}
       testID="task-details"
     >
       <Text style={[styles.resourceTag, { fontSize: fontSize * 0.85 }]}>Recurso:</Text>
@@ -69,7 +66,8 @@ function TaskDetails({
 
 /** The activities of one subject of the student's group, with their due dates. */
 export function ActividadesScreen() {
-  const route = useRoute<RouteProp<{ ActividadesScreen: ActividadesParams }, 'ActividadesScreen'>>();
+  const route =
+    useRoute<RouteProp<{ ActividadesScreen: ActividadesParams }, 'ActividadesScreen'>>();
   const { tutorData } = route.params;
   const sizes = useCourseworkSizes();
 
@@ -148,16 +146,27 @@ export function ActividadesScreen() {
           accessibilityState={hasUrl(task) ? { expanded: isOpen } : undefined}
           style={[
             styles.row,
-            { paddingVertical: sizes.spacing, backgroundColor: index % 2 === 0 ? '#FFFFFF' : '#FAFAFA' },
+            {
+              paddingVertical: sizes.spacing,
+              backgroundColor: index % 2 === 0 ? '#FFFFFF' : '#FAFAFA',
+            },
             !last && styles.rowRule,
           ]}
           testID={`task-row-${index}`}
         >
-          <Text style={[styles.taskCell, { fontSize: sizes.tableFont, paddingHorizontal: sizes.spacing }]}>
+          <Text
+            style={[
+              styles.taskCell,
+              { fontSize: sizes.tableFont, paddingHorizontal: sizes.spacing },
+            ]}
+          >
             {task.tarea === undefined || task.tarea === null ? 'Sin tarea' : textOf(task.tarea)}
           </Text>
           <Text
-            style={[styles.dateCell, { fontSize: sizes.tableFont, color: fechaColor(fecha, today) }]}
+            style={[
+              styles.dateCell,
+              { fontSize: sizes.tableFont, color: fechaColor(fecha, today) },
+            ]}
             testID={`task-date-${index}`}
           >
             {formatFechaEntrega(fecha)}
@@ -251,7 +260,9 @@ export function ActividadesScreen() {
       frameKey="actividades"
       title="Actividades Académicas"
     >
-      <View style={[styles.page, { paddingHorizontal: sizes.spacing, paddingBottom: sizes.spacing }]}>
+      <View
+        style={[styles.page, { paddingHorizontal: sizes.spacing, paddingBottom: sizes.spacing }]}
+      >
         {state.materias.length > 0 ? (
           <MateriaDropdown
             materias={state.materias}

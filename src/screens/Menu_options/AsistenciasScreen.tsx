@@ -103,6 +103,7 @@ export function AsistenciasScreen() {
         const grupo = memberText(record, 'id_grupo', '0');
         const horario = await HorarioService.getHorarios(grupo, token);
         dayClasses = dayClassesFor(horario.horarios, date);
+        if (!context.mounted) return;
         const matricula = memberText(record, 'matricula', '');
         records = await AsistenciaService.getAsistencias(matricula, formatYmd(date), token);
       } catch (error) {
@@ -335,7 +336,11 @@ function ClassRow({
       accessibilityState={{ disabled: inactive }}
       testID={`asistencia-row-${index}`}
     >
-      <Text style={[styles.materia, { flex: 3, fontSize }]} numberOfLines={1}>
+      <Text
+        style={[styles.materia, { flex: 3, fontSize }]}
+        numberOfLines={1}
+        testID={`asistencia-materia-${index}`}
+      >
         {materia}
       </Text>
       <View style={styles.cellRule} />

@@ -14,6 +14,7 @@ import { failureText } from '../../services/api/http';
 import { networkCheck } from '../../services/api/internet_probe';
 import { ContacService } from '../../services/contac_service';
 import { debugLog } from '../../utils/debug_log';
+import { atNextFrame } from '../../utils/next_frame';
 import { useScreenContext } from '../../utils/screen_context';
 import { FRAME_GRADIENT } from '../../widgets/common/frame_rules';
 import { MenuBackground } from '../../widgets/common/MenuBackground';
@@ -128,7 +129,7 @@ export function ContacInstitucionalScreen() {
   }, [context, _loadContactos]);
 
   useEffect(() => {
-    void _checkInternetConnection();
+    atNextFrame(() => void _checkInternetConnection());
     return () => {
       token.current.cancel('Pantalla desmontada');
       // The load's answer finds the screen gone and leaves the overlay alone: take it down here.

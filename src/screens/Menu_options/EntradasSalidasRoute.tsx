@@ -52,7 +52,5 @@ export function EntradasSalidasRoute({ route }: { route: { params?: RouteArgs } 
   if (!tutor || !signedIn) return <SessionExpiredPage />;
   if (matricula === null) return <EntradasSalidasView tutorData={tutor} />;
   if (!fetch.done) return <SpinnerPage />;
-  return (
-    <EntradasSalidasView tutorData={tutor} alumno={{ matricula }} alumnoData={fetch.record} />
-  );
+  return <EntradasSalidasView tutorData={tutor} alumno={{ matricula }} alumnoData={fetch.record} />;
 }

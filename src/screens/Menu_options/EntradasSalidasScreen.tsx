@@ -72,11 +72,12 @@ interface RowProps {
 }
 
 const GateRow = memo(function GateRow({ record, index, height, fontSize }: RowProps) {
-  const cell = (text: string, colour: string, bold = false) => (
+  const cell = (text: string, colour: string, testID: string, bold = false) => (
     <Text
       style={[styles.cellText, { fontSize, color: colour }, bold && styles.bold]}
       numberOfLines={1}
       adjustsFontSizeToFit
+      testID={testID}
     >
       {text}
     </Text>
@@ -86,11 +87,17 @@ const GateRow = memo(function GateRow({ record, index, height, fontSize }: RowPr
       style={[styles.row, { height, backgroundColor: index % 2 === 0 ? '#FAFAFA' : '#FFFFFF' }]}
       testID="gate-row"
     >
-      <View style={styles.cell}>{cell(formatGateDate(record.fecha), '#DE000000', true)}</View>
+      <View style={styles.cell}>
+        {cell(formatGateDate(record.fecha), '#DE000000', 'gate-fecha', true)}
+      </View>
       <View style={styles.rule} />
-      <View style={styles.cell}>{cell(formatGateTime(record.horaEntrada), ENTRY_GREEN)}</View>
+      <View style={styles.cell}>
+        {cell(formatGateTime(record.horaEntrada), ENTRY_GREEN, 'gate-entrada')}
+      </View>
       <View style={styles.rule} />
-      <View style={styles.cell}>{cell(formatGateTime(record.horaSalida), EXIT_BLUE_GREY)}</View>
+      <View style={styles.cell}>
+        {cell(formatGateTime(record.horaSalida), EXIT_BLUE_GREY, 'gate-salida')}
+      </View>
     </View>
   );
 });
@@ -368,7 +375,11 @@ export function EntradasSalidasView({ tutorData, alumno, alumnoData }: EntradasS
 }
 
 /** The stack screen: its route's arguments are the view's. */
-export function EntradasSalidasScreen({ route }: { route: { params: EntradasSalidasScreenParams } }) {
+export function EntradasSalidasScreen({
+  route,
+}: {
+  route: { params: EntradasSalidasScreenParams };
+}) {
   const { tutorData, alumno, alumnoData } = route.params;
   return <EntradasSalidasView tutorData={tutorData} alumno={alumno} alumnoData={alumnoData} />;
 }

@@ -32,18 +32,19 @@ export function MateriaDropdown({
 }: MateriaDropdownProps) {
   const [visible, setVisible] = useState(false);
   const [width, setWidth] = useState(0);
-  const mountedAt = useRef(Date.now());
+  const mountedAt = useRef<number | null>(null);
   const openTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    mountedAt.current = Date.now();
+    return () => {
       if (openTimer.current) clearTimeout(openTimer.current);
-    },
-    [],
-  );
+    };
+  }, []);
 
   const open = () => {
-    const wait = MENU_READY_MS - (Date.now() - mountedAt.current);
+    const shownFor = mountedAt.current === null ? 0 : Date.now() - mountedAt.current;
+    const wait = MENU_READY_MS - shownFor;
     if (wait <= 0) {
       setVisible(true);
       return;

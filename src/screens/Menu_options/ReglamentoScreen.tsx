@@ -27,6 +27,7 @@ import {
   reglamentoFileName,
 } from '../../services/reglamento_service';
 import { debugLog } from '../../utils/debug_log';
+import { atNextFrame } from '../../utils/next_frame';
 import { useScreenContext } from '../../utils/screen_context';
 import { FRAME_GRADIENT } from '../../widgets/common/frame_rules';
 import { MenuBackground } from '../../widgets/common/MenuBackground';
@@ -236,22 +237,18 @@ export function ReglamentoScreen() {
     [context],
   );
 
-  // The latest operations, for the event subscriptions made once at opening.
-  const actions = useRef({ _downloadPDF, _openSavedCopy });
-  actions.current = { _downloadPDF, _openSavedCopy };
-
   useEffect(() => {
     facade.initialize().catch((error: unknown) => {
       debugLog(LOG, 'No se pudieron iniciar las notificaciones:', String(error));
     });
     facade.setOnNotificationTap(() => {});
     const offRetry = eventBus.on(RetryDownloadEvent, () => {
-      if (context.mounted && !leaving.current) void actions.current._downloadPDF();
+      if (context.mounted && !leaving.current) void _downloadPDF();
     });
     const offOpen = eventBus.on(OpenPdfEvent, (event) => {
-      void actions.current._openSavedCopy(event.path);
+      void _openSavedCopy(event.path);
     });
-    void _checkInternetConnection();
+    atNextFrame(() => void _checkInternetConnection());
     return () => {
       offRetry();
       offOpen();
@@ -260,7 +257,7 @@ export function ReglamentoScreen() {
       // would otherwise stay over the next screen.
       if (busy.current > 0 && !leaving.current) LoadingOverlayController.hide();
     };
-    // Opening runs once; the operations read the screen's refs.
+    // Opening runs once (the operations never change: they read the screen's refs).
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

@@ -15,7 +15,6 @@ import { materiaId, materiaNombre, type Materia } from '../../services/activitys
 import { CancelToken } from '../../services/api/cancel_token';
 import { isJsonObject, type JsonObject } from '../../services/api/envelope';
 import { failureText } from '../../services/api/http';
-import { AppException } from '../../utils/app_exception';
 import { debugLog } from '../../utils/debug_log';
 import { openLink } from '../../utils/links';
 import { useScreenContext, type ScreenContext } from '../../utils/screen_context';
@@ -64,6 +63,35 @@ export async function launchLink(context: ScreenContext, text: string): Promise<
 const givenSubjects = (materias: unknown): Materia[] | null =>
   Array.isArray(materias) ? materias.filter(isJsonObject) : null;
 
+/**
+ * What the screen starts with. A student given with subjects needs nothing more; a student
+ * without them needs the group's subjects; without a student, the guardian's only student is
+ * fetched first. A guardian with no student, or several, leaves the screen without subjects.
+ */
+type StartPlan =
+  | { kind: 'ready'; alumno: AlumnoRecord; materias: Materia[] }
+  | { kind: 'materias'; alumno: AlumnoRecord }
+  | { kind: 'student'; matricula: string }
+  | { kind: 'none'; reason: string };
+
+function startPlan(params: CourseworkParams): StartPlan {
+  if (params.alumno) {
+    const materias = givenSubjects(params.materias);
+    return materias
+      ? { kind: 'ready', alumno: params.alumno, materias }
+      : { kind: 'materias', alumno: params.alumno };
+  }
+  let matriculas: string[];
+  try {
+    matriculas = matriculasAsText(params.tutorData);
+  } catch (error) {
+    return { kind: 'none', reason: failureText(error) };
+  }
+  return matriculas.length === 1
+    ? { kind: 'student', matricula: matriculas[0] }
+    : { kind: 'none', reason: 'No se pudo determinar el alumno' };
+}
+
 interface Options<T> {
   /** Name for the diagnostic lines. */
   screen: string;
@@ -97,21 +125,22 @@ export function useCoursework<T extends JsonObject>(options: Options<T>): Course
   const { screen, params } = options;
   const context = useScreenContext();
   const [token] = useState(() => new CancelToken());
-  const [initial] = useState(() => ({
-    alumno: params.alumno ?? null,
-    materias: params.alumno ? givenSubjects(params.materias) : null,
-  }));
+  const [plan] = useState(() => startPlan(params));
 
-  const [alumno, setAlumno] = useState<AlumnoRecord>(initial.alumno ?? EMPTY_RECORD);
-  const [materias, setMaterias] = useState<Materia[]>(initial.materias ?? []);
+  const [alumno, setAlumno] = useState<AlumnoRecord>(
+    plan.kind === 'ready' || plan.kind === 'materias' ? plan.alumno : EMPTY_RECORD,
+  );
+  const [materias, setMaterias] = useState<Materia[]>(plan.kind === 'ready' ? plan.materias : []);
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const [selectedName, setSelectedName] = useState<string | null>(null);
   const [items, setItems] = useState<T[]>([]);
-  const [loading, setLoading] = useState(initial.materias === null);
+  const [loading, setLoading] = useState(plan.kind === 'materias' || plan.kind === 'student');
 
   // The latest values, for the answers that arrive after a render.
   const latest = useRef({ options, materias, selectedId });
-  latest.current = { options, materias, selectedId };
+  useEffect(() => {
+    latest.current = { options, materias, selectedId };
+  });
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const lastLoad = useRef(0);
   // Whether the overlay on screen was shown by this screen, so that leaving mid-load removes it.
@@ -126,8 +155,8 @@ export function useCoursework<T extends JsonObject>(options: Options<T>): Course
     LoadingOverlayController.hide();
   };
 
+  // Runs only at start, while the loading flag is still set from the first frame.
   const _loadMaterias = async (record: AlumnoRecord) => {
-    if (context.mounted) setLoading(true);
     showOverlay();
     try {
       const list = await latest.current.options.getMaterias(groupOf(record), token);
@@ -145,38 +174,48 @@ export function useCoursework<T extends JsonObject>(options: Options<T>): Course
     hideOverlay();
   };
 
-  const _initializeAlumnoAndLoad = async () => {
-    if (!context.mounted) return;
+  const _loadStudent = async (matricula: string) => {
+    let fetched: AlumnoRecord;
     try {
-      let record = initial.alumno;
-      if (record === null) {
-        const matriculas = matriculasAsText(params.tutorData);
-        if (matriculas.length !== 1) throw new AppException('No se pudo determinar el alumno');
-        const fetched = await AlumnoService.getAlumnoData(matriculas[0], token);
-        if (!context.mounted) return;
-        if (isEmptyRecord(fetched)) {
-          setAlumno(EMPTY_RECORD);
-          setMaterias([]);
-          setLoading(false);
-          return;
-        }
-        record = fetched;
-        setAlumno(fetched);
-        const given = givenSubjects(params.materias);
-        if (given) {
-          setMaterias(given);
-          setLoading(false);
-          return;
-        }
-      } else if (initial.materias !== null) {
-        return;
-      }
-      await _loadMaterias(record);
+      fetched = await AlumnoService.getAlumnoData(matricula, token);
     } catch (error) {
-      debugLog(screen, 'Fallo al preparar la pantalla:', failureText(error));
+      debugLog(screen, 'Fallo al cargar el alumno:', failureText(error));
       if (!context.mounted) return;
       setAlumno(EMPTY_RECORD);
       setLoading(false);
+      return;
+    }
+    if (!context.mounted) return;
+    if (isEmptyRecord(fetched)) {
+      setAlumno(EMPTY_RECORD);
+      setMaterias([]);
+      setLoading(false);
+      return;
+    }
+    setAlumno(fetched);
+    const given = givenSubjects(params.materias);
+    if (given) {
+      setMaterias(given);
+      setLoading(false);
+      return;
+    }
+    await _loadMaterias(fetched);
+  };
+
+  const _initializeAlumnoAndLoad = () => {
+    if (!context.mounted) return;
+    switch (plan.kind) {
+      case 'student':
+        void _loadStudent(plan.matricula);
+        break;
+      case 'materias':
+        void _loadMaterias(plan.alumno);
+        break;
+      case 'none':
+        debugLog(screen, 'Sin alumno:', plan.reason);
+        break;
+      case 'ready':
+        break;
     }
   };
 
@@ -220,7 +259,9 @@ export function useCoursework<T extends JsonObject>(options: Options<T>): Course
 
   useEffect(() => {
     void orientation.lockPortrait();
-    void _initializeAlumnoAndLoad();
+    // Starts the fetches at once; every state change of the start-up follows an awaited answer.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    _initializeAlumnoAndLoad();
     return () => {
       token.cancel('Widget disposed');
       if (timer.current) clearTimeout(timer.current);

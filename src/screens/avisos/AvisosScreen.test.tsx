@@ -1,5 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { DeviceEventEmitter, FlatList, StyleSheet, Text } from 'react-native';
 
 import { Aviso } from '../../models/aviso';
@@ -66,11 +67,16 @@ function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
-let store: NotificationProvider;
+/** The screen's notices store, as the screen sees it. */
+const shared: { store: NotificationProvider | null } = { store: null };
 function CaptureStore() {
-  store = useNotificationStore();
+  const store = useNotificationStore();
+  useEffect(() => {
+    shared.store = store;
+  });
   return null;
 }
+const unreadCount = () => shared.store!.unreadCount;
 
 const Below = () => <Text>Pantalla de abajo</Text>;
 const Home = () => <Text>Inicio</Text>;
@@ -243,7 +249,7 @@ describe('opening and confirming a notice', () => {
     const confirmation = deferred<true>();
     const mark = jest.spyOn(AvisoService, 'markAsRead').mockReturnValue(confirmation.promise);
     await showAvisos();
-    expect(store.unreadCount).toBe(2);
+    expect(unreadCount()).toBe(2);
 
     await press(screen.getByTestId('aviso-card-5'));
     await press(within(screen.getByTestId('aviso-dialog')).getByText('Marcar como leído'));
@@ -251,24 +257,24 @@ describe('opening and confirming a notice', () => {
     expect(mark).toHaveBeenCalledWith(5, 17);
     expect(screen.queryByTestId('aviso-dialog')).toBeNull();
     expect(screen.getByTestId('aviso-mark-5')).toBeOnTheScreen();
-    expect(store.unreadCount).toBe(2);
+    expect(unreadCount()).toBe(2);
 
     await act(async () => confirmation.resolve(true));
     expect(screen.getByTestId('aviso-read-5')).toBeOnTheScreen();
     expect(screen.queryByTestId('aviso-mark-5')).toBeNull();
-    expect(store.unreadCount).toBe(1);
+    expect(unreadCount()).toBe(1);
   });
 
   it("marks from the card's button and lowers the unread counter by one", async () => {
     reloadWith([aviso(5), aviso(6), aviso(7, true)]);
     const mark = jest.spyOn(AvisoService, 'markAsRead').mockResolvedValue(true);
     await showAvisos();
-    expect(store.unreadCount).toBe(2);
+    expect(unreadCount()).toBe(2);
     await press(screen.getByTestId('aviso-mark-6'));
     expect(mark).toHaveBeenCalledWith(6, 17);
     expect(screen.getByTestId('aviso-read-6')).toBeOnTheScreen();
     expect(screen.queryByTestId('aviso-dialog')).toBeNull();
-    expect(store.unreadCount).toBe(1);
+    expect(unreadCount()).toBe(1);
   });
 
   it.each([
@@ -287,7 +293,7 @@ describe('opening and confirming a notice', () => {
       await flush();
       expect(screen.getByTestId('aviso-mark-5')).toBeOnTheScreen();
       expect(screen.queryByTestId('aviso-read-5')).toBeNull();
-      expect(store.unreadCount).toBe(2);
+      expect(unreadCount()).toBe(2);
       expect(screen.queryByText(message)).toBeNull();
     },
   );
@@ -385,6 +391,17 @@ describe('going back', () => {
     await pressBackKey();
     expect(LoadingOverlayController.isShowing).toBe(false);
     expect(stackRouteNames()).toEqual(['/home']);
+  });
+
+  it('with a notice open closes the dialog first and keeps the screen', async () => {
+    jest.useFakeTimers();
+    reloadWith([aviso(1)]);
+    await showAvisos();
+    await press(screen.getByTestId('aviso-card-1'));
+    await pressBackKey();
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(screen.queryByTestId('aviso-dialog')).toBeNull();
+    expect(stackRouteNames()).toEqual(['Below', 'Avisos']);
   });
 
   it('with the list shown leads to a new home screen', async () => {

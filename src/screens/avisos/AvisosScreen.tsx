@@ -239,31 +239,36 @@ export function AvisosScreen({ tutor, highlightIdAviso }: AvisosScreenProps) {
       showBell={false}
       onWillPop={_onWillPop}
     >
-      <View style={styles.fill} onTouchStart={() => Keyboard.dismiss()}>
-        <FlatList
-          ref={listRef}
-          testID="avisos-list"
-          data={loading ? NO_AVISOS : avisos}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          ListHeaderComponent={header}
-          ListEmptyComponent={empty}
-          ListFooterComponent={<View style={{ height: height * 0.05 }} />}
-          refreshControl={
-            <RefreshControl
-              refreshing={pulling}
-              onRefresh={onPull}
-              colors={['#800000']}
-              tintColor="#800000"
-            />
-          }
-          alwaysBounceVertical
-          keyboardShouldPersistTaps="handled"
-          scrollEventThrottle={16}
-          onScroll={scroll.handlers.onScroll}
-          onLayout={scroll.handlers.onLayout}
-          onContentSizeChange={scroll.handlers.onContentSizeChange}
-        />
+      {/* Laid over the frame's content area rather than sized by the list: the list scrolls
+          within that area and draws only the cards near the visible part, also where the page
+          itself would otherwise grow with its content (a browser). */}
+      <View style={styles.fill}>
+        <View style={StyleSheet.absoluteFill} onTouchStart={() => Keyboard.dismiss()}>
+          <FlatList
+            ref={listRef}
+            testID="avisos-list"
+            data={loading ? NO_AVISOS : avisos}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            ListHeaderComponent={header}
+            ListEmptyComponent={empty}
+            ListFooterComponent={<View style={{ height: height * 0.05 }} />}
+            refreshControl={
+              <RefreshControl
+                refreshing={pulling}
+                onRefresh={onPull}
+                colors={['#800000']}
+                tintColor="#800000"
+              />
+            }
+            alwaysBounceVertical
+            keyboardShouldPersistTaps="handled"
+            scrollEventThrottle={16}
+            onScroll={scroll.handlers.onScroll}
+            onLayout={scroll.handlers.onLayout}
+            onContentSizeChange={scroll.handlers.onContentSizeChange}
+          />
+        </View>
       </View>
       <AvisoDialog
         aviso={dialog?.aviso ?? null}

@@ -34,7 +34,17 @@ describe('fechaEnvioText', () => {
 });
 
 const aviso = (id: number) =>
-  new Aviso(id, `Aviso ${id}`, 'Texto', new Date(2026, 11, 1), 'general', null, 'evento', 'activo', false);
+  new Aviso(
+    id,
+    `Aviso ${id}`,
+    'Texto',
+    new Date(2026, 11, 1),
+    'general',
+    null,
+    'evento',
+    'activo',
+    false,
+  );
 
 describe('highlightOffset', () => {
   const list = [5, 9, 17, 23, 31, 42, 42].map(aviso);

@@ -154,8 +154,8 @@ describe('opening the profile', () => {
     ['ten digits with blanks', '55 1234 5678', '551 234 5678'],
     ['twelve digits with a country prefix', '+52 55 1234 5678', '5255123456'],
     ['five digits', '12345', '12345'],
-    ['no number', null, PLACEHOLDER_TELEFONO],
-  ])('shows a number of %s as the field lays it out', async (_case, telefono, shown) => {
+    ['none', null, PLACEHOLDER_TELEFONO],
+  ])('shows a server number of %s as the field lays it out', async (_case, telefono, shown) => {
     lookup.mockResolvedValue(telefono);
     await openProfile();
     expect(valueOf('telefonoField')).toBe(shown);
@@ -250,7 +250,7 @@ describe('saving without leaving the session', () => {
     expect(screen.getByText('Editar perfil')).toBeOnTheScreen();
   });
 
-  it('a new number: sent, kept in the stored session, and the guardian stays', async () => {
+  it('a new number: sent, the stored session untouched, and the guardian stays', async () => {
     jest.useFakeTimers();
     await openProfile();
     await startEditing();
@@ -264,7 +264,8 @@ describe('saving without leaving the session', () => {
     expect(message()).toBe(MENSAJE_EXITO);
     expect(valueOf('telefonoField')).toBe('222 333 4444');
     expect(screen.getByText('Editar perfil')).toBeOnTheScreen();
-    expect(await storedTutor()).toEqual({ ...MARIA, telCelular: '2223334444' });
+    // The stored session stays as it was; the next sign-in check brings the new number.
+    expect(await storedTutor()).toEqual(MARIA);
     expect(await PreferencesHelper.getUser()).toBe(MARIA.user);
 
     // No countdown: a while later the guardian is still on the profile, still signed in.

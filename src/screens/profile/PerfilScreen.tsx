@@ -35,7 +35,6 @@ import {
   editingValue,
   telefonoParaMostrar,
 } from '../../utils/phone_number_formatter';
-import { PreferencesHelper } from '../../utils/preferences_helper';
 import { useScreenContext } from '../../utils/screen_context';
 import { MenuBackground, tutorPictureSource } from '../../widgets/common/MenuBackground';
 import { CountdownOverlay } from '../../widgets/overlays/CountdownOverlay';
@@ -354,16 +353,6 @@ export function PerfilScreen() {
     if (telefono.text === PLACEHOLDER_TELEFONO) setTelefono(editingValue(''));
   };
 
-  /** The session goes on with the changed record: it is what the app now keeps. */
-  const keepSession = async (updated: Tutor) => {
-    try {
-      const user = await PreferencesHelper.getUser();
-      if (user !== null) await PreferencesHelper.saveTutorData(user, updated);
-    } catch (error) {
-      debugLog('PerfilScreen', 'No se pudo guardar el tutor:', failureText(error));
-    }
-  };
-
   const _guardarCambios = async () => {
     if (saving.current) return;
     const fields = { correo, password, confirmacion, telefono: telefono.text };
@@ -398,18 +387,18 @@ export function PerfilScreen() {
       if (context.mounted) {
         showSnackBar({ content: `Error al actualizar perfil: ${failureText(error)}` });
       }
-      // The server has taken the new address or password: the session ends all the same.
+      // The server has taken the change even though the picture failed: a new address or
+      // password ends the session all the same.
       if (cuentaGuardada && cierraSesion) CountdownOverlay.show(context, signOutMessage);
       return;
     } finally {
       saving.current = false;
     }
 
+    // The stored record is left as it was: the next sign-in check brings the new values.
     if (cierraSesion) {
       // Opened even when the screen was left meanwhile: the session must not outlive the change.
       CountdownOverlay.show(context, signOutMessage);
-    } else if (cuentaGuardada) {
-      await keepSession(updated);
     }
     if (!context.mounted) return;
 

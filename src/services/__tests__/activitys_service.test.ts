@@ -10,7 +10,10 @@ jest.mock('../../../server/src/app', () => {
   const actual = jest.requireActual('../../../server/src/app');
   const routes = [
     ['materias_api.php', jest.requireActual('../../../server/src/routes/materias').materiaRoutes],
-    ['actividades_api.php', jest.requireActual('../../../server/src/routes/actividades').actividadRoutes],
+    [
+      'actividades_api.php',
+      jest.requireActual('../../../server/src/routes/actividades').actividadRoutes,
+    ],
   ] as const;
   return {
     ...actual,
@@ -65,7 +68,7 @@ describe('ActividadesService.getMaterias', () => {
   });
 
   it('gives an empty list for a group without subjects', async () => {
-    await expect(ActividadesService.getMaterias('15')).resolves.toEqual([]);
+    await expect(ActividadesService.getMaterias('16')).resolves.toEqual([]);
   });
 
   it.each([

@@ -71,7 +71,10 @@ describe('AsistenciaService.getAsistencias', () => {
     ['wrong types', { kind: 'wrong_types' }, /^Exception: "asistencias" no es una lista$/],
   ] as const)('fails on %s with the cause', async (_case, fault, cause) => {
     school.server.faults.set(PATH, fault);
-    const error = await AsistenciaService.getAsistencias('20231045', MONDAY).catch((e: Error) => e);
+    const error = await AsistenciaService.getAsistencias('20231045', MONDAY).then(
+      () => new Error('sin fallo'),
+      (e: Error) => e,
+    );
     expect(error.toString()).toMatch(/^Exception: No se pudieron cargar las asistencias: /);
     expect(error.message.slice(FAILED.length)).toMatch(cause);
   });

@@ -12,11 +12,13 @@ describe('AvisoService.fetchAvisos', () => {
   it('reads the notices of the tutor in server order, with read state', async () => {
     const avisos = await AvisoService.fetchAvisos(17);
     expect(avisos.map((a) => [a.id, a.leido])).toEqual([
+      [105, false],
       [101, false],
+      [106, false],
       [102, false],
       [103, true],
     ]);
-    expect(avisos[0].fecha_envio).toEqual(new Date(2026, 11, 17, 9, 15, 0));
+    expect(avisos[1].fecha_envio).toEqual(new Date(2026, 11, 17, 9, 15, 0));
     expect(school.server.log.forPath(LIST)[0].query).toEqual({ id_tutor: '17' });
   });
 
@@ -66,7 +68,7 @@ describe('AvisoService.markAsRead', () => {
   it('confirms a notice, which then comes back read', async () => {
     await expect(AvisoService.markAsRead(101, 17)).resolves.toBe(true);
     expect(school.server.log.forPath(MARK)[0].body).toEqual({ id_aviso: 101, id_tutor: 17 });
-    expect((await AvisoService.fetchAvisos(17))[0].leido).toBe(true);
+    expect((await AvisoService.fetchAvisos(17)).find((a) => a.id === 101)?.leido).toBe(true);
   });
 
   it.each([
@@ -97,8 +99,8 @@ describe('NotificationProvider', () => {
     store.subscribe(heard);
     expect(store.unreadCount).toBe(0);
     await store.fetchAvisos(17);
-    expect(store.avisos).toHaveLength(3);
-    expect(store.unreadCount).toBe(2);
+    expect(store.avisos).toHaveLength(5);
+    expect(store.unreadCount).toBe(4);
     expect(heard).toHaveBeenCalledTimes(1);
   });
 
@@ -123,11 +125,11 @@ describe('NotificationProvider', () => {
     await store.fetchAvisos(17);
     school.server.faults.set(MARK, { kind: 'status_error', times: 1 });
     await store.markAsRead(101, 17);
-    expect(store.avisos[0].leido).toBe(false);
+    expect(store.avisos[1].leido).toBe(false);
 
     await store.markAsRead(101, 17);
-    expect(store.avisos[0].leido).toBe(true);
-    expect(store.unreadCount).toBe(1);
+    expect(store.avisos[1].leido).toBe(true);
+    expect(store.unreadCount).toBe(3);
   });
 
   it('changes nothing locally for a confirmed notice that is not in the list', async () => {

@@ -78,7 +78,10 @@ describe('HorarioService.getHorarios', () => {
     ['wrong types', { kind: 'wrong_types' }, /^Exception: "horarios" no es una lista$/],
   ] as const)('fails on %s with the cause', async (_case, fault, cause) => {
     school.server.faults.set(PATH, fault);
-    const error = await HorarioService.getHorarios('7').catch((e: Error) => e);
+    const error = await HorarioService.getHorarios('7').then(
+      () => new Error('sin fallo'),
+      (e: Error) => e,
+    );
     expect(error.toString()).toMatch(/^Exception: No se pudieron cargar los horarios: /);
     expect(error.message.slice(FAILED.length)).toMatch(cause);
   });

@@ -68,7 +68,7 @@ describe('MApoyoService', () => {
   it.each([
     ['getMaterias', () => MApoyoService.getMaterias('0')],
     ['getTemasYMaterial', () => MApoyoService.getTemasYMaterial('9999')],
-  ])("%s gives an empty list when the server refuses the identifier", async (_name, call) => {
+  ])('%s gives an empty list when the server refuses the identifier', async (_name, call) => {
     await expect(call()).resolves.toEqual([]);
   });
 

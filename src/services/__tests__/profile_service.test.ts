@@ -114,7 +114,7 @@ describe('ProfileService.fetchTelefonoTutor', () => {
     ['a refusal', { kind: 'status_error', message: 'Sin permiso' }, null],
     // "telefono" is read as text whatever its JSON type.
     ['a number instead of a text', { kind: 'wrong_types' }, '12345'],
-  ] as const)('gives %p for %s without failing', async (_case, fault, telefono) => {
+  ] as const)('on %s gives its value without failing', async (_case, fault, telefono) => {
     school.server.faults.set(TELEFONO, fault);
     await expect(ProfileService.fetchTelefonoTutor(42)).resolves.toBe(telefono);
   });

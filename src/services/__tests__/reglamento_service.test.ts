@@ -39,9 +39,21 @@ describe('ReglamentoService', () => {
   });
 
   it.each([
-    ['an HTML page with status 200', { kind: 'html' }, 'Error al descargar el PDF: FormatException: La respuesta no es un documento PDF'],
-    ['an empty answer', { kind: 'empty' }, 'Error al descargar el PDF: FormatException: La respuesta no es un documento PDF'],
-    ['status 204', { kind: 'status204' }, 'Error al descargar el PDF: FormatException: La respuesta no es un documento PDF'],
+    [
+      'an HTML page with status 200',
+      { kind: 'html' },
+      'Error al descargar el PDF: FormatException: La respuesta no es un documento PDF',
+    ],
+    [
+      'an empty answer',
+      { kind: 'empty' },
+      'Error al descargar el PDF: FormatException: La respuesta no es un documento PDF',
+    ],
+    [
+      'status 204',
+      { kind: 'status204' },
+      'Error al descargar el PDF: FormatException: La respuesta no es un documento PDF',
+    ],
     ['status 500', { kind: 'status500' }, 'Error del servidor: 500'],
     ['status 404', { kind: 'http_status', status: 404 }, 'Error del servidor: 404'],
   ] as const)('fails on %s', async (_case, fault, message) => {
@@ -53,7 +65,11 @@ describe('ReglamentoService', () => {
 
   it.each([
     ['cut short', FIXTURE.slice(0, FIXTURE.length - 400), 'El documento PDF llegó incompleto'],
-    ['not a PDF', ascii('Reglamento en texto plano\n%%EOF\n'), 'La respuesta no es un documento PDF'],
+    [
+      'not a PDF',
+      ascii('Reglamento en texto plano\n%%EOF\n'),
+      'La respuesta no es un documento PDF',
+    ],
   ])('fails on a document %s', async (_case, document, reason) => {
     await withOddServer(
       (app) => reglamentoRoutes(app, new SchoolState(loadFixtures()), Buffer.from(document)),
@@ -96,9 +112,9 @@ describe('ReglamentoService', () => {
 
   it('fails with the network text when the server cannot be reached', async () => {
     pointAtClosedPort();
-    await expect(
-      new ReglamentoService().downloadReglamentoPDF(new CancelToken()),
-    ).rejects.toThrow(/^Error de red: connect ECONNREFUSED 127\.0\.0\.1:9$/);
+    await expect(new ReglamentoService().downloadReglamentoPDF(new CancelToken())).rejects.toThrow(
+      /^Error de red: connect ECONNREFUSED 127\.0\.0\.1:9$/,
+    );
   });
 
   it('is aborted by its token, also while the answer is on its way', async () => {

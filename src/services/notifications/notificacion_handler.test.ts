@@ -30,7 +30,14 @@ const PATH = 'file:///descargas/05-03_Reglamento_Tolvani.pdf';
 describe('showNotification', () => {
   it('posts the success notification on its channel', async () => {
     const handler = new NotificationHandler();
-    await handler.showNotification('Listo (x.pdf)', 'success_channel', 0, false, PATH, 'Descarga completada');
+    await handler.showNotification(
+      'Listo (x.pdf)',
+      'success_channel',
+      0,
+      false,
+      PATH,
+      'Descarga completada',
+    );
     expect(localNotificationsDouble.channels.get('success_channel')).toEqual({
       id: 'success_channel',
       name: 'Notificaciones TOLVANI',
@@ -97,9 +104,30 @@ describe('showNotification', () => {
 
   it('replaces a notification of the same id', async () => {
     const handler = new NotificationHandler();
-    await handler.showNotification('primera', 'success_channel', 0, false, PATH, 'Descarga completada');
-    await handler.showNotification('segunda', 'success_channel', 0, false, PATH, 'Descarga completada');
-    await handler.showNotification('fallo', 'error_channel', 1, true, 'retry', 'ERROR al cargar PDF');
+    await handler.showNotification(
+      'primera',
+      'success_channel',
+      0,
+      false,
+      PATH,
+      'Descarga completada',
+    );
+    await handler.showNotification(
+      'segunda',
+      'success_channel',
+      0,
+      false,
+      PATH,
+      'Descarga completada',
+    );
+    await handler.showNotification(
+      'fallo',
+      'error_channel',
+      1,
+      true,
+      'retry',
+      'ERROR al cargar PDF',
+    );
     expect(localNotificationsDouble.shade.map((n) => [n.id, n.body])).toEqual([
       ['0', 'segunda'],
       ['1', 'fallo'],
@@ -125,16 +153,19 @@ describe('tap handler', () => {
     ['the failure notification', '1', undefined, ['retry'], 'retry'],
     ['its retry action', '1', 'retry_action', ['retry'], 'retry'],
     ['the success notification', '0', undefined, [`open:${PATH}`], PATH],
-  ])('a tap on %s fires its event, then calls the callback', async (_case, id, action, events, payload) => {
-    const facade = new NotificationServiceFacade();
-    const tapped = jest.fn();
-    facade.setOnNotificationTap(tapped);
-    await shadeWithBoth(facade);
-    localNotificationsDouble.press(id, action);
-    await delivered();
-    expect(bus.heard).toEqual(events);
-    expect(tapped).toHaveBeenCalledWith(payload);
-  });
+  ])(
+    'a tap on %s fires its event, then calls the callback',
+    async (_case, id, action, events, payload) => {
+      const facade = new NotificationServiceFacade();
+      const tapped = jest.fn();
+      facade.setOnNotificationTap(tapped);
+      await shadeWithBoth(facade);
+      localNotificationsDouble.press(id, action);
+      await delivered();
+      expect(bus.heard).toEqual(events);
+      expect(tapped).toHaveBeenCalledWith(payload);
+    },
+  );
 
   it('leaves the push notifications to the push service', async () => {
     const facade = new NotificationServiceFacade();

@@ -1,5 +1,8 @@
 import { localNotifications } from '../../platform/local_notifications';
-import type { LocalNotification, NotificationPress } from '../../platform/local_notifications_types';
+import type {
+  LocalNotification,
+  NotificationPress,
+} from '../../platform/local_notifications_types';
 import type { Unsubscribe } from '../../platform/messaging_types';
 import { debugLog } from '../../utils/debug_log';
 import { eventBus, OpenPdfEvent, RetryDownloadEvent } from '../event_bus';

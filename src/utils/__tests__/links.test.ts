@@ -73,11 +73,7 @@ describe('splitWebAddresses', () => {
       'https://a.mx\nhttps://b.mx',
       [link('https://a.mx'), plain('\n'), link('https://b.mx')],
     ],
-    [
-      'an address right after a word',
-      'verhttps://a.mx',
-      [plain('ver'), link('https://a.mx')],
-    ],
+    ['an address right after a word', 'verhttps://a.mx', [plain('ver'), link('https://a.mx')]],
     ['a scheme in capitals', 'Ver HTTPS://a.mx', [plain('Ver HTTPS://a.mx')]],
     ['a scheme without anything after it', 'solo https:// y ya', [plain('solo https:// y ya')]],
     ['an address without a scheme', 'ver www.a.mx', [plain('ver www.a.mx')]],

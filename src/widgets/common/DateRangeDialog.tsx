@@ -138,7 +138,7 @@ function YearSelector({
         accessibilityLabel={`Año ${year}`}
         testID="range-year"
       >
-        <Text allowFontScaling={false} style={styles.yearText}>
+        <Text allowFontScaling={false} style={styles.yearText} testID="range-year-text">
           {year}
         </Text>
         <MaterialIcons name="arrow-drop-down" size={22} color="#600000" />
@@ -222,10 +222,7 @@ function RangeDayPanel({ dialog, selected, today, onDay, onGone }: PanelProps) {
   });
 
   return (
-    <View
-      style={[styles.panel, { width, maxHeight: screenHeight - 120 }]}
-      testID="range-dialog"
-    >
+    <View style={[styles.panel, { width, maxHeight: screenHeight - 120 }]} testID="range-dialog">
       <LinearGradient
         colors={BAND_GRADIENT}
         start={{ x: 0, y: 0 }}
@@ -261,10 +258,7 @@ function RangeDayPanel({ dialog, selected, today, onDay, onGone }: PanelProps) {
             <Text
               key={name}
               allowFontScaling={false}
-              style={[
-                styles.weekday,
-                { color: i === 0 || i === 6 ? WEEKEND_LABEL : LABEL_BLACK },
-              ]}
+              style={[styles.weekday, { color: i === 0 || i === 6 ? WEEKEND_LABEL : LABEL_BLACK }]}
             >
               {name}
             </Text>
@@ -384,7 +378,12 @@ function RangeButton({
       testID={testID}
     >
       <MaterialIcons name={icon} size={fontSize + 4} color={DARK_RED} />
-      <Text style={[styles.buttonText, { fontSize }]} numberOfLines={1} adjustsFontSizeToFit>
+      <Text
+        style={[styles.buttonText, { fontSize }]}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        testID={`${testID}-text`}
+      >
         {label}
       </Text>
     </Pressable>
@@ -427,7 +426,9 @@ export function DateRangeDialog({
   const choose = async (which: 'start' | 'end') => {
     if (!mounted.current) return;
     const current = latest.current.range;
-    const opened = openRangeDayDialog({ selected: which === 'start' ? current.start : current.end });
+    const opened = openRangeDayDialog({
+      selected: which === 'start' ? current.start : current.end,
+    });
     dialog.current = opened.handle;
     const day = await opened.result;
     if (dialog.current === opened.handle) dialog.current = null;

@@ -46,7 +46,7 @@ describe('materias_api.php', () => {
 
   it.each([
     ['a group sent as a number', { id_grupo: 12 }, 200, 'success'],
-    ['a group without subjects', { id_grupo: '15' }, 200, 'success'],
+    ['a group without subjects', { id_grupo: '16' }, 200, 'success'],
     ['an unknown group', { id_grupo: '0' }, 200, 'error'],
     ['no group', {}, 400, 'error'],
   ])('answers %s', async (_case, body, status, outcome) => {
@@ -101,7 +101,11 @@ describe('actividadAnswer', () => {
   const today = new Date(2025, 2, 31);
   it.each([
     ['a number of days, across a month end', { dias: 1 }, { fecha_entrega: '2025-04-01' }],
-    ['days back with a time part', { dias: -31, hora: '08:00:00' }, { fecha_entrega: '2025-02-28 08:00:00' }],
+    [
+      'days back with a time part',
+      { dias: -31, hora: '08:00:00' },
+      { fecha_entrega: '2025-02-28 08:00:00' },
+    ],
     ['an empty date', { dias: '' as const }, { fecha_entrega: '' }],
     ['a literal date', { fecha_entrega: 'por confirmar' }, { fecha_entrega: 'por confirmar' }],
     ['no date', { url: 'x' }, { url: 'x' }],

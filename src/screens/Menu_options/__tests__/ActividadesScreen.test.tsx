@@ -5,7 +5,11 @@ import type { ScreenName } from '../../../navigation';
 import { launcherDouble } from '../../../platform/doubles/launcher_double';
 import { orientationDouble } from '../../../platform/doubles/orientation_double';
 import { AlumnoService } from '../../../services/alumno_service';
-import { ActividadesService, type Actividad, type Materia } from '../../../services/activitys_service';
+import {
+  ActividadesService,
+  type Actividad,
+  type Materia,
+} from '../../../services/activitys_service';
 import { renderWithApp, settleFrames, stackRouteNames } from '../../../test_utils/render_with_app';
 import { AppException } from '../../../utils/app_exception';
 import { formatYmd } from '../../../utils/dates';
@@ -59,7 +63,8 @@ async function openScreen(params: Record<string, unknown>) {
 }
 
 const message = () => snackBarState.value?.content ?? null;
-const colourOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).color;
+const colourOf = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID).props.style).color;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -99,7 +104,7 @@ describe('starting', () => {
     await openScreen({ alumno });
     expect(materias.calls).toEqual([group]);
     expect(materias.tokens[0]).toBeDefined();
-    expect(screen.getByText('Seleccione una materia')).toBeOnTheScreen();
+    expect(screen.getAllByText('Seleccione una materia')).toHaveLength(2);
   });
 
   it('shows the spinner under the overlay while the subjects load', async () => {
@@ -124,7 +129,9 @@ describe('starting', () => {
   });
 
   it("without a student, fetches the guardian's only student, then the subjects of its group", async () => {
-    const alumnos = jest.spyOn(AlumnoService, 'getAlumnoData').mockResolvedValue({ ...ALUMNO, id_grupo: '9' });
+    const alumnos = jest
+      .spyOn(AlumnoService, 'getAlumnoData')
+      .mockResolvedValue({ ...ALUMNO, id_grupo: '9' });
     const materias = fakeMaterias();
     await openScreen({});
     expect(alumnos).toHaveBeenCalledWith('20231045', expect.anything());
@@ -137,12 +144,10 @@ describe('starting', () => {
     ['the guardian has two students', ['A', 'B'], ALUMNO],
     ['the student fetch fails', ['20231045'], new AppException('Solicitud cancelada')],
   ])('without a student, ends with no subjects when %s', async (_case, alumnos, answer) => {
-    jest
-      .spyOn(AlumnoService, 'getAlumnoData')
-      .mockImplementation(async () => {
-        if (answer instanceof Error) throw answer;
-        return answer;
-      });
+    jest.spyOn(AlumnoService, 'getAlumnoData').mockImplementation(async () => {
+      if (answer instanceof Error) throw answer;
+      return answer;
+    });
     const materias = fakeMaterias();
     await openScreen({ tutorData: { ...TUTOR, alumnos } });
     expect(materias.calls).toEqual([]);
@@ -159,7 +164,7 @@ describe('choosing a subject', () => {
 
     await chooseSubject(0);
     expect(screen.getByTestId('materia-dropdown-text')).toHaveTextContent('Matemáticas III');
-    await advance(249);
+    await advance(299);
     expect(actividades.calls).toEqual([]);
     await advance(1);
     expect(actividades.calls).toEqual(['701']);
@@ -190,7 +195,7 @@ describe('choosing a subject', () => {
     expect(screen.getByText('Diagrama')).toBeOnTheScreen();
   });
 
-  it('never lets an earlier answer that arrives last replace the newer subject\'s tasks', async () => {
+  it("never lets an earlier answer that arrives last replace the newer subject's tasks", async () => {
     const first = deferred<Actividad[]>();
     const second = deferred<Actividad[]>();
     fakeActividades({ '701': first, '702': second });
@@ -355,4 +360,3 @@ describe('leaving', () => {
     expect(actividades.calls).toEqual([]);
   });
 });
-

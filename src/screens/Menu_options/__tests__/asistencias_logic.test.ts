@@ -217,7 +217,7 @@ describe('statusForClase', () => {
       'No registrada',
       ESTADO_COLORS.noRegistrada,
     ],
-  ])('without a record, %s: %s', (_case, changes, now, estado, color) => {
+  ])('without a record, %s', (_case, changes, now, estado, color) => {
     expect(
       statusForClase(clase(changes), [record({ hora_entrada: '07:00:00' })], WEDNESDAY, now),
     ).toEqual({

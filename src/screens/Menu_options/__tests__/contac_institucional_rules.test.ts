@@ -90,13 +90,33 @@ describe('_applyFilter', () => {
 
   const contacto = { correoElectronico: 'a@tolvani.edu.mx', turno: 1 };
   it.each([
-    ['a "departamento" sent as text', [{ departamento: '2', contactos: [contacto] }], /"departamento" no es un número entero: "2"/],
-    ['a fractional "departamento"', [{ departamento: 2.5, contactos: [contacto] }], /no es un número entero: 2.5/],
+    [
+      'a "departamento" sent as text',
+      [{ departamento: '2', contactos: [contacto] }],
+      /"departamento" no es un número entero: "2"/,
+    ],
+    [
+      'a fractional "departamento"',
+      [{ departamento: 2.5, contactos: [contacto] }],
+      /no es un número entero: 2.5/,
+    ],
     ['a missing "departamento"', [{ contactos: [contacto] }], /no es un número entero: undefined/],
-    ['"contactos" that is not a list', [{ departamento: 3, contactos: { a: contacto } }], /"contactos" del departamento 3 no es una lista/],
+    [
+      '"contactos" that is not a list',
+      [{ departamento: 3, contactos: { a: contacto } }],
+      /"contactos" del departamento 3 no es una lista/,
+    ],
     ['an office that is not an object', ['Dirección'], /Un departamento no es un objeto/],
-    ['a contact that is not an object', [{ departamento: 2, contactos: ['Laura'] }], /Un contacto no es un objeto/],
-    ['a contact of the other shift without an address', [{ departamento: 2, contactos: [contacto, { turno: 2 }] }], /no tiene "correoElectronico" de texto/],
+    [
+      'a contact that is not an object',
+      [{ departamento: 2, contactos: ['Laura'] }],
+      /Un contacto no es un objeto/,
+    ],
+    [
+      'a contact of the other shift without an address',
+      [{ departamento: 2, contactos: [contacto, { turno: 2 }] }],
+      /no tiene "correoElectronico" de texto/,
+    ],
   ])('fails on %s', (_case, raw, message) => {
     expect(() => _applyFilter(raw, 1)).toThrow(message);
   });
@@ -123,7 +143,13 @@ describe('encodeQueryParameters', () => {
     [[['subject', 'Consulta desde App TOLVANI']], 'subject=Consulta%20desde%20App%20TOLVANI'],
     [[['k', "-_.!~*'()"]], "k=-_.!~*'()"],
     [[['k', 'AQUÍ\n&=?#+/']], 'k=AQU%C3%8D%0A%26%3D%3F%23%2B%2F'],
-    [[['x y', '1'], ['z', '2']], 'x%20y=1&z=2'],
+    [
+      [
+        ['x y', '1'],
+        ['z', '2'],
+      ],
+      'x%20y=1&z=2',
+    ],
   ] as [[string, string][], string][])('%j → %s', (pairs, query) => {
     expect(encodeQueryParameters(pairs)).toBe(query);
   });
@@ -144,7 +170,11 @@ describe('mailtoFor', () => {
     ['a plain address', 'ana.luna@tolvani.edu.mx', 'mailto:ana.luna@tolvani.edu.mx?'],
     ['blanks around it', ' ana@tolvani.edu.mx ', 'mailto:ana@tolvani.edu.mx?'],
     ['a "+" tag', 'ana+tutores@tolvani.edu.mx', 'mailto:ana%2Btutores@tolvani.edu.mx?'],
-    ['a query of its own', 'ana@tolvani.edu.mx?bcc=x@y.mx&body=hola', 'mailto:ana@tolvani.edu.mx%3Fbcc%3Dx@y.mx%26body%3Dhola?'],
+    [
+      'a query of its own',
+      'ana@tolvani.edu.mx?bcc=x@y.mx&body=hola',
+      'mailto:ana@tolvani.edu.mx%3Fbcc%3Dx@y.mx%26body%3Dhola?',
+    ],
   ])('keeps an address with %s whole, in front of the one query', (_case, address, start) => {
     const url = mailtoFor(address);
     expect(url.startsWith(start)).toBe(true);

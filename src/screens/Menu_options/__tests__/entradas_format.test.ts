@@ -3,7 +3,7 @@ import {
   formatGateTime,
   gateMatriculaText,
   parseWholeNumber,
-} from './entradas_format';
+} from '../entradas_format';
 
 describe('gate table cells', () => {
   it.each([

@@ -1,0 +1,199 @@
+/** @jest-environment node */
+import type { AddressInfo } from 'node:net';
+
+import { buildServer } from '../../../server/src/app';
+import { citatoriosRoutes } from '../../../server/src/routes/citatorios';
+import { API_PREFIX, type TestServer } from '../../../server/test_server';
+import { setConfigForTests } from '../../config';
+import { pointAtClosedPort } from '../../test_support/school_server';
+import { CancelToken } from '../api/cancel_token';
+import { CitatoriosService } from '../citatorios_service';
+import { pointAt, withOddServer } from './school_information_server';
+
+const PATH = `${API_PREFIX}/citatorios_api.php`;
+const MARIA = { idFamiliar: 42, alumnos: ['20231045', '20231046', '20221187'] };
+
+/** The reference server with the summons route, added here while its route list lacks it. */
+function withCitatoriosServer(): { readonly server: TestServer } {
+  const holder = {} as { server: TestServer };
+  beforeAll(async () => {
+    const school = buildServer();
+    if (!school.app.hasRoute({ method: 'POST', url: PATH })) {
+      citatoriosRoutes(school.app, school.state);
+    }
+    await school.app.listen({ port: 0, host: '127.0.0.1' });
+    const baseUrl = `http://127.0.0.1:${(school.app.server.address() as AddressInfo).port}`;
+    holder.server = {
+      ...school,
+      baseUrl,
+      api: (name) => `${baseUrl}${API_PREFIX}/${name}`,
+      close: () => school.app.close(),
+    };
+  });
+  beforeEach(() => {
+    holder.server.reset();
+    pointAt(holder.server.baseUrl);
+  });
+  afterAll(async () => {
+    setConfigForTests(null);
+    await holder.server.close();
+  });
+  return holder;
+}
+
+const school = withCitatoriosServer();
+
+const load = (token?: CancelToken) =>
+  CitatoriosService.getCitatoriosInfoUrl(MARIA.idFamiliar, MARIA.alumnos, token);
+
+const folios = (entry: Record<string, unknown>) =>
+  (entry.citatorios as { folio: number }[]).map((c) => c.folio);
+
+describe('CitatoriosService.getCitatoriosInfoUrl', () => {
+  it('posts the family and the matriculas, and gives one entry per student in that order', async () => {
+    const entries = await load(new CancelToken());
+    expect(entries.map((e) => e.id_alumno)).toEqual(['20231045', '20231046', 20221187]);
+    expect(entries.map(folios)).toEqual([[501, 502, 503], [504, 505], []]);
+    expect(entries[1].citatorios).toContainEqual(
+      expect.not.objectContaining({ departamento: expect.anything() }),
+    );
+    expect(school.server.log.forPath(PATH)[0].body).toEqual({
+      id_familiar: 42,
+      alumnos: ['20231045', '20231046', '20221187'],
+    });
+  });
+
+  it.each([
+    ['a refusal with a message', { kind: 'status_error', message: 'Sin permiso' }],
+    ['a refusal without a message', { kind: 'status_error', message: null }],
+  ] as const)('gives an empty list for %s', async (_case, fault) => {
+    school.server.faults.set(PATH, fault);
+    await expect(load()).resolves.toEqual([]);
+  });
+
+  it('gives an empty list for a family the school does not know', async () => {
+    await expect(CitatoriosService.getCitatoriosInfoUrl(999, ['20231045'])).resolves.toEqual([]);
+  });
+
+  it.each([
+    ['without "alumnos"', { status: 'success' }],
+    ['with "alumnos" null', { status: 'success', alumnos: null }],
+  ])('gives an empty list for a success %s', async (_case, answer) => {
+    await withOddServer(
+      (app) => app.post(PATH, async () => answer),
+      async () => {
+        await expect(load()).resolves.toEqual([]);
+      },
+      school.server.baseUrl,
+    );
+  });
+
+  it.each([
+    [
+      'an HTML page',
+      { kind: 'html' },
+      /^No se pudieron cargar los citatorios: Exception: Respuesta no es un objeto JSON: <!DOCTYPE html>/,
+    ],
+    [
+      'an empty body',
+      { kind: 'empty' },
+      /^No se pudieron cargar los citatorios: Exception: Respuesta no es un objeto JSON: null$/,
+    ],
+    [
+      'status 500',
+      { kind: 'status500' },
+      /^No se pudieron cargar los citatorios: AxiosError: Request failed with status code 500$/,
+    ],
+    [
+      'a list of another type',
+      { kind: 'wrong_types' },
+      /^No se pudieron cargar los citatorios: Exception: "alumnos" no es una lista$/,
+    ],
+  ] as const)('fails on %s', async (_case, fault, message) => {
+    school.server.faults.set(PATH, fault);
+    await expect(load(new CancelToken())).rejects.toThrow(message);
+  });
+
+  it('fails on student entries that are not objects', async () => {
+    await withOddServer(
+      (app) => app.post(PATH, async () => ({ status: 'success', alumnos: ['20231045'] })),
+      async () => {
+        await expect(load()).rejects.toThrow(
+          /^No se pudieron cargar los citatorios: Exception: "alumnos" tiene elementos que no son objetos$/,
+        );
+      },
+      school.server.baseUrl,
+    );
+  });
+
+  it('fails with the transport description when the server cannot be reached', async () => {
+    pointAtClosedPort();
+    await expect(load()).rejects.toThrow(
+      /^No se pudieron cargar los citatorios: Error: connect ECONNREFUSED 127\.0\.0\.1:9$/,
+    );
+  });
+
+  it('fails with "Operación cancelada" once its token is cancelled', async () => {
+    school.server.faults.set(PATH, { kind: 'slow', delayMs: 5000 });
+    const token = new CancelToken();
+    const pending = load(token);
+    setTimeout(() => token.cancel('Navegación atrás'), 50);
+    await expect(pending).rejects.toThrow(new Error('Operación cancelada'));
+  });
+});
+
+describe('CitatoriosService.updateNotificacion', () => {
+  const notificado = async (folio: number) => {
+    const entries = await load();
+    const all = entries.flatMap((e) => e.citatorios as { folio: number; notificado: number }[]);
+    return all.find((c) => c.folio === folio)?.notificado;
+  };
+
+  it('confirms a summons, which then comes back confirmed', async () => {
+    expect(await notificado(501)).toBe(0);
+    await expect(CitatoriosService.updateNotificacion(501, new CancelToken())).resolves.toBe(true);
+    expect(school.server.log.forPath(PATH)[1].body).toEqual({ folio: 501, action: 'notificar' });
+    expect(await notificado(501)).toBe(1);
+  });
+
+  it.each([
+    ['a folio the school does not know', 999, undefined],
+    ['a refusal', 501, { kind: 'status_error', message: 'No autorizado' }],
+    ['a refusal without a message', 501, { kind: 'status_error', message: null }],
+  ] as const)('answers no for %s', async (_case, folio, fault) => {
+    if (fault) school.server.faults.set(PATH, { ...fault, times: 1 });
+    await expect(CitatoriosService.updateNotificacion(folio)).resolves.toBe(false);
+    expect(await notificado(501)).toBe(0);
+  });
+
+  it.each([
+    [
+      'an HTML page',
+      { kind: 'html' },
+      /^No se pudo actualizar la notificación: Exception: Respuesta no es un objeto JSON: <!DOCTYPE html>/,
+    ],
+    [
+      'status 500',
+      { kind: 'status500' },
+      /^No se pudo actualizar la notificación: AxiosError: Request failed with status code 500$/,
+    ],
+  ] as const)('fails on %s', async (_case, fault, message) => {
+    school.server.faults.set(PATH, fault);
+    await expect(CitatoriosService.updateNotificacion(501)).rejects.toThrow(message);
+  });
+
+  it('fails when the server cannot be reached', async () => {
+    pointAtClosedPort();
+    await expect(CitatoriosService.updateNotificacion(501)).rejects.toThrow(
+      /^No se pudo actualizar la notificación: Error: connect ECONNREFUSED/,
+    );
+  });
+
+  it('fails with "Operación cancelada" once its token is cancelled', async () => {
+    school.server.faults.set(PATH, { kind: 'slow', delayMs: 5000 });
+    const token = new CancelToken();
+    const pending = CitatoriosService.updateNotificacion(501, token);
+    setTimeout(() => token.cancel('Navegación atrás'), 50);
+    await expect(pending).rejects.toThrow(new Error('Operación cancelada'));
+  });
+});

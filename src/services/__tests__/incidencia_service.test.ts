@@ -1,0 +1,157 @@
+/** @jest-environment node */
+import type { AddressInfo } from 'node:net';
+
+import { buildServer } from '../../../server/src/app';
+import { incidenciasRoutes } from '../../../server/src/routes/incidencias';
+import { API_PREFIX, type TestServer } from '../../../server/test_server';
+import { setConfigForTests } from '../../config';
+import { pointAtClosedPort } from '../../test_support/school_server';
+import { CancelToken } from '../api/cancel_token';
+import { IncidenciaService } from '../incidencia_service';
+import { pointAt, withOddServer } from './school_information_server';
+
+const PATH = `${API_PREFIX}/incidencias_api.php`;
+
+/** The reference server with the incidents route, added here while its route list lacks it. */
+function withIncidenciasServer(): { readonly server: TestServer } {
+  const holder = {} as { server: TestServer };
+  beforeAll(async () => {
+    const school = buildServer();
+    if (!school.app.hasRoute({ method: 'POST', url: PATH })) {
+      incidenciasRoutes(school.app, school.state);
+    }
+    await school.app.listen({ port: 0, host: '127.0.0.1' });
+    const baseUrl = `http://127.0.0.1:${(school.app.server.address() as AddressInfo).port}`;
+    holder.server = {
+      ...school,
+      baseUrl,
+      api: (name) => `${baseUrl}${API_PREFIX}/${name}`,
+      close: () => school.app.close(),
+    };
+  });
+  beforeEach(() => {
+    holder.server.reset();
+    pointAt(holder.server.baseUrl);
+  });
+  afterAll(async () => {
+    setConfigForTests(null);
+    await holder.server.close();
+  });
+  return holder;
+}
+
+const school = withIncidenciasServer();
+
+/** The demo incidents are dated back from the server's today. */
+const daysAgo = (days: number) => {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - days);
+};
+
+const folios = (list: Record<string, unknown>[]) => list.map((i) => i.folio);
+const sentBody = () => school.server.log.forPath(PATH).at(-1)?.body as Record<string, unknown>;
+
+describe('IncidenciaService.getIncidencias', () => {
+  it('without a range sends only the student and gives every incident, newest first', async () => {
+    const list = await IncidenciaService.getIncidencias('20231045', null, null, new CancelToken());
+    expect(folios(list)).toEqual([101, 102, '103', 104, 105]);
+    expect(list[0]).toMatchObject({
+      motivo: 'Uso del celular durante la clase de Química II',
+      gravedad: 2,
+      personal: { nombre: 'Arturo Nava Cedillo' },
+    });
+    expect(Object.keys(sentBody())).toEqual(['alumno']);
+    expect(sentBody()).toEqual({ alumno: '20231045' });
+  });
+
+  it.each([
+    ['a start and an end day', daysAgo(20), daysAgo(5), [102, '103']],
+    ['a start day alone', daysAgo(10), undefined, [101, 102]],
+    ['an end day alone', undefined, daysAgo(20), [104, 105]],
+    ['a range without incidents', daysAgo(200), daysAgo(100), []],
+  ])('with %s sends only the days given, keys in order', async (_case, from, to, expected) => {
+    const list = await IncidenciaService.getIncidencias('20231045', from, to);
+    expect(folios(list)).toEqual(expected);
+    const keys = ['alumno', ...(from ? ['from'] : []), ...(to ? ['to'] : [])];
+    expect(Object.keys(sentBody())).toEqual(keys);
+  });
+
+  it('writes days from their own fields, month and day with two digits', async () => {
+    await IncidenciaService.getIncidencias('20231045', new Date(2024, 2, 5, 23, 30), new Date(2024, 10, 15));
+    expect(sentBody()).toEqual({ alumno: '20231045', from: '2024-03-05', to: '2024-11-15' });
+  });
+
+  it('gives an empty list for a student without incidents and for a success without the list', async () => {
+    await expect(IncidenciaService.getIncidencias('20221187')).resolves.toEqual([]);
+    await withOddServer(
+      (app) => app.post(PATH, async () => ({ status: 'success' })),
+      async () => {
+        await expect(IncidenciaService.getIncidencias('20231045')).resolves.toEqual([]);
+      },
+      school.server.baseUrl,
+    );
+  });
+
+  it.each([
+    [
+      'a refusal',
+      { kind: 'status_error', message: 'Alumno no encontrado' },
+      /^No se pudieron cargar las incidencias: Exception: Alumno no encontrado$/,
+    ],
+    [
+      'a refusal without a message',
+      { kind: 'status_error', message: null },
+      /^No se pudieron cargar las incidencias: Exception: Error al cargar incidencias$/,
+    ],
+    [
+      'an HTML page',
+      { kind: 'html' },
+      /^No se pudieron cargar las incidencias: Exception: Respuesta no es un objeto JSON: <!DOCTYPE html>/,
+    ],
+    [
+      'an empty body',
+      { kind: 'empty' },
+      /^No se pudieron cargar las incidencias: Exception: Respuesta no es un objeto JSON: null$/,
+    ],
+    [
+      'status 500',
+      { kind: 'status500' },
+      /^No se pudieron cargar las incidencias: AxiosError: Request failed with status code 500$/,
+    ],
+    [
+      'a list of another type',
+      { kind: 'wrong_types' },
+      /^No se pudieron cargar las incidencias: Exception: "incidencias" no es una lista$/,
+    ],
+  ] as const)('fails on %s', async (_case, fault, message) => {
+    school.server.faults.set(PATH, fault);
+    await expect(IncidenciaService.getIncidencias('20231045')).rejects.toThrow(message);
+  });
+
+  it('fails on incidents that are not objects', async () => {
+    await withOddServer(
+      (app) => app.post(PATH, async () => ({ status: 'success', incidencias: [101] })),
+      async () => {
+        await expect(IncidenciaService.getIncidencias('20231045')).rejects.toThrow(
+          /^No se pudieron cargar las incidencias: Exception: "incidencias" tiene elementos que no son objetos$/,
+        );
+      },
+      school.server.baseUrl,
+    );
+  });
+
+  it('fails with the transport description when the server cannot be reached', async () => {
+    pointAtClosedPort();
+    await expect(IncidenciaService.getIncidencias('20231045')).rejects.toThrow(
+      /^No se pudieron cargar las incidencias: Error: connect ECONNREFUSED 127\.0\.0\.1:9$/,
+    );
+  });
+
+  it('fails with "Operación cancelada" once its token is cancelled', async () => {
+    school.server.faults.set(PATH, { kind: 'slow', delayMs: 5000 });
+    const token = new CancelToken();
+    const pending = IncidenciaService.getIncidencias('20231045', null, null, token);
+    setTimeout(() => token.cancel('Widget disposed'), 50);
+    await expect(pending).rejects.toThrow(new Error('Operación cancelada'));
+  });
+});
