@@ -26,6 +26,9 @@ import {
   HorarioGraficoRoute,
   IncidenciasRoute,
 } from './screens/guards/RouteWrappers';
+import { ActividadesScreen } from './screens/Menu_options/ActividadesScreen';
+import { MApoyoDetallesScreen } from './screens/Menu_options/MApoyoDetallesScreen';
+import { MApoyoScreen } from './screens/Menu_options/MApoyoScreen';
 import { PerfilScreen } from './screens/profile/PerfilScreen';
 import { ConfigErrorScreen } from './screens/home/ConfigErrorScreen';
 import { Home } from './screens/home/Home';

@@ -10,9 +10,12 @@ import { FIXTURES_DIR, loadFixtures } from './fixtures';
 import { PushRelay } from './push_relay';
 import { type LoggedRequest, RequestLog } from './request_log';
 import { authRoutes } from './routes/auth';
+import { actividadRoutes } from './routes/actividades';
 import { alumnoRoutes } from './routes/alumnos';
 import { avisoRoutes } from './routes/avisos';
 import { avisoDevRoutes } from './routes/avisos_dev';
+import { mApoyoRoutes } from './routes/m_apoyo';
+import { materiaRoutes } from './routes/materias';
 import { olviRoutes } from './routes/olvi';
 import { photoRoutes } from './routes/photos';
 import { profileRoutes } from './routes/profile';
@@ -174,6 +177,9 @@ export function buildServer(options: ServerOptions = {}): SchoolServer {
   photoRoutes(app, state, path.join(fixturesDir, 'fotos'));
   olviRoutes(app, state);
   profileRoutes(app, state);
+  materiaRoutes(app, state, fixturesDir);
+  actividadRoutes(app, state, fixturesDir);
+  mApoyoRoutes(app, state, fixturesDir);
   devRoutes(app, { faults, relay, log, reset });
 
   const webRoot =

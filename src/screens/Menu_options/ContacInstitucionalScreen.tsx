@@ -357,7 +357,8 @@ const styles = StyleSheet.create({
     marginLeft: 8,
   },
   officeTitle: { color: BUTTON_RED, fontWeight: 'bold', fontSize: 16 },
-  contacts: { paddingHorizontal: 12, paddingBottom: 12, backgroundColor: '#F5F5F5' },
+  // Paper indents an accordion's children under its title; the boxes use the card's full width.
+  contacts: { paddingLeft: 12, paddingRight: 12, paddingBottom: 12, backgroundColor: '#F5F5F5' },
   contact: {
     flexDirection: 'row',
     alignItems: 'center',

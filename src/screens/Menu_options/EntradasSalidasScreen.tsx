@@ -50,6 +50,7 @@ const HEADER_GRADIENT = ['#600000', '#A00000'] as const;
 const ENTRY_GREEN = '#388E3C';
 const EXIT_BLUE_GREY = '#455A64';
 const RULE_GREY = '#E0E0E0';
+const DATE_BLACK = 'rgba(0, 0, 0, 0.87)';
 
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
@@ -88,7 +89,7 @@ const GateRow = memo(function GateRow({ record, index, height, fontSize }: RowPr
       testID="gate-row"
     >
       <View style={styles.cell}>
-        {cell(formatGateDate(record.fecha), '#DE000000', 'gate-fecha', true)}
+        {cell(formatGateDate(record.fecha), DATE_BLACK, 'gate-fecha', true)}
       </View>
       <View style={styles.rule} />
       <View style={styles.cell}>
@@ -325,14 +326,12 @@ export function EntradasSalidasView({ tutorData, alumno, alumnoData }: EntradasS
           end={{ x: 1, y: 0.5 }}
           style={styles.headerRow}
         >
-          {['Fecha', 'Entrada', 'Salida'].map((title, i) => (
-            <View key={title} style={styles.headerCell}>
-              {i > 0 ? <View style={styles.rule} /> : null}
-              <View style={styles.cell}>
-                <Text style={[styles.headerText, { fontSize: baseFont }]}>{title}</Text>
-              </View>
-            </View>
-          ))}
+          {['Fecha', 'Entrada', 'Salida'].map((title, i) => [
+            i > 0 ? <View key={`rule-${title}`} style={styles.rule} /> : null,
+            <View key={title} style={styles.cell}>
+              <Text style={[styles.headerText, { fontSize: baseFont }]}>{title}</Text>
+            </View>,
+          ])}
         </LinearGradient>
         <FlatList
           data={records}
@@ -401,7 +400,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
   },
   headerRow: { flexDirection: 'row', minHeight: 48 },
-  headerCell: { flexDirection: 'row' },
   headerText: { color: '#ffffff', fontWeight: 'bold', textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'stretch' },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },

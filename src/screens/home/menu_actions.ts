@@ -5,7 +5,9 @@ import { AppException } from '../../utils/app_exception';
 import { debugLog } from '../../utils/debug_log';
 import type { ScreenContext } from '../../utils/screen_context';
 import { LoadingOverlayController } from '../../widgets/overlays/loading_overlay_controller';
+import { ActividadesService } from '../../services/activitys_service';
 import { AlumnoService, matriculasForMenu } from '../../services/alumno_service';
+import { MApoyoService } from '../../services/m_apoyo_service';
 
 export type StudentRecord = Record<string, unknown>;
 
@@ -20,7 +22,11 @@ export interface MenuEnv {
 }
 
 /** First data a record screen is opened with, fetched by the menu for one student. */
-export type Preloader = (record: StudentRecord, matricula: string, token: CancelToken) => Promise<unknown>;
+export type Preloader = (
+  record: StudentRecord,
+  matricula: string,
+  token: CancelToken,
+) => Promise<unknown>;
 
 export type PreloadKey = 'horario' | 'actividades' | 'm_apoyo' | 'incidencias';
 
@@ -28,15 +34,16 @@ export type PreloadKey = 'horario' | 'actividades' | 'm_apoyo' | 'incidencias';
  * The services behind the preloads. A key without a service preloads nothing yet: the menu then
  * opens its screen with the default data (or, for the two that require the data, says so).
  */
-export const PRELOADERS: Record<PreloadKey, Preloader | null> = {
-  horario: null,
-  actividades: null,
-  m_apoyo: null,
-  incidencias: null,
-};
-
 export const groupOf = (record: StudentRecord): string =>
   record.id_grupo === undefined || record.id_grupo === null ? '0' : String(record.id_grupo);
+
+export const PRELOADERS: Record<PreloadKey, Preloader | null> = {
+  horario: null,
+  actividades: (record, _matricula, token) =>
+    ActividadesService.getMaterias(groupOf(record), token),
+  m_apoyo: (record, _matricula, token) => MApoyoService.getMaterias(groupOf(record), token),
+  incidencias: null,
+};
 
 export const defaultTimetable = () => ({ horarios: [], aula: 'No asignada' });
 
@@ -51,10 +58,34 @@ interface PreloadMember {
 }
 
 export const PRELOAD_MEMBERS: Record<PreloadKey, PreloadMember> = {
-  horario: { key: 'horario', screen: 'HorarioScreen', dataParam: 'horarioData', defaultData: defaultTimetable, strict: false },
-  actividades: { key: 'actividades', screen: 'ActividadesScreen', dataParam: 'materias', defaultData: () => [], strict: false },
-  m_apoyo: { key: 'm_apoyo', screen: 'MApoyoScreen', dataParam: 'materias', defaultData: () => [], strict: true },
-  incidencias: { key: 'incidencias', screen: 'IncidenciasScreen', dataParam: 'incidencias', defaultData: () => [], strict: true },
+  horario: {
+    key: 'horario',
+    screen: 'HorarioScreen',
+    dataParam: 'horarioData',
+    defaultData: defaultTimetable,
+    strict: false,
+  },
+  actividades: {
+    key: 'actividades',
+    screen: 'ActividadesScreen',
+    dataParam: 'materias',
+    defaultData: () => [],
+    strict: false,
+  },
+  m_apoyo: {
+    key: 'm_apoyo',
+    screen: 'MApoyoScreen',
+    dataParam: 'materias',
+    defaultData: () => [],
+    strict: true,
+  },
+  incidencias: {
+    key: 'incidencias',
+    screen: 'IncidenciasScreen',
+    dataParam: 'incidencias',
+    defaultData: () => [],
+    strict: true,
+  },
 };
 
 const NO_STUDENTS = 'No hay alumnos asociados';
@@ -110,7 +141,11 @@ export async function openWithPreload(env: MenuEnv, member: PreloadMember): Prom
     }
     if (env.context.mounted) {
       LoadingOverlayController.hide();
-      env.push(member.screen, { tutorData: env.tutorData, alumno: record, [member.dataParam]: data }, 'menu');
+      env.push(
+        member.screen,
+        { tutorData: env.tutorData, alumno: record, [member.dataParam]: data },
+        'menu',
+      );
     }
   } catch (error) {
     reportFailure(env, error);
@@ -120,7 +155,11 @@ export async function openWithPreload(env: MenuEnv, member: PreloadMember): Prom
 }
 
 /** Opening a function whose screen loads its own data (attendance, entries and exits). */
-export async function openWithStudentCheck(env: MenuEnv, key: 'asistencias' | 'entradas_salidas', screen: string): Promise<void> {
+export async function openWithStudentCheck(
+  env: MenuEnv,
+  key: 'asistencias' | 'entradas_salidas',
+  screen: string,
+): Promise<void> {
   if (!env.context.mounted) return;
   const matriculas = matriculasForMenu(env.tutorData);
   if (matriculas.length === 0) {

@@ -11,6 +11,7 @@ import {
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
+  type ScrollViewInstance,
 } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 import type { DayProps } from 'react-native-calendars/src/calendar/day';
@@ -36,7 +37,8 @@ const BAND_GRADIENT = ['#600000', '#900000'] as const;
 const DARK_RED = '#800000';
 const WEEKEND_LABEL = '#D32F2F';
 const WEEKEND_DAY = '#F44336';
-const LABEL_BLACK = '#DD000000';
+// 87 % black; CSS reads eight-digit hex as RGBA, so the alpha goes in rgba().
+const LABEL_BLACK = 'rgba(0, 0, 0, 0.87)';
 
 /** The calendar's entrance: 600 ms fading in and sliding up from 0.3 of its height below. */
 export const CALENDAR_ENTRANCE_MS = 600;
@@ -128,6 +130,7 @@ function YearSelector({
   onYear: (year: number) => void;
 }) {
   const [open, setOpen] = useState(false);
+  const list = useRef<ScrollViewInstance>(null);
   const itemHeight = 36;
   return (
     <View style={styles.yearBox}>
@@ -146,8 +149,14 @@ function YearSelector({
       {open ? (
         <View style={styles.yearList} testID="range-year-list">
           <ScrollView
+            ref={list}
             nestedScrollEnabled
-            contentOffset={{ x: 0, y: Math.max(0, years.indexOf(year) - 2) * itemHeight }}
+            onLayout={() =>
+              list.current?.scrollTo({
+                y: Math.max(0, years.indexOf(year) - 2) * itemHeight,
+                animated: false,
+              })
+            }
           >
             {years.map((y) => (
               <Pressable
