@@ -27,6 +27,7 @@ import {
   IncidenciasRoute,
 } from './screens/guards/RouteWrappers';
 import { ActividadesScreen } from './screens/Menu_options/ActividadesScreen';
+import { AsistenciasScreen } from './screens/Menu_options/AsistenciasScreen';
 import { MApoyoDetallesScreen } from './screens/Menu_options/MApoyoDetallesScreen';
 import { MApoyoScreen } from './screens/Menu_options/MApoyoScreen';
 import { PerfilScreen } from './screens/profile/PerfilScreen';

@@ -12,8 +12,10 @@ import { type LoggedRequest, RequestLog } from './request_log';
 import { authRoutes } from './routes/auth';
 import { actividadRoutes } from './routes/actividades';
 import { alumnoRoutes } from './routes/alumnos';
+import { asistenciaRoutes } from './routes/asistencias';
 import { avisoRoutes } from './routes/avisos';
 import { avisoDevRoutes } from './routes/avisos_dev';
+import { horarioRoutes } from './routes/horarios';
 import { mApoyoRoutes } from './routes/m_apoyo';
 import { materiaRoutes } from './routes/materias';
 import { olviRoutes } from './routes/olvi';
@@ -180,6 +182,8 @@ export function buildServer(options: ServerOptions = {}): SchoolServer {
   materiaRoutes(app, state, fixturesDir);
   actividadRoutes(app, state, fixturesDir);
   mApoyoRoutes(app, state, fixturesDir);
+  horarioRoutes(app, state, fixturesDir);
+  asistenciaRoutes(app, state, { fixturesDir });
   devRoutes(app, { faults, relay, log, reset });
 
   const webRoot =

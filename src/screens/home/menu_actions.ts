@@ -7,6 +7,7 @@ import type { ScreenContext } from '../../utils/screen_context';
 import { LoadingOverlayController } from '../../widgets/overlays/loading_overlay_controller';
 import { ActividadesService } from '../../services/activitys_service';
 import { AlumnoService, matriculasForMenu } from '../../services/alumno_service';
+import { HorarioService } from '../../services/horario_service';
 import { MApoyoService } from '../../services/m_apoyo_service';
 
 export type StudentRecord = Record<string, unknown>;
@@ -38,7 +39,7 @@ export const groupOf = (record: StudentRecord): string =>
   record.id_grupo === undefined || record.id_grupo === null ? '0' : String(record.id_grupo);
 
 export const PRELOADERS: Record<PreloadKey, Preloader | null> = {
-  horario: null,
+  horario: (record, _matricula, token) => HorarioService.getHorarios(groupOf(record), token),
   actividades: (record, _matricula, token) =>
     ActividadesService.getMaterias(groupOf(record), token),
   m_apoyo: (record, _matricula, token) => MApoyoService.getMaterias(groupOf(record), token),

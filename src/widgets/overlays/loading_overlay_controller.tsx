@@ -21,6 +21,8 @@ export class LoadingOverlayController {
     LoadingOverlayController.isShowingNotifier.value = true;
     atNextFrame(() => {
       if (LoadingOverlayController.currentEntry) return;
+      // A hide that came in the same frame has already won, whatever order the frame tasks run in.
+      if (!LoadingOverlayController.isShowing) return;
       if (!context.mounted) return;
       LoadingOverlayController.currentEntry = overlayLayer.insert(() => (
         <LoadingOverlay key="loading" modal />

@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { buildServer, type SchoolServer } from '../../app';
-import { avisoDevRoutes, sendingTime } from '../avisos_dev';
+import { sendingTime } from '../avisos_dev';
 
 const API = '/Sistema_Escolar_Tolvani/appis_app';
 
@@ -10,7 +10,6 @@ let server: SchoolServer;
 let base: string;
 beforeAll(async () => {
   server = buildServer();
-  avisoDevRoutes(server.app, server.state, server.relay);
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   base = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
 });
@@ -70,7 +69,7 @@ describe('POST /__dev/avisos', () => {
       status: 'success',
       delivered: 0,
       aviso: {
-        id: 105,
+        id: 107,
         titulo: 'Cambio de horario',
         destino_tipo: 'tutor',
         destino_id: 17,
@@ -80,8 +79,8 @@ describe('POST /__dev/avisos', () => {
     });
     expect(json.aviso.fecha_envio >= sendingTime(before)).toBe(true);
     const avisos17 = await noticesOf(17);
-    expect(avisos17[0]).toMatchObject({ id: 105, leido: 0 });
-    expect((await noticesOf(23)).map((a) => a.id)).not.toContain(105);
+    expect(avisos17[0]).toMatchObject({ id: 107, leido: 0 });
+    expect((await noticesOf(23)).map((a) => a.id)).not.toContain(107);
   });
 
   it('pushes the notice to the registered browsers of every tutor it reaches', async () => {
@@ -95,7 +94,7 @@ describe('POST /__dev/avisos', () => {
       });
       expect(general.json).toMatchObject({
         delivered: 2,
-        aviso: { id: 105, destino_id: null, tipo: 'informativo' },
+        aviso: { id: 107, destino_id: null, tipo: 'informativo' },
       });
       const single = await post('/__dev/avisos', {
         titulo: 'Boleta',
@@ -107,7 +106,7 @@ describe('POST /__dev/avisos', () => {
       await until(() => maria.messages.length >= 1 && rosa.messages.length >= 2);
       const festival = {
         type: 'aviso',
-        id_aviso: '105',
+        id_aviso: '107',
         titulo: 'Festival',
         mensaje: 'El viernes celebramos el festival de invierno.',
       };
@@ -116,7 +115,7 @@ describe('POST /__dev/avisos', () => {
         festival,
         { type: 'aviso', id_aviso: '106', titulo: 'Boleta', mensaje: 'Su boleta está lista.' },
       ]);
-      expect((await noticesOf(31))[0].id).toBe(105);
+      expect((await noticesOf(31))[0].id).toBe(107);
     } finally {
       maria.close();
       rosa.close();

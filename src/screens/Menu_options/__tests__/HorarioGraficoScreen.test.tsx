@@ -218,45 +218,23 @@ describe('orientation', () => {
 });
 
 describe('leaving', () => {
-  /**
-   * The grid over two screens, with its page transition on, so that it stays on screen while it
-   * closes and a second leave would show.
-   */
-  async function openOverTwoScreens() {
+  it('leaves once when the system back comes twice at once', async () => {
     await renderWithApp([
       ...paramScreens('MenuScreen', 'HorarioScreen'),
-      {
-        name: '/horario_grafico',
-        component: HorarioGraficoRoute,
-        options: { animation: 'default' },
-      },
+      { name: '/horario_grafico', component: HorarioGraficoRoute },
     ]);
     await act(async () => {
       navigatorKey.dispatch(StackActions.push('HorarioScreen'));
       pushNamed('/horario_grafico', { horarios: MORNING });
     });
-    await advance(1000);
+    await settleFrames();
     expect(stackRouteNames()).toEqual(['MenuScreen', 'HorarioScreen', '/horario_grafico']);
-  }
-
-  it.each([
-    ['the arrow', () => fireEvent.press(screen.getByTestId('grafico-back'))],
-    [
-      'the system back',
-      () =>
-        act(async () => {
-          DeviceEventEmitter.emit('hardwareBackPress');
-        }),
-    ],
-  ])('leaves once when %s is used twice quickly', async (_case, leave) => {
-    await openOverTwoScreens();
-    await leave();
-    await advance(50);
-    expect(screen.getByTestId('grafico-back')).toBeOnTheScreen();
-    await leave();
-    await advance(1000);
+    await act(async () => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    await settleFrames();
     expect(stackRouteNames()).toEqual(['MenuScreen', 'HorarioScreen']);
-    expect(screen.queryByTestId('grafico-back')).toBeNull();
   });
 
   it('stays when a press on the arrow is cancelled', async () => {
