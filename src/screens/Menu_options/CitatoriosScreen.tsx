@@ -569,7 +569,7 @@ export function CitatoriosView({ tutorData, folio }: CitatoriosParams) {
     if (leavingRef.current) return false;
     leavingRef.current = true;
     setLeavingState(true);
-    //MUT
+    token.current.cancel('Navegación atrás');
     hideOverlay();
     return true;
   };

@@ -102,7 +102,7 @@ describe('POST /__dev/avisos', () => {
         destino_tipo: 'tutor',
         destino_id: '23',
       });
-      expect(single.json).toMatchObject({ delivered: 1, aviso: { id: 106, destino_id: 23 } });
+      expect(single.json).toMatchObject({ delivered: 1, aviso: { id: 108, destino_id: 23 } });
       await until(() => maria.messages.length >= 1 && rosa.messages.length >= 2);
       const festival = {
         type: 'aviso',
@@ -113,7 +113,7 @@ describe('POST /__dev/avisos', () => {
       expect(maria.messages).toEqual([festival]);
       expect(rosa.messages).toEqual([
         festival,
-        { type: 'aviso', id_aviso: '106', titulo: 'Boleta', mensaje: 'Su boleta está lista.' },
+        { type: 'aviso', id_aviso: '108', titulo: 'Boleta', mensaje: 'Su boleta está lista.' },
       ]);
       expect((await noticesOf(31))[0].id).toBe(107);
     } finally {

@@ -207,11 +207,16 @@ describe('orientation', () => {
     jest.spyOn(grid, 'buildGrid').mockImplementation(() => {
       throw new Error('roto');
     });
-    const { width, height } = Dimensions.get('window');
+    // Turning the phone redraws the grid, which now fails.
+    const window = Dimensions.get('window');
+    const turned = { ...window, width: window.height, height: window.width };
     await act(async () => {
-      Dimensions.set({ window: { width: height, height: width, scale: 2, fontScale: 1 } });
+      Dimensions.set({ window: turned, screen: turned });
     });
     await settleFrames();
+    await act(async () => {
+      Dimensions.set({ window, screen: window });
+    });
     expect(screen.getByText('falló')).toBeOnTheScreen();
     expect(orientationDouble.history).toEqual(['landscape', 'portrait']);
   });
