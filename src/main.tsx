@@ -28,6 +28,8 @@ import {
 } from './screens/guards/RouteWrappers';
 import { ActividadesScreen } from './screens/Menu_options/ActividadesScreen';
 import { AsistenciasScreen } from './screens/Menu_options/AsistenciasScreen';
+import { ContacInstitucionalScreen } from './screens/Menu_options/ContacInstitucionalScreen';
+import { ReglamentoScreen } from './screens/Menu_options/ReglamentoScreen';
 import { MApoyoDetallesScreen } from './screens/Menu_options/MApoyoDetallesScreen';
 import { MApoyoScreen } from './screens/Menu_options/MApoyoScreen';
 import { PerfilScreen } from './screens/profile/PerfilScreen';
@@ -61,7 +63,8 @@ export function MyApp() {
         <NavigationContainer ref={navigatorKey} documentTitle={{ formatter: () => 'Tolvani' }}>
           <Stack.Navigator
             initialRouteName="/splash"
-            screenOptions={{ headerShown: false, animation: 'default' }}
+            // On web a page may not grow past the window: each screen scrolls inside itself.
+            screenOptions={{ headerShown: false, animation: 'default', cardStyle: { flex: 1 } }}
           >
             <Stack.Screen name="/splash" component={SplashScreen} />
             <Stack.Screen name="/principal" component={Principal} />

@@ -14,6 +14,7 @@ import { actividadRoutes } from './routes/actividades';
 import { alumnoRoutes } from './routes/alumnos';
 import { asistenciaRoutes } from './routes/asistencias';
 import { avisoRoutes } from './routes/avisos';
+import { contactosRoutes } from './routes/contactos';
 import { avisoDevRoutes } from './routes/avisos_dev';
 import { horarioRoutes } from './routes/horarios';
 import { mApoyoRoutes } from './routes/m_apoyo';
@@ -21,6 +22,7 @@ import { materiaRoutes } from './routes/materias';
 import { olviRoutes } from './routes/olvi';
 import { photoRoutes } from './routes/photos';
 import { profileRoutes } from './routes/profile';
+import { reglamentoRoutes } from './routes/reglamento';
 import { devRoutes } from './routes/dev';
 import { SchoolState } from './school_state';
 
@@ -178,6 +180,8 @@ export function buildServer(options: ServerOptions = {}): SchoolServer {
   alumnoRoutes(app, state, fixturesDir);
   photoRoutes(app, state, path.join(fixturesDir, 'fotos'));
   olviRoutes(app, state);
+  reglamentoRoutes(app, state, fixturesDir);
+  contactosRoutes(app, state, fixturesDir);
   profileRoutes(app, state);
   materiaRoutes(app, state, fixturesDir);
   actividadRoutes(app, state, fixturesDir);

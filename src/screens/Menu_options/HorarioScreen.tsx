@@ -341,7 +341,9 @@ function SubjectCard({
       accessibilityState={{ expanded: open }}
       testID={`horario-card-${index}`}
     >
-      <Text style={[styles.cardTitle, { fontSize: font }]}>{title}</Text>
+      <Text style={[styles.cardTitle, { fontSize: font }]} testID={`horario-card-title-${index}`}>
+        {title}
+      </Text>
       <MaterialIcons
         name={open ? 'expand-less' : 'expand-more'}
         size={font * 1.4}

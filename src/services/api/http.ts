@@ -76,8 +76,11 @@ export function failureKind(error: unknown): FailureKind {
     case AxiosError.ETIMEDOUT:
       return 'timeout';
     case AxiosError.ERR_BAD_RESPONSE:
-    case AxiosError.ERR_BAD_REQUEST:
-      return error.response ? 'badResponse' : 'network';
+    case AxiosError.ERR_BAD_REQUEST: {
+      // A status the client accepted (a connection dropped mid-answer) is no bad status.
+      const status = error.response?.status;
+      return status !== undefined && (status < 200 || status >= 300) ? 'badResponse' : 'network';
+    }
     case AxiosError.ERR_CANCELED:
       return 'cancelled';
     default:

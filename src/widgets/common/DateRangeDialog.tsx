@@ -4,6 +4,7 @@ import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
+  PanResponder,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -43,6 +44,10 @@ const LABEL_BLACK = 'rgba(0, 0, 0, 0.87)';
 /** The calendar's entrance: 600 ms fading in and sliding up from 0.3 of its height below. */
 export const CALENDAR_ENTRANCE_MS = 600;
 const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
+
+/** How far a horizontal drag goes before it is a swipe, and before it changes the month. */
+const SWIPE_START = 16;
+const SWIPE_MONTH = 40;
 
 /** The pause between a choice that set a day and the reload it starts. */
 export const RANGE_RELOAD_MS = 400;
@@ -216,9 +221,25 @@ function RangeDayPanel({ dialog, selected, today, onDay, onGone }: PanelProps) {
     marked[key] = { ...marked[key], selected: true };
   }
 
-  const firstMonth = FIRST_SELECTABLE_DAY.getFullYear() * 12 + FIRST_SELECTABLE_DAY.getMonth();
-  const lastMonth = today.getFullYear() * 12 + today.getMonth();
-  const shownMonth = focused.getFullYear() * 12 + focused.getMonth();
+  // Months change by swiping. The calendar's own swipe recogniser loses the touch to the day
+  // cells on some platforms, so the panel claims clearly horizontal drags itself.
+  const [swipe] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_event, { dx, dy }) =>
+        Math.abs(dx) > SWIPE_START && Math.abs(dx) > Math.abs(dy) * 1.5,
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderRelease: (_event, { dx }) => {
+        if (Math.abs(dx) < SWIPE_MONTH) return;
+        setFocused((current) => {
+          const month = current.getFullYear() * 12 + current.getMonth() + (dx < 0 ? 1 : -1);
+          const first = FIRST_SELECTABLE_DAY.getFullYear() * 12 + FIRST_SELECTABLE_DAY.getMonth();
+          const last = today.getFullYear() * 12 + today.getMonth();
+          if (month < first || month > last) return current;
+          return focusOnMonth(Math.floor(month / 12), month % 12, today);
+        });
+      },
+    }),
+  );
 
   const onMonthChange = (month: DateData) => {
     if (month.year === focused.getFullYear() && month.month - 1 === focused.getMonth()) return;
@@ -258,6 +279,7 @@ function RangeDayPanel({ dialog, selected, today, onDay, onGone }: PanelProps) {
         {formatMonthTitle(focused)}
       </Text>
       <Animated.View
+        {...swipe.panHandlers}
         style={{ opacity: entrance, transform: [{ translateY }], paddingHorizontal: 8 }}
         onLayout={(e: LayoutChangeEvent) => setCalendarHeight(e.nativeEvent.layout.height)}
         testID="range-calendar"
@@ -284,13 +306,6 @@ function RangeDayPanel({ dialog, selected, today, onDay, onGone }: PanelProps) {
             hideDayNames
             renderHeader={() => null}
             headerStyle={styles.noHeader}
-            enableSwipeMonths
-            onPressArrowLeft={(back) => {
-              if (shownMonth > firstMonth) back();
-            }}
-            onPressArrowRight={(forward) => {
-              if (shownMonth < lastMonth) forward();
-            }}
             onMonthChange={onMonthChange}
             markedDates={marked}
             dayComponent={RangeDay}
