@@ -29,13 +29,13 @@ describe('signing in', () => {
     const { page } = journey;
     await journey.screenshot('welcome');
     await signIn(page, MARIA.user, MARIA.password);
-    await page.getByText('María Guadalupe López Hernández').waitFor();
+    await page.getByText('Bienvenido Tutor').waitFor();
     await page.waitForTimeout(700);
     await journey.screenshot('home_signed_in');
     expect(journey.server.relay.tokensOf(17)).toHaveLength(1);
 
     await page.reload();
-    await page.getByText('María Guadalupe López Hernández').waitFor();
+    await page.getByText('Bienvenido Tutor').waitFor();
     expect(journey.pageErrors).toEqual([]);
   });
 
@@ -65,7 +65,7 @@ describe('push messages in the browser', () => {
   it('shows the in-app bar of a message relayed to the signed-in guardian, with "VER"', async () => {
     const { page, server } = journey;
     await signIn(page, MARIA.user, MARIA.password);
-    await page.getByText('María Guadalupe López Hernández').waitFor();
+    await page.getByText('Bienvenido Tutor').waitFor();
     // the relay stream opens once the push service has subscribed
     let delivered = 0;
     for (let i = 0; i < 50 && delivered === 0; i++) {

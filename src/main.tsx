@@ -21,15 +21,13 @@ import { InfoEstudiante } from './screens/Estudiante_options/InfoEstudiante';
 import { SeleccionarAlumno } from './screens/Estudiante_options/SeleccionarAlumno';
 import { AvisosRouteWrapper } from './screens/avisos/AvisosRouteWrapper';
 import { CitatoriosRouteWrapper } from './screens/avisos/CitatoriosRouteWrapper';
-import {
-  EntradasSalidasRoute,
-  HorarioGraficoRoute,
-  IncidenciasRoute,
-} from './screens/guards/RouteWrappers';
+import { EntradasSalidasRoute, IncidenciasRoute } from './screens/guards/RouteWrappers';
 import { ActividadesScreen } from './screens/Menu_options/ActividadesScreen';
 import { AsistenciasScreen } from './screens/Menu_options/AsistenciasScreen';
 import { ContacInstitucionalScreen } from './screens/Menu_options/ContacInstitucionalScreen';
 import { ReglamentoScreen } from './screens/Menu_options/ReglamentoScreen';
+import { HorarioGraficoRoute } from './screens/Menu_options/HorarioGraficoRoute';
+import { HorarioScreen } from './screens/Menu_options/HorarioScreen';
 import { MApoyoDetallesScreen } from './screens/Menu_options/MApoyoDetallesScreen';
 import { MApoyoScreen } from './screens/Menu_options/MApoyoScreen';
 import { PerfilScreen } from './screens/profile/PerfilScreen';

@@ -5,8 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-/** The text the benchmark waits for. */
-export const BASELINE_TEXT = 'Aplicación de referencia';
+import { BASELINE_TEXT } from './text';
 
 type Routes = { Inicio: undefined };
 const Stack = createStackNavigator<Routes>();

@@ -68,7 +68,10 @@ export class CitatoriosService {
    * "status" "success"; a refusal is no. An answer that cannot be read, or that never came,
    * throws.
    */
-  static async updateNotificacion(folio: number, cancelToken?: CancelToken | null): Promise<boolean> {
+  static async updateNotificacion(
+    folio: number,
+    cancelToken?: CancelToken | null,
+  ): Promise<boolean> {
     try {
       const answer = await CitatoriosService._post({ folio, action: 'notificar' }, cancelToken);
       return isSuccess(answer);

@@ -4,13 +4,7 @@ import { AppException } from '../utils/app_exception';
 import { formatYmd } from '../utils/dates';
 import { debugLog } from '../utils/debug_log';
 import type { CancelToken } from './api/cancel_token';
-import {
-  envelopeOf,
-  isJsonObject,
-  isSuccess,
-  messageOf,
-  type JsonObject,
-} from './api/envelope';
+import { envelopeOf, isJsonObject, isSuccess, messageOf, type JsonObject } from './api/envelope';
 import { createHttpClient, endpoint, failureText, withToken } from './api/http';
 
 const LOG = 'IncidenciaService';

@@ -99,24 +99,21 @@ function validDay(value: unknown): value is string {
   return date.getMonth() === m - 1 && date.getDate() === d;
 }
 
-export interface AttendanceRouteOptions {
-  fixturesDir?: string;
-  /** The server's today (the tests fix it); the clock's when absent. */
-  today?: () => Date;
-}
-
-/** attendance_api.php: a student's gate records between "from" (optional) and "to". */
+/**
+ * attendance_api.php: a student's gate records between "from" (optional) and "to". `today` is the
+ * server's clock unless a test fixes it.
+ */
 export function attendanceRoutes(
   app: FastifyInstance,
   _state: SchoolState,
-  options: AttendanceRouteOptions = {},
+  fixturesDir = FIXTURES_DIR,
+  today: () => Date = () => new Date(),
 ): void {
-  const fixtures = loadGateFixtures(options.fixturesDir);
+  const fixtures = loadGateFixtures(fixturesDir);
   const patterns = new Map<string, GatePattern>();
   for (const [matricula, pattern] of Object.entries(fixtures.patrones)) {
     patterns.set(canonicalMatricula(matricula)!, pattern);
   }
-  const today = options.today ?? (() => new Date());
 
   app.post(`${API}/attendance_api.php`, async (request, reply) => {
     const body = bodyObject(request.body);

@@ -34,6 +34,7 @@ import { AppException } from '../../utils/app_exception';
 import { parseDateTime } from '../../utils/date_time';
 import { debugLog } from '../../utils/debug_log';
 import { FormatError } from '../../utils/format_error';
+import { atNextFrame } from '../../utils/next_frame';
 import { useScreenContext } from '../../utils/screen_context';
 import { FRAME_GRADIENT } from '../../widgets/common/frame_rules';
 import { MenuBackground } from '../../widgets/common/MenuBackground';
@@ -276,6 +277,11 @@ export function sinSeguridad(errorText: string): boolean {
 }
 
 const isConfirmed = (citatorio: JsonObject) => citatorio.notificado === 1;
+
+/** Makes the push service's refresh hook reload this screen (the last screen to ask wins). */
+function installRefreshHook(reload: () => void): void {
+  NotificacionPushService.refreshCallback = reload;
+}
 
 // ---------------------------------------------------------------------------------------------
 // The card
@@ -587,10 +593,10 @@ export function CitatoriosView({ tutorData, folio }: CitatoriosParams) {
   });
 
   useEffect(() => {
-    void _checkInternetConnection();
-    NotificacionPushService.refreshCallback = () => {
+    atNextFrame(() => void _checkInternetConnection());
+    installRefreshHook(() => {
       if (context.mounted) void load.current();
-    };
+    });
     return () => {
       if (!token.current.isCancelled) token.current.cancel('Pantalla cerrada');
       if (holdsOverlay.current) hideOverlay();

@@ -33,6 +33,7 @@ import { NotificacionPushService } from '../../services/notifications/notificaci
 import { AppException } from '../../utils/app_exception';
 import { NO_RANGE, isBeforeDay, type DateRange } from '../../utils/date_ranges';
 import { debugLog } from '../../utils/debug_log';
+import { atNextFrame } from '../../utils/next_frame';
 import { useScreenContext } from '../../utils/screen_context';
 import { DateRangeDialog } from '../../widgets/common/DateRangeDialog';
 import { FRAME_GRADIENT } from '../../widgets/common/frame_rules';
@@ -122,6 +123,11 @@ export function detallesDe(incidencia: Incidencia): Detalles {
 
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
+/** Makes the push service's refresh hook reload this screen (the last screen to ask wins). */
+function installRefreshHook(reload: () => void): void {
+  NotificacionPushService.refreshCallback = reload;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Rows
 
@@ -204,11 +210,7 @@ function IncidenciaRow({
         style={styles.row}
       >
         <View style={[styles.cell, styles.dateCell]}>
-          <Text
-            style={[styles.dateText, { fontSize }]}
-            numberOfLines={1}
-            adjustsFontSizeToFit
-          >
+          <Text style={[styles.dateText, { fontSize }]} numberOfLines={1} adjustsFontSizeToFit>
             {_formatDate(incidencia.fecha)}
           </Text>
         </View>
@@ -233,7 +235,12 @@ function IncidenciaRow({
         <FoldOut progress={progress} open={open}>
           <View style={styles.details} testID={`incidencia-detalles-${index}`}>
             {_detailRow('Folio', folio, [styles.bold, styles.folioValue], fontSize + 1)}
-            {_detailRow('Estatus', memberOr(incidencia, 'status', 'Sin especificar'), null, fontSize)}
+            {_detailRow(
+              'Estatus',
+              memberOr(incidencia, 'status', 'Sin especificar'),
+              null,
+              fontSize,
+            )}
             <View style={styles.detailRule} />
             {_detailRow(
               'Generado por',
@@ -273,7 +280,7 @@ export function IncidenciasView({
   const { width } = useWindowDimensions();
 
   const given = alumnoData && !isEmptyRecord(alumnoData) ? alumnoData : null;
-  const highlights = useRef(highlightFolios ?? []).current;
+  const [highlights] = useState<readonly string[]>(() => highlightFolios ?? []);
   const [token] = useState(() => new CancelToken());
 
   const [student, setStudentState] = useState<AlumnoRecord>({});
@@ -290,6 +297,7 @@ export function IncidenciasView({
   const [detalles, setDetalles] = useState<ReadonlyMap<number, Detalles>>(new Map());
   const detallesRef = useRef(new Map<number, Detalles>());
   const animations = useRef(new Map<number, Animated.Value>());
+  const [folds, setFolds] = useState<ReadonlyMap<number, Animated.Value>>(new Map());
 
   const scrollRef = useRef<ScrollViewInstance>(null);
   const rowTops = useRef(new Map<number, number>());
@@ -344,6 +352,7 @@ export function IncidenciasView({
       if (!progress) {
         progress = new Animated.Value(0);
         animations.current.set(index, progress);
+        setFolds(new Map(animations.current));
       }
       progress.setValue(0);
       Animated.timing(progress, {
@@ -492,19 +501,22 @@ export function IncidenciasView({
   });
 
   useEffect(() => {
-    showOverlay();
-    void _initializeAlumnoAndLoad().finally(() => {
-      if (context.mounted) hideOverlay();
+    atNextFrame(() => {
+      if (!context.mounted) return;
+      showOverlay();
+      void _initializeAlumnoAndLoad().finally(() => {
+        if (context.mounted) hideOverlay();
+      });
     });
-    NotificacionPushService.refreshCallback = () => {
+    installRefreshHook(() => {
       if (context.mounted) void load.current();
-    };
-    const folds = animations.current;
+    });
+    const rowAnimations = animations.current;
     return () => {
       token.cancel('Widget disposed');
       if (scrollTimer.current) clearTimeout(scrollTimer.current);
       scrollAnimation.current?.stop();
-      for (const progress of folds.values()) progress.stopAnimation();
+      for (const progress of rowAnimations.values()) progress.stopAnimation();
       // Taken down while a load still held the overlay: nothing else would hide it.
       if (holdsOverlay.current) LoadingOverlayController.hide();
     };
@@ -580,7 +592,7 @@ export function IncidenciasView({
               index={index}
               last={index === incidencias.length - 1}
               open={expanded.has(index)}
-              progress={animations.current.get(index)}
+              progress={folds.get(index)}
               detalles={detalles.get(index)}
               fontSize={tableFont}
               onPress={() => _toggleDetails(index, incidencia)}

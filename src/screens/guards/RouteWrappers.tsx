@@ -24,18 +24,6 @@ export function EntradasSalidasRoute(_props: Props<'/entradas_salidas'>) {
   return <SessionGate>{() => <PendingRecordPage title="Entradas y salidas" />}</SessionGate>;
 }
 
-export function AvisosRouteWrapper(_props: Props<'/avisos'>) {
-  return <SessionGate>{() => <PendingRecordPage title="Avisos" />}</SessionGate>;
-}
-
-export function CitatoriosRouteWrapper(_props: Props<'/citatorios'>) {
-  return <SessionGate>{() => <PendingRecordPage title="Citatorios" />}</SessionGate>;
-}
-
-export function HorarioGraficoRoute(_props: Props<'/horario_grafico'>) {
-  return <PendingRecordPage title="Horario" />;
-}
-
 const styles = StyleSheet.create({
   page: {
     flex: 1,

@@ -77,7 +77,11 @@ describe('IncidenciaService.getIncidencias', () => {
   });
 
   it('writes days from their own fields, month and day with two digits', async () => {
-    await IncidenciaService.getIncidencias('20231045', new Date(2024, 2, 5, 23, 30), new Date(2024, 10, 15));
+    await IncidenciaService.getIncidencias(
+      '20231045',
+      new Date(2024, 2, 5, 23, 30),
+      new Date(2024, 10, 15),
+    );
     expect(sentBody()).toEqual({ alumno: '20231045', from: '2024-03-05', to: '2024-11-15' });
   });
 

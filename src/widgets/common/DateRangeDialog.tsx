@@ -48,6 +48,7 @@ const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 /** How far a horizontal drag goes before it is a swipe, and before it changes the month. */
 const SWIPE_START = 16;
 const SWIPE_MONTH = 40;
+const neverResponds = () => false;
 
 /** The pause between a choice that set a day and the reload it starts. */
 export const RANGE_RELOAD_MS = 400;
@@ -252,7 +253,14 @@ function RangeDayPanel({ dialog, selected, today, onDay, onGone }: PanelProps) {
   });
 
   return (
-    <View style={[styles.panel, { width, maxHeight: screenHeight - 120 }]} testID="range-dialog">
+    <View
+      style={[styles.panel, { width, maxHeight: screenHeight - 120 }]}
+      // Never takes a touch. On web the responder system finds a common ancestor of two day cells
+      // only above the first registered one, so without this node a drag that crosses cells
+      // would never reach the swipe handler below.
+      onMoveShouldSetResponder={neverResponds}
+      testID="range-dialog"
+    >
       <LinearGradient
         colors={BAND_GRADIENT}
         start={{ x: 0, y: 0 }}

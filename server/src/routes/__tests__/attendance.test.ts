@@ -9,7 +9,7 @@ const TODAY = new Date(2025, 2, 5, 10, 0); // a Wednesday
 
 async function gateServer() {
   const app = Fastify({ logger: false });
-  attendanceRoutes(app, new SchoolState(loadFixtures()), { today: () => TODAY });
+  attendanceRoutes(app, new SchoolState(loadFixtures()), undefined, () => TODAY);
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
   const ask = async (body: unknown) => {
     const response = await fetch(`${base}${URL}`, {

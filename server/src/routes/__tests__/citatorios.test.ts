@@ -57,7 +57,11 @@ describe('citatorios_api.php, the list', () => {
       departamento: 'Orientación Educativa',
       notificado: 0,
     });
-    expect(valeria.citatorios.map((c) => c.fecha)).toEqual(['2025-03-08', '2025-03-17', '2025-02-12']);
+    expect(valeria.citatorios.map((c) => c.fecha)).toEqual([
+      '2025-03-08',
+      '2025-03-17',
+      '2025-02-12',
+    ]);
     expect(diego.citatorios[0]).toMatchObject({ folio: 504, notificado: 0 });
     expect(diego.citatorios[0]).not.toHaveProperty('departamento');
   });
@@ -74,7 +78,12 @@ describe('citatorios_api.php, the list', () => {
   it.each([
     ['an unknown family', { id_familiar: 999, alumnos: ['20231045'] }, 200, 'Tutor no encontrado'],
     ['no family', { alumnos: ['20231045'] }, 400, 'Faltan id_familiar o alumnos'],
-    ['matriculas that are not a list', { id_familiar: 42, alumnos: '20231045' }, 400, 'Faltan id_familiar o alumnos'],
+    [
+      'matriculas that are not a list',
+      { id_familiar: 42, alumnos: '20231045' },
+      400,
+      'Faltan id_familiar o alumnos',
+    ],
   ])('refuses %s', async (_case, body, status, message) => {
     const { ask } = summonsServer();
     expect(await ask(body)).toEqual({ status, json: { status: 'error', message } });

@@ -49,7 +49,12 @@ const TUTOR = {
 };
 
 const RECORDS: Record<string, AlumnoRecord> = {
-  '20231045': { matricula: '20231045', nombre: ' Valeria Sofía ', apellidoP: 'López', apellidoM: 'Hernández' },
+  '20231045': {
+    matricula: '20231045',
+    nombre: ' Valeria Sofía ',
+    apellidoP: 'López',
+    apellidoM: 'Hernández',
+  },
   '20231046': { matricula: '20231046', nombre: 'Diego', apellidoP: 'López', apellidoM: '' },
 };
 const VALERIA = 'Valeria Sofía López Hernández';
@@ -174,7 +179,12 @@ describe('texts and rules of the summonses', () => {
     const { proximos } = clasificarCitatorios(
       [
         entry('20231045', [
-          { folio: 7, fecha: '2025-03-05', hora: '10:00:00', descripcion: 'Revisión de calificaciones' },
+          {
+            folio: 7,
+            fecha: '2025-03-05',
+            hora: '10:00:00',
+            descripcion: 'Revisión de calificaciones',
+          },
         ]),
       ],
       new Map(Object.entries(RECORDS)),
@@ -234,7 +244,8 @@ describe('texts and rules of the summonses', () => {
       ['1', '2', '3', '4', '5', '6', '7'].map((m) => [m, { nombre: `Alumno ${m}` }]),
     );
     records.set('8', { nombre: '  ', apellidoP: '' });
-    const one = (m: string) => entry(m, [{ folio: Number(m), fecha: '2030-01-01', hora: '08:00:00' }]);
+    const one = (m: string) =>
+      entry(m, [{ folio: Number(m), fecha: '2030-01-01', hora: '08:00:00' }]);
     const { proximos } = clasificarCitatorios(
       ['9', '8', '1', '2', '3', '1', '4', '5', '6', '7'].map(one),
       records,
@@ -253,9 +264,21 @@ describe('texts and rules of the summonses', () => {
   });
 
   it.each([
-    ['a date that cannot be read', { folio: 1, fecha: '05/03/2025', hora: '10:00:00' }, 'FormatException: Fecha no válida: 05/03/2025 10:00:00'],
-    ['a missing time', { folio: 1, fecha: '2025-03-05' }, 'FormatException: Fecha no válida: 2025-03-05 undefined'],
-    ['a folio that is not a whole number', { folio: 'A-1', fecha: '2025-03-05', hora: '10:00:00' }, 'FormatException: Folio no válido: A-1'],
+    [
+      'a date that cannot be read',
+      { folio: 1, fecha: '05/03/2025', hora: '10:00:00' },
+      'FormatException: Fecha no válida: 05/03/2025 10:00:00',
+    ],
+    [
+      'a missing time',
+      { folio: 1, fecha: '2025-03-05' },
+      'FormatException: Fecha no válida: 2025-03-05 undefined',
+    ],
+    [
+      'a folio that is not a whole number',
+      { folio: 'A-1', fecha: '2025-03-05', hora: '10:00:00' },
+      'FormatException: Folio no válido: A-1',
+    ],
   ])('fails on %s', (_case, bad, text) => {
     const records = new Map(Object.entries(RECORDS));
     let failure: string | null = null;
@@ -399,25 +422,39 @@ describe('"Marcar como Enterado"', () => {
 
   it.each([
     ['the unlock prompt succeeds', true, { success: true } as const, false],
-    ['the phone has no screen lock enrolled', true, { success: false, error: 'NotEnrolled' } as const, true],
-    ['the phone has no credential available', true, { success: false, error: 'not_available' } as const, true],
+    [
+      'the phone has no screen lock enrolled',
+      true,
+      { success: false, error: 'NotEnrolled' } as const,
+      true,
+    ],
+    [
+      'the phone has no credential available',
+      true,
+      { success: false, error: 'not_available' } as const,
+      true,
+    ],
     ['the phone does not support the prompt', false, { success: true } as const, true],
-  ])('confirms when %s and reloads the summons as "Enterado"', async (_case, supported, outcome, recommended) => {
-    deviceCredentialDouble.supported = supported;
-    deviceCredentialDouble.outcome = outcome;
-    const fetch = fakeCitatorios(confirmed(0), confirmed(1));
-    fakeAlumnos();
-    const update = jest.spyOn(CitatoriosService, 'updateNotificacion').mockResolvedValue(true);
-    await openAndConfirm();
+  ])(
+    'confirms when %s and reloads the summons as "Enterado"',
+    async (_case, supported, outcome, recommended) => {
+      deviceCredentialDouble.supported = supported;
+      deviceCredentialDouble.outcome = outcome;
+      const fetch = fakeCitatorios(confirmed(0), confirmed(1));
+      fakeAlumnos();
+      const update = jest.spyOn(CitatoriosService, 'updateNotificacion').mockResolvedValue(true);
+      await openAndConfirm();
 
-    expect(deviceCredentialDouble.prompts).toEqual(supported ? [AUTH_PROMPT] : []);
-    expect(update).toHaveBeenCalledWith(501, fetch.tokens[0]);
-    expect(fetch.spy).toHaveBeenCalledTimes(2);
-    expect(screen.getByTestId('enterado-501')).toBeOnTheScreen();
-    expect(LoadingOverlayController.isShowing).toBe(false);
-    if (recommended) expect(bar()).toMatchObject({ content: NO_SECURITY_TEXT, duration: 4000, floating: true });
-    else expect(bar()).toBeNull();
-  });
+      expect(deviceCredentialDouble.prompts).toEqual(supported ? [AUTH_PROMPT] : []);
+      expect(update).toHaveBeenCalledWith(501, fetch.tokens[0]);
+      expect(fetch.spy).toHaveBeenCalledTimes(2);
+      expect(screen.getByTestId('enterado-501')).toBeOnTheScreen();
+      expect(LoadingOverlayController.isShowing).toBe(false);
+      if (recommended)
+        expect(bar()).toMatchObject({ content: NO_SECURITY_TEXT, duration: 4000, floating: true });
+      else expect(bar()).toBeNull();
+    },
+  );
 
   it.each([
     ['the prompt is cancelled', 'user_cancel'],
@@ -449,7 +486,9 @@ describe('"Marcar como Enterado"', () => {
     fakeAlumnos();
     jest
       .spyOn(CitatoriosService, 'updateNotificacion')
-      .mockRejectedValue(new AppException('No se pudo actualizar la notificación: AxiosError: Network Error'));
+      .mockRejectedValue(
+        new AppException('No se pudo actualizar la notificación: AxiosError: Network Error'),
+      );
     await openAndConfirm();
     expect(bar()).toMatchObject({
       content: 'Error: Exception: No se pudo actualizar la notificación: AxiosError: Network Error',
@@ -510,15 +549,16 @@ describe('failures', () => {
       'a summons whose date cannot be read',
       TUTOR,
       [entry('20231045', [citatorio(501, 3, { hora: '25:00:00' })])],
-      expect.stringMatching(/^Error: FormatException: Fecha no válida: \d{4}-\d{2}-\d{2} 25:00:00$/),
+      expect.stringMatching(
+        /^Error: FormatException: Fecha no válida: \d{4}-\d{2}-\d{2} 25:00:00$/,
+      ),
     ],
   ])('after %s shows the red message', async (_case, tutorData, answer, message) => {
     const fetch = fakeCitatorios(answer as Answer);
     fakeAlumnos();
-    await renderWithApp(
-      [{ name: 'CitatoriosScreen' as ScreenName, component: CitatoriosScreen }],
-      { initialParams: { tutorData } },
-    );
+    await renderWithApp([{ name: 'CitatoriosScreen' as ScreenName, component: CitatoriosScreen }], {
+      initialParams: { tutorData },
+    });
     await settle();
     expect(bar()).toMatchObject({ content: message, backgroundColor: '#D32F2F', floating: true });
     expect(screen.getByText('No hay citatorios pendientes')).toBeOnTheScreen();
@@ -542,27 +582,30 @@ describe('failures', () => {
   it.each([
     ['without any network', () => connectivityDouble.set(['none'])],
     ['when the public host does not answer', () => (nameLookupDouble.reachable = false)],
-  ])('shows the offline view %s; "Reintentar" with the network back loads', async (_case, goOffline) => {
-    goOffline();
-    const fetch = fakeCitatorios([entry('20231045', [citatorio(501, 3)])]);
-    fakeAlumnos();
-    await openScreen();
-    expect(screen.getByText('Sin conexión a internet')).toBeOnTheScreen();
-    expect(screen.getByText('Verifica tu conexión y reintenta')).toBeOnTheScreen();
-    expect(fetch.spy).not.toHaveBeenCalled();
-    expect(LoadingOverlayController.isShowing).toBe(false);
+  ])(
+    'shows the offline view %s; "Reintentar" with the network back loads',
+    async (_case, goOffline) => {
+      goOffline();
+      const fetch = fakeCitatorios([entry('20231045', [citatorio(501, 3)])]);
+      fakeAlumnos();
+      await openScreen();
+      expect(screen.getByText('Sin conexión a internet')).toBeOnTheScreen();
+      expect(screen.getByText('Verifica tu conexión y reintenta')).toBeOnTheScreen();
+      expect(fetch.spy).not.toHaveBeenCalled();
+      expect(LoadingOverlayController.isShowing).toBe(false);
 
-    await act(async () => NotificacionPushService.triggerRefresh());
-    await settle();
-    expect(fetch.spy).not.toHaveBeenCalled();
+      await act(async () => NotificacionPushService.triggerRefresh());
+      await settle();
+      expect(fetch.spy).not.toHaveBeenCalled();
 
-    connectivityDouble.set(['wifi']);
-    nameLookupDouble.reachable = true;
-    await press(screen.getByText('Reintentar'));
-    await settle();
-    expect(cardFolios()).toEqual([501]);
-    expect(fetch.spy).toHaveBeenCalledTimes(1);
-  });
+      connectivityDouble.set(['wifi']);
+      nameLookupDouble.reachable = true;
+      await press(screen.getByText('Reintentar'));
+      await settle();
+      expect(cardFolios()).toEqual([501]);
+      expect(fetch.spy).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('push messages and leaving', () => {

@@ -1,0 +1,356 @@
+// The measurements taken in Chromium: cold starts, long lists and the JS heap over round trips.
+// Times come from the page's own clock (see page_probe.js), so the driver's latency is not in them.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+
+export const VIEWPORT = { width: 412, height: 892 };
+export const CPU_THROTTLING = 4;
+const PROBE = readFileSync(path.join(__dirname, 'page_probe.js'), 'utf8');
+const LONG = 90_000;
+
+const BACK_BUTTON = '[data-testid="frame-back-button"]';
+const NOT_YET = 'Esta sección estará disponible próximamente.';
+
+/** The stored session: the values of a demo sign-in in the browser's store. */
+export type Session = Record<string, string>;
+
+export interface BenchPage {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const js = (value: unknown) => JSON.stringify(value);
+
+/**
+ * A fresh context (empty cache and store) with the probe installed and, when given, the session
+ * stored before the app's scripts run; the CPU slowed down `throttle` times.
+ */
+export async function openPage(
+  browser: Browser,
+  baseURL: string,
+  options: { session?: Session; throttle?: number; initScript?: string } = {},
+): Promise<BenchPage> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 1,
+    locale: 'es-ES',
+    baseURL,
+  });
+  await context.addInitScript({ content: PROBE });
+  if (options.session) {
+    const entries = js(Object.entries(options.session));
+    await context.addInitScript({
+      content: `for (const [k, v] of ${entries}) window.localStorage.setItem(k, v);`,
+    });
+  }
+  if (options.initScript) await context.addInitScript({ content: options.initScript });
+  const page = await context.newPage();
+  page.setDefaultTimeout(LONG);
+  const cdp = await context.newCDPSession(page);
+  if (options.throttle && options.throttle > 1) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.throttle });
+  }
+  return { context, page, cdp };
+}
+
+async function waitMark(page: Page, name: string): Promise<number> {
+  await page.waitForFunction(`window.__bench.marks[${js(name)}] !== undefined`, undefined, {
+    polling: 50,
+    timeout: LONG,
+  });
+  return (await page.evaluate(`window.__bench.marks[${js(name)}]`)) as number;
+}
+
+const countOf = (page: Page, selector: string) =>
+  page.evaluate(`document.querySelectorAll(${js(selector)}).length`) as Promise<number>;
+
+async function waitCount(page: Page, selector: string, test: string, timeout = LONG) {
+  await page.waitForFunction(
+    `document.querySelectorAll(${js(selector)}).length ${test}`,
+    undefined,
+    {
+      polling: 50,
+      timeout,
+    },
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Sign-in
+
+export interface Account {
+  user: string;
+  password: string;
+}
+
+export const SESSION_KEYS = ['user', 'tutor_data', 'cached_tutor_data'];
+
+/** Signs in through the app once and answers what it stored. */
+export async function captureSession(
+  browser: Browser,
+  baseURL: string,
+  account: Account,
+): Promise<Session> {
+  const { context, page } = await openPage(browser, baseURL);
+  try {
+    await page.goto('/');
+    await page.getByText('Inicia Sesión').click();
+    await page.getByTestId('userField').fill(account.user);
+    await page.getByTestId('passwordField').fill(account.password);
+    await page.getByText('Acceder', { exact: true }).click();
+    await page.getByText('Bienvenido Tutor').waitFor();
+    const stored = (await page.evaluate(
+      `${js(SESSION_KEYS)}.map((k) => [k, window.localStorage.getItem(k)])`,
+    )) as [string, string | null][];
+    const missing = stored.filter(([, v]) => v === null).map(([k]) => k);
+    if (missing.length) throw new Error(`La sesión no guardó: ${missing.join(', ')}`);
+    return Object.fromEntries(stored) as Session;
+  } finally {
+    await context.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Cold start
+
+export interface ColdStart {
+  /** First contentful paint, ms from navigation start. */
+  fcp: number | null;
+  /** The screen's text in view, ms from navigation start. */
+  screen: number;
+}
+
+/** Loads `url` in a fresh, throttled context and waits for `text` in view. */
+export async function coldStart(
+  browser: Browser,
+  baseURL: string,
+  text: string,
+  session?: Session,
+): Promise<ColdStart> {
+  const { context, page } = await openPage(browser, baseURL, {
+    session,
+    throttle: CPU_THROTTLING,
+    initScript: `window.__bench.watchText("screen", ${js(text)});`,
+  });
+  try {
+    await page.goto('/', { waitUntil: 'commit' });
+    const screen = await waitMark(page, 'screen');
+    const fcp = (await page.evaluate('window.__bench.paint()')) as number | null;
+    return { fcp, screen };
+  } finally {
+    await context.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Long lists
+
+/** How rows are recognised: a CSS selector, or a text every row holds. */
+export type RowProbe = { selector: string } | { text: string };
+
+export interface ListSpec {
+  /** Requests answered by the benchmark itself: URL glob → JSON body. */
+  answer?: { glob: string; body: unknown };
+  /** From the home screen to the screen the list opens from. */
+  before?: (page: Page) => Promise<void>;
+  /** The press that opens the list. */
+  open: (page: Page) => Promise<void>;
+  row: RowProbe;
+  /** Part of the list request's address, for its network time. */
+  request: string;
+}
+
+export interface ListRun {
+  /** Press → first rows in view. */
+  openMs: number;
+  /** First wheel event → list at rest with rows drawn; null when the list does not scroll. */
+  flingMs: number | null;
+  /** The list request's own time (network + server). */
+  requestMs: number | null;
+  /** How far the fling took the list, px. */
+  flingOffset: number | null;
+}
+
+const FLING = { ticks: 30, deltaY: 400, gapMs: 16 };
+
+export async function homeReady(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByText('Bienvenido Tutor').waitFor();
+}
+
+/** Opens the menu from the home screen and waits for its entrance to end. */
+export async function openMenu(page: Page): Promise<void> {
+  const before = await countOf(page, BACK_BUTTON);
+  await page.getByText('Menú', { exact: true }).last().click();
+  await waitCount(page, BACK_BUTTON, `> ${before}`);
+  await page.getByText('Reglamento escolar').last().waitFor();
+  await sleep(700);
+}
+
+/** One opening and one fling of a list, in a fresh throttled context with the session. */
+export async function listRun(
+  browser: Browser,
+  baseURL: string,
+  session: Session,
+  spec: ListSpec,
+): Promise<ListRun> {
+  const { context, page } = await openPage(browser, baseURL, { session, throttle: CPU_THROTTLING });
+  try {
+    if (spec.answer) {
+      const body = JSON.stringify(spec.answer.body);
+      await page.route(spec.answer.glob, (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }),
+      );
+    }
+    await homeReady(page);
+    await spec.before?.(page);
+    await sleep(1000);
+    await page.evaluate(
+      `window.__bench.armPress("open"); window.__bench.watchRow("rows", ${js(spec.row)});`,
+    );
+    await spec.open(page);
+    const opened = await waitMark(page, 'open');
+    const rows = await waitMark(page, 'rows');
+    const requestMs = (await page.evaluate(`window.__bench.requestMs(${js(spec.request)})`)) as
+      number | null;
+
+    await sleep(1000);
+    const list = (await page.evaluate(`window.__bench.locateScroller(${js(spec.row)})`)) as {
+      x: number;
+      y: number;
+    } | null;
+    let flingMs: number | null = null;
+    let flingOffset: number | null = null;
+    if (list) {
+      await page.evaluate('window.__bench.watchFling("fling")');
+      await page.mouse.move(list.x, list.y);
+      for (let i = 0; i < FLING.ticks; i++) {
+        await page.mouse.wheel(0, FLING.deltaY);
+        await sleep(FLING.gapMs);
+      }
+      await page.evaluate('window.__bench.flingSent()');
+      const end = await waitMark(page, 'fling');
+      const start = (await page.evaluate('window.__bench.marks.flingStart')) as number;
+      flingMs = end - start;
+      flingOffset = (await page.evaluate('window.__bench.marks.flingOffset')) as number;
+    }
+    return { openMs: rows - opened, flingMs, requestMs, flingOffset };
+  } finally {
+    await context.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Round trips and the heap
+
+export interface RecordScreen {
+  /** What the table calls it. */
+  name: string;
+  /** Opens the screen from the menu. */
+  open: (page: Page) => Promise<void>;
+  /** In view once the screen has its content (optional). */
+  ready?: RowProbe;
+}
+
+/** Opens one screen from the menu; false when it does not open (the "not yet" bar instead). */
+async function visit(page: Page, screen: RecordScreen, settleMs: number): Promise<boolean> {
+  const before = await countOf(page, BACK_BUTTON);
+  await screen.open(page);
+  const outcome = await Promise.race([
+    waitCount(page, BACK_BUTTON, `> ${before}`, 20_000).then(() => 'open' as const),
+    page
+      .getByText(NOT_YET)
+      .last()
+      .waitFor({ timeout: 20_000 })
+      .then(() => 'missing' as const),
+  ]).catch(() => 'missing' as const);
+  if (outcome === 'missing') return false;
+  if (screen.ready) {
+    const ready = screen.ready;
+    await page.waitForFunction(
+      'selector' in ready
+        ? `!!document.querySelector(${js(ready.selector)})`
+        : `document.body.textContent.includes(${js(ready.text)})`,
+      undefined,
+      { polling: 50, timeout: LONG },
+    );
+  }
+  await sleep(settleMs);
+  await page.locator(BACK_BUTTON).last().click();
+  await waitCount(page, BACK_BUTTON, `<= ${before}`);
+  await sleep(300);
+  return true;
+}
+
+/** Home → menu → every screen → back to a new home. Answers the screens that did not open. */
+async function roundTrip(page: Page, screens: RecordScreen[]): Promise<RecordScreen[]> {
+  const home = await countOf(page, BACK_BUTTON);
+  await openMenu(page);
+  const missing: RecordScreen[] = [];
+  for (const screen of screens) {
+    if (!(await visit(page, screen, 500))) missing.push(screen);
+  }
+  await page.locator(BACK_BUTTON).last().click();
+  await waitCount(page, BACK_BUTTON, `<= ${home}`);
+  await page.getByText('Bienvenido Tutor').last().waitFor();
+  await sleep(400);
+  return missing;
+}
+
+async function usedHeap(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+export interface HeapResult {
+  /** After the home screen first showed, before any round trip. */
+  start: number;
+  /** After each round trip, bytes. */
+  after: number[];
+  /** The screens visited on each trip. */
+  visited: string[];
+  /** Screens the route table names that did not open. */
+  failed: string[];
+}
+
+/**
+ * `rounds` round trips in one page (not throttled: the heap, not the speed, is measured),
+ * with garbage collected before each reading.
+ */
+export async function heapRounds(
+  browser: Browser,
+  baseURL: string,
+  session: Session,
+  candidates: RecordScreen[],
+  rounds: number,
+): Promise<HeapResult> {
+  const { context, page, cdp } = await openPage(browser, baseURL, { session });
+  try {
+    await cdp.send('HeapProfiler.enable');
+    await homeReady(page);
+    await sleep(1500);
+    const start = await usedHeap(cdp);
+    // The first trip also finds out which screens open.
+    const failed = await roundTrip(page, candidates);
+    const screens = candidates.filter((s) => !failed.includes(s));
+    const after = [await usedHeap(cdp)];
+    for (let i = 1; i < rounds; i++) {
+      await roundTrip(page, screens);
+      after.push(await usedHeap(cdp));
+    }
+    return {
+      start,
+      after,
+      visited: screens.map((s) => s.name),
+      failed: failed.map((s) => s.name),
+    };
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,118 @@
+// The exports the benchmark measures: the app's web build (dist/, made by the project's own
+// helper), and, in a cache of the benchmark's own, the app's Android bundle and both exports of
+// the reference app in bench/baseline. Each is made again only when its sources are newer.
+import { spawnSync } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { buildWeb, webBuildIsStale } from '../scripts/web-build.mjs';
+
+export const ROOT = path.resolve(__dirname, '..');
+export const BASELINE_DIR = path.join(ROOT, 'bench', 'baseline');
+const CACHE = path.join(ROOT, 'node_modules', '.cache', 'tolvani-bench');
+const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+/** What the app's bundles are made from (the web build helper watches the same). */
+const APP_SOURCES = [
+  'index.ts',
+  'app.config.ts',
+  'package-lock.json',
+  'babel.config.js',
+  'src',
+  'assets',
+];
+
+export interface Exports {
+  appWeb: string;
+  appAndroid: string;
+  baselineWeb: string;
+  baselineAndroid: string;
+}
+
+function newest(entry: string): number {
+  if (!existsSync(entry)) return 0;
+  const stat = statSync(entry);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  return readdirSync(entry).reduce((m, name) => Math.max(m, newest(path.join(entry, name))), 0);
+}
+
+/** Marker written after a successful export; its time is the export's. */
+const stampOf = (outDir: string) => path.join(outDir, '.bench-built');
+
+function isStale(outDir: string, sources: string[]): boolean {
+  const stamp = stampOf(outDir);
+  if (!existsSync(stamp)) return true;
+  const built = statSync(stamp).mtimeMs;
+  return sources.some((s) => newest(s) > built);
+}
+
+function expoExport(projectRoot: string, platform: 'web' | 'android', outDir: string): void {
+  console.log(`Exportando ${path.relative(ROOT, projectRoot) || 'la app'} (${platform})…`);
+  rmSync(outDir, { recursive: true, force: true });
+  mkdirSync(path.dirname(outDir), { recursive: true });
+  const result = spawnSync(
+    process.execPath,
+    [EXPO_CLI, 'export', '--platform', platform, '--output-dir', outDir],
+    { cwd: projectRoot, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, encoding: 'utf8' },
+  );
+  if (result.status !== 0) {
+    const output = `${result.stdout ?? ''}${result.stderr ?? ''}`.trim().split('\n').slice(-30);
+    throw new Error(`expo export (${platform}) falló en ${projectRoot}:\n${output.join('\n')}`);
+  }
+  writeFileSync(stampOf(outDir), new Date().toISOString());
+}
+
+/** Makes every export that is missing or older than its sources; answers where they are. */
+export function ensureExports(): Exports {
+  const exportsDirs: Exports = {
+    appWeb: path.join(ROOT, 'dist'),
+    appAndroid: path.join(CACHE, 'app-android'),
+    baselineWeb: path.join(CACHE, 'baseline-web'),
+    baselineAndroid: path.join(CACHE, 'baseline-android'),
+  };
+  // The project's helper works from the repository root.
+  process.chdir(ROOT);
+  if (webBuildIsStale()) buildWeb();
+  const appSources = APP_SOURCES.map((s) => path.join(ROOT, s));
+  const baselineSources = [BASELINE_DIR, path.join(ROOT, 'package-lock.json')];
+  if (isStale(exportsDirs.appAndroid, appSources)) {
+    expoExport(ROOT, 'android', exportsDirs.appAndroid);
+  }
+  if (isStale(exportsDirs.baselineWeb, baselineSources)) {
+    expoExport(BASELINE_DIR, 'web', exportsDirs.baselineWeb);
+  }
+  if (isStale(exportsDirs.baselineAndroid, baselineSources)) {
+    expoExport(BASELINE_DIR, 'android', exportsDirs.baselineAndroid);
+  }
+  return exportsDirs;
+}
+
+export interface BundleSize {
+  files: string[];
+  raw: number;
+  gzip: number;
+}
+
+/** The JavaScript of an export for one platform: web .js files or Android Hermes .hbc files. */
+export function bundleSize(exportDir: string, platform: 'web' | 'android'): BundleSize {
+  const dir = path.join(exportDir, '_expo', 'static', 'js', platform);
+  const extension = platform === 'web' ? '.js' : '.hbc';
+  const files = existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith(extension)) : [];
+  if (files.length === 0) throw new Error(`No hay paquete ${platform} en ${dir}`);
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const bytes = readFileSync(path.join(dir, file));
+    raw += bytes.length;
+    gzip += gzipSync(bytes).length;
+  }
+  return { files: files.map((f) => path.join(dir, f)), raw, gzip };
+}

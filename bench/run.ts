@@ -1,0 +1,471 @@
+// npm run bench — performance figures of the app next to a minimal Expo app with the same root
+// providers (bench/baseline), measured in one run: bundle sizes, cold start in Chromium with the
+// CPU slowed down, long lists, and the JS heap over round trips. Prints one table and writes the
+// figures to bench/results/<timestamp>.json. Nothing here is asserted: targets are only shown.
+//
+// Settings: BENCH_RUNS (cold-start runs, default 5), BENCH_LIST_RUNS (runs per list size,
+// default 5), BENCH_ROUNDS (round trips for the heap, default 20).
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { type Browser, type Page, chromium } from 'playwright-core';
+
+import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../scripts/chromium';
+import type { TutorFixture } from '../server/src/fixtures';
+import { startTestServer, type TestServer } from '../server/test_server';
+import { BASELINE_TEXT } from './baseline/text';
+import {
+  type ColdStart,
+  type HeapResult,
+  type ListRun,
+  type ListSpec,
+  type RecordScreen,
+  type Session,
+  CPU_THROTTLING,
+  captureSession,
+  coldStart,
+  heapRounds,
+  listRun,
+  openMenu,
+} from './browser';
+import { type BundleSize, ROOT, bundleSize, ensureExports } from './builds';
+import { INCIDENT_MARK, incidents, notices, schoolYear } from './data';
+import { type Row, formatTable } from './table';
+
+const setting = (name: string, fallback: number, min: number) => {
+  const value = Number(process.env[name]);
+  return Number.isInteger(value) && value >= min ? value : fallback;
+};
+const RUNS = setting('BENCH_RUNS', 5, 5);
+const LIST_RUNS = setting('BENCH_LIST_RUNS', 5, 1);
+const ROUNDS = setting('BENCH_ROUNDS', 20, 2);
+
+/** The guardian with one student: every menu function opens its screen without a chooser. */
+const ACCOUNT_USER = 'jorge.ramirez@tolvani.edu.mx';
+
+const TARGET_START = 1.5;
+const TARGET_LIST = 2;
+const TARGET_HEAP = 1.1;
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const medianOrNull = (values: (number | null)[]) => {
+  const present = values.filter((v): v is number => v !== null);
+  return present.length === values.length && present.length > 0 ? median(present) : null;
+};
+
+function account(): { user: string; password: string; matricula: string } {
+  const fixtures = path.join(ROOT, 'server', 'fixtures');
+  const demo = JSON.parse(readFileSync(path.join(fixtures, 'demo_sign_in.json'), 'utf8')) as {
+    user: string;
+    password: string;
+  }[];
+  const tutores = JSON.parse(
+    readFileSync(path.join(fixtures, 'tutores.json'), 'utf8'),
+  ) as TutorFixture[];
+  const sign = demo.find((d) => d.user === ACCOUNT_USER);
+  const tutor = tutores.find((t) => t.user === ACCOUNT_USER);
+  if (!sign || !tutor?.alumnos?.length) throw new Error(`Falta la cuenta demo ${ACCOUNT_USER}`);
+  return { user: sign.user, password: sign.password, matricula: String(tutor.alumnos[0]) };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The menu's record screens and whether the route table has them
+
+const MENU_SCREENS: { label: string; screen: string }[] = [
+  { label: 'Reglamento escolar', screen: 'ReglamentoScreen' },
+  { label: 'Entradas y salidas', screen: 'EntradasSalidasScreen' },
+  { label: 'Citatorios', screen: 'CitatoriosScreen' },
+  { label: 'Incidencias', screen: 'IncidenciasScreen' },
+  { label: 'Horario de alumno', screen: 'HorarioScreen' },
+  { label: 'Asistencias', screen: 'AsistenciasScreen' },
+  { label: 'Actividades académicas', screen: 'ActividadesScreen' },
+  { label: 'Material de apoyo', screen: 'MApoyoScreen' },
+  { label: 'Contacto institucional', screen: 'ContacInstitucionalScreen' },
+];
+
+/** The route names of the app's route table, as built. */
+function registeredRoutes(): Set<string> {
+  const source = readFileSync(path.join(ROOT, 'src', 'main.tsx'), 'utf8');
+  return new Set([...source.matchAll(/\bname=["']([^"']+)["']/g)].map((m) => m[1]));
+}
+
+const pressText = (label: string) => (page: Page) =>
+  page.getByText(label, { exact: true }).last().click();
+const pressBell = (page: Page) => page.getByTestId('notices-bell').last().click();
+const AVISO_ROW = { selector: '[data-testid^="aviso-card-"]' };
+
+function recordScreens(routes: Set<string>): RecordScreen[] {
+  const bell: RecordScreen = { name: 'Avisos (campana)', open: pressBell, ready: AVISO_ROW };
+  return [
+    bell,
+    ...MENU_SCREENS.filter((s) => routes.has(s.screen)).map((s) => ({
+      name: s.label,
+      open: pressText(s.label),
+    })),
+  ];
+}
+
+// ---------------------------------------------------------------------------------------------
+// Measuring
+
+interface ColdStarts {
+  baseline: ColdStart[];
+  welcome: ColdStart[];
+  home: ColdStart[];
+}
+
+async function coldStarts(
+  browser: Browser,
+  app: TestServer,
+  baseline: TestServer,
+  session: Session,
+): Promise<ColdStarts> {
+  const runs: ColdStarts = { baseline: [], welcome: [], home: [] };
+  // One discarded round first (files into the OS cache, Chromium's own start-up work).
+  for (let i = -1; i < RUNS; i++) {
+    const b = await coldStart(browser, baseline.baseUrl, BASELINE_TEXT);
+    const w = await coldStart(browser, app.baseUrl, 'Inicia Sesión');
+    const h = await coldStart(browser, app.baseUrl, 'Bienvenido Tutor', session);
+    if (i < 0) continue;
+    runs.baseline.push(b);
+    runs.welcome.push(w);
+    runs.home.push(h);
+    process.stdout.write(`  arranque ${i + 1}/${RUNS}\n`);
+  }
+  return runs;
+}
+
+interface ListFigures {
+  name: string;
+  large: { label: string; runs: ListRun[] } | null;
+  small: { label: string; runs: ListRun[] } | null;
+  unavailable?: string;
+  error?: string;
+}
+
+async function measureList(
+  browser: Browser,
+  app: TestServer,
+  session: Session,
+  name: string,
+  sizes: { label: string; prepare: () => ListSpec }[],
+): Promise<ListFigures> {
+  const figures: ListFigures = { name, large: null, small: null };
+  try {
+    const results = sizes.map((s) => ({ label: s.label, runs: [] as ListRun[] }));
+    for (let i = 0; i < LIST_RUNS; i++) {
+      for (const [k, size] of sizes.entries()) {
+        results[k].runs.push(await listRun(browser, app.baseUrl, session, size.prepare()));
+      }
+      process.stdout.write(`  ${name} ${i + 1}/${LIST_RUNS}\n`);
+    }
+    [figures.large, figures.small] = results;
+  } catch (error) {
+    figures.error = String(error instanceof Error ? error.message : error).split('\n')[0];
+  } finally {
+    app.reset();
+  }
+  return figures;
+}
+
+function avisoSizes(app: TestServer) {
+  const withNotices = (count: number) => () => {
+    app.state.data.avisos = notices(count);
+    app.state.data.leidos = [];
+    return { open: pressBell, row: AVISO_ROW, request: 'avisos_tutor_api.php' };
+  };
+  return [
+    { label: '2 000', prepare: withNotices(2000) },
+    { label: '20', prepare: withNotices(20) },
+  ];
+}
+
+function gateSizes(matricula: string) {
+  const answering = (asistencias: unknown[]) => (): ListSpec => ({
+    answer: { glob: '**/attendance_api.php', body: { status: 'success', asistencias } },
+    before: openMenu,
+    open: pressText('Entradas y salidas'),
+    row: { selector: '[data-testid="gate-row"]' },
+    request: 'attendance_api.php',
+  });
+  const year = schoolYear(matricula);
+  return [
+    { label: `ciclo (${year.length})`, prepare: answering(year) },
+    { label: '20', prepare: answering(year.slice(-20)) },
+  ];
+}
+
+function incidentSizes() {
+  const answering = (count: number) => (): ListSpec => ({
+    answer: {
+      glob: '**/incidencias_api.php',
+      body: { status: 'success', incidencias: incidents(count) },
+    },
+    before: openMenu,
+    open: pressText('Incidencias'),
+    row: { text: INCIDENT_MARK },
+    request: 'incidencias_api.php',
+  });
+  return [
+    { label: '500', prepare: answering(500) },
+    { label: '20', prepare: answering(20) },
+  ];
+}
+
+// ---------------------------------------------------------------------------------------------
+// The table
+
+const MiB = 1024 * 1024;
+const mib = (bytes: number) => `${(bytes / MiB).toFixed(2)} MiB`;
+const ms = (value: number | null) => (value === null ? '—' : `${Math.round(value)} ms`);
+const times = (ratio: number | null) => (ratio === null ? '—' : `${ratio.toFixed(2)}×`);
+const ratioOf = (a: number | null, b: number | null) =>
+  a === null || b === null || b === 0 ? null : a / b;
+const verdict = (ratio: number | null, limit: number) =>
+  ratio === null
+    ? ''
+    : ratio <= limit
+      ? 'cumple'
+      : `NO (+${((ratio / limit - 1) * 100).toFixed(0)} %)`;
+
+function sizeRows(app: BundleSize, base: BundleSize, label: string): Row[] {
+  return [
+    [`${label} (bruto)`, mib(app.raw), mib(base.raw), times(app.raw / base.raw), '', ''],
+    [`${label} (gzip)`, mib(app.gzip), mib(base.gzip), times(app.gzip / base.gzip), '', ''],
+  ];
+}
+
+function coldRows(c: ColdStarts): Row[] {
+  const baseFcp = medianOrNull(c.baseline.map((r) => r.fcp));
+  const baseScreen = median(c.baseline.map((r) => r.screen));
+  const appFcp = medianOrNull(c.welcome.map((r) => r.fcp));
+  const welcome = median(c.welcome.map((r) => r.screen));
+  const home = median(c.home.map((r) => r.screen));
+  const row = (label: string, value: number | null, base: number | null): Row => {
+    const ratio = ratioOf(value, base);
+    return [
+      label,
+      ms(value),
+      ms(base),
+      times(ratio),
+      `≤ ${TARGET_START}×`,
+      verdict(ratio, TARGET_START),
+    ];
+  };
+  return [
+    row('Primer pintado con contenido (FCP)', appFcp, baseFcp),
+    row('Primera pantalla visible ("Inicia Sesión")', welcome, baseScreen),
+    row('Inicio con sesión ("Bienvenido Tutor")', home, baseScreen),
+  ];
+}
+
+function listRows(f: ListFigures): Row[] {
+  if (f.unavailable) return [[`${f.name}`, 'no disponible', '', '', '', f.unavailable]];
+  if (f.error || !f.large || !f.small) {
+    return [[`${f.name}`, 'error', '', '', '', f.error ?? 'sin datos']];
+  }
+  const open = [
+    median(f.large.runs.map((r) => r.openMs)),
+    median(f.small.runs.map((r) => r.openMs)),
+  ];
+  const fling = [
+    medianOrNull(f.large.runs.map((r) => r.flingMs)),
+    medianOrNull(f.small.runs.map((r) => r.flingMs)),
+  ];
+  const request = [
+    medianOrNull(f.large.runs.map((r) => r.requestMs)),
+    medianOrNull(f.small.runs.map((r) => r.requestMs)),
+  ];
+  const openRatio = ratioOf(open[0], open[1]);
+  const sizes = `${f.large.label} vs ${f.small.label}`;
+  return [
+    [
+      `${f.name} ${sizes}: apertura → primeras filas`,
+      ms(open[0]),
+      ms(open[1]),
+      times(openRatio),
+      `≤ ${TARGET_LIST}×`,
+      verdict(openRatio, TARGET_LIST),
+    ],
+    [
+      `  de ello, la petición`,
+      ms(request[0]),
+      ms(request[1]),
+      times(ratioOf(request[0], request[1])),
+      '',
+      '',
+    ],
+    [
+      `${f.name} ${sizes}: fin del desplazamiento`,
+      ms(fling[0]),
+      ms(fling[1]),
+      times(ratioOf(fling[0], fling[1])),
+      '',
+      fling[1] === null ? 'la lista corta no se desplaza' : '',
+    ],
+  ];
+}
+
+function heapRows(h: HeapResult | null, error?: string): Row[] {
+  if (!h) return [['Heap JS tras las vueltas', 'error', '', '', '', error ?? '']];
+  const first = h.after[0];
+  const last = h.after[h.after.length - 1];
+  const ratio = last / first;
+  return [
+    [
+      `Heap JS tras la vuelta 1 / ${h.after.length}`,
+      mib(first),
+      mib(last),
+      times(ratio),
+      `plano (≤ ${times(TARGET_HEAP)})`,
+      verdict(ratio, TARGET_HEAP),
+    ],
+    [
+      `  visitadas: ${h.visited.join(', ')}`,
+      '',
+      '',
+      '',
+      '',
+      h.failed.length ? `no abrieron: ${h.failed.join(', ')}` : '',
+    ],
+  ];
+}
+
+// ---------------------------------------------------------------------------------------------
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(CHROMIUM_MISSING);
+  const exportsDirs = ensureExports();
+  const sizes = {
+    web: {
+      app: bundleSize(exportsDirs.appWeb, 'web'),
+      baseline: bundleSize(exportsDirs.baselineWeb, 'web'),
+    },
+    android: {
+      app: bundleSize(exportsDirs.appAndroid, 'android'),
+      baseline: bundleSize(exportsDirs.baselineAndroid, 'android'),
+    },
+  };
+
+  const demo = account();
+  const routes = registeredRoutes();
+  const app = await startTestServer({ webRoot: exportsDirs.appWeb });
+  const baseline = await startTestServer({ webRoot: exportsDirs.baselineWeb });
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  try {
+    console.log(`Chromium ${browser.version()}; CPU ×${CPU_THROTTLING} en arranques y listas.`);
+    const session = await captureSession(browser, app.baseUrl, demo);
+
+    console.log('Arranque en frío…');
+    const cold = await coldStarts(browser, app, baseline, session);
+
+    console.log(`Vueltas para el heap (${ROUNDS})…`);
+    let heap: HeapResult | null = null;
+    let heapError: string | undefined;
+    try {
+      heap = await heapRounds(browser, app.baseUrl, session, recordScreens(routes), ROUNDS);
+    } catch (error) {
+      heapError = String(error instanceof Error ? error.message : error).split('\n')[0];
+    }
+    app.reset();
+    const opened = (label: string) => !!heap?.visited.includes(label);
+
+    console.log('Listas largas…');
+    const lists: ListFigures[] = [
+      await measureList(browser, app, session, 'Avisos', avisoSizes(app)),
+    ];
+    const optional: [string, string, () => { label: string; prepare: () => ListSpec }[]][] = [
+      ['Entradas y salidas', 'EntradasSalidasScreen', () => gateSizes(demo.matricula)],
+      ['Incidencias', 'IncidenciasScreen', incidentSizes],
+    ];
+    for (const [label, screen, sizesOf] of optional) {
+      if (!routes.has(screen)) {
+        lists.push({
+          name: label,
+          large: null,
+          small: null,
+          unavailable: `${screen} no está en la tabla de rutas`,
+        });
+      } else if (heap && !opened(label)) {
+        lists.push({
+          name: label,
+          large: null,
+          small: null,
+          unavailable: 'no se abre desde el menú',
+        });
+      } else {
+        lists.push(await measureList(browser, app, session, label, sizesOf()));
+      }
+    }
+
+    const rows: Row[] = [
+      ['Medida', 'App', 'Referencia', 'Proporción', 'Objetivo', ''],
+      null,
+      ['Tamaño del paquete', '', '', '', '', ''],
+      ...sizeRows(sizes.web.app, sizes.web.baseline, '  Web JS'),
+      ...sizeRows(sizes.android.app, sizes.android.baseline, '  Android Hermes'),
+      null,
+      [`Arranque en frío (CPU ×${CPU_THROTTLING}, mediana de ${RUNS})`, '', '', '', '', ''],
+      ...coldRows(cold).map(indent),
+      null,
+      [
+        `Listas largas (CPU ×${CPU_THROTTLING}, mediana de ${LIST_RUNS}; App = lista larga, Referencia = corta)`,
+        '',
+        '',
+        '',
+        '',
+        '',
+      ],
+      ...lists.flatMap(listRows).map(indent),
+      null,
+      [
+        `Memoria (${ROUNDS} vueltas inicio → menú → pantallas → atrás; App = primera, Referencia = última)`,
+        '',
+        '',
+        '',
+        '',
+        '',
+      ],
+      ...heapRows(heap, heapError).map(indent),
+    ];
+    console.log('');
+    console.log(formatTable(rows));
+
+    const results = {
+      date: new Date().toISOString(),
+      durationS: Math.round((Date.now() - started) / 1000),
+      machine: { cpus: os.cpus().length, model: os.cpus()[0]?.model, node: process.version },
+      chromium: browser.version(),
+      settings: { runs: RUNS, listRuns: LIST_RUNS, rounds: ROUNDS, cpuThrottling: CPU_THROTTLING },
+      sizes,
+      coldStart: cold,
+      lists,
+      heap,
+      heapError,
+      table: rows,
+    };
+    const dir = path.join(ROOT, 'bench', 'results');
+    mkdirSync(dir, { recursive: true });
+    const file = path.join(dir, `${results.date.replace(/[:.]/g, '-')}.json`);
+    writeFileSync(file, `${JSON.stringify(results, null, 2)}\n`);
+    console.log(`\nResultados: ${path.relative(ROOT, file)} (${results.durationS} s)`);
+  } finally {
+    await browser.close();
+    await app.close();
+    await baseline.close();
+  }
+}
+
+const indent = (row: Row): Row => (row ? [`  ${row[0]}`, ...row.slice(1)] : row);
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

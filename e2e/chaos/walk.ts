@@ -1,0 +1,810 @@
+/**
+ * The chaos walk: a seeded random explorer of the web app in Chromium against the reference
+ * server. Each seed signs in with a demo account and then, step after step, taps what is on
+ * screen, goes back, reloads, drops and restores the network, breaks and mends server endpoints,
+ * and waits. It fails on an uncaught page error or console error, a loading overlay left on
+ * screen with nothing in flight, a spinner left turning with nothing in flight, a blank screen,
+ * or a sign-in that does not reach the home screen with a healthy server.
+ *
+ *   npx tsx e2e/chaos/walk.ts [--seeds 1,2,3 | --seed S] [--steps 300] [--keep-going]
+ *                             [--parallel N] [--no-build] [--replay e2e/artifacts/chaos/seed-S.json]
+ *
+ * Exit status: 0 every walk passed, 1 some walk failed, 2 the walk could not run.
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import {
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type Request,
+  chromium,
+} from 'playwright-core';
+
+import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../../scripts/chromium';
+import type { Fault, FaultKind } from '../../server/src/faults';
+import { API_PREFIX, startTestServer, type TestServer } from '../../server/test_server';
+import { PROBE_SCRIPT, type ScreenState, type Tappable } from './probe';
+import { Prng } from './prng';
+
+const ROOT = path.join(__dirname, '..', '..');
+const DIST = path.join(ROOT, 'dist');
+export const CHAOS_ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts', 'chaos');
+
+/** A loading overlay or spinner on screen this long with no request in flight is stuck. */
+const STUCK_MS = 20_000;
+/** A screen with nothing to see for this long is blank. */
+const BLANK_MS = 5_000;
+/** Pause after each step, so that its effect reaches the screen before the next one. */
+const SETTLE_MS = 300;
+const MONITOR_EVERY_MS = 500;
+const SIGN_IN_TIMEOUT_MS = 30_000;
+
+const VIEWPORTS = [
+  { width: 412, height: 892 },
+  { width: 360, height: 780 },
+] as const;
+
+/** Endpoints the app calls; those the page has actually called are preferred as fault targets. */
+const KNOWN_ENDPOINTS = [
+  'login_tutor_api.php',
+  'verify_tutor_api.php',
+  'guardar_token_api.php',
+  'eliminar_token_api.php',
+  'avisos_tutor_api.php',
+  'confirmar_aviso_api.php',
+  'alumnos_info_api.php',
+  'asistencias_alumno_api.php',
+  'attendance_api.php',
+  'horarios_api.php',
+  'incidencias_api.php',
+  'citatorios_api.php',
+  'actividades_api.php',
+  'materias_api.php',
+  'm_apoyo_api.php',
+  'contacto_institucional_api.php',
+  'tutor_telefono_api.php',
+  'update_cuenta_api.php',
+  'olvi_contra_api.php',
+].map((name) => `${API_PREFIX}/${name}`);
+
+const FAULT_CHOICES: readonly FaultKind[] = [
+  'html',
+  'status500',
+  'status204',
+  'empty',
+  'status_error',
+  'wrong_types',
+  'slow',
+  'http_status',
+];
+
+/** The browser's own line for every failed or non-2xx load: a network fact, not an app fault. */
+const RESOURCE_LOAD_LINE = /^Failed to load resource: /;
+
+interface Account {
+  user: string;
+  password: string;
+}
+
+export type Action =
+  | { type: 'signIn'; user: string; password: string }
+  | { type: 'tap'; key: string; index: number; x: number; y: number }
+  | { type: 'frameBack'; key: string; index: number; x: number; y: number }
+  | { type: 'tapPoint'; x: number; y: number }
+  | { type: 'scroll'; x: number; y: number; dy: number }
+  | { type: 'browserBack' }
+  | { type: 'reload' }
+  | { type: 'reopen' }
+  | { type: 'offline'; on: boolean }
+  | { type: 'fault'; path: string; fault: Fault }
+  | { type: 'clearFault'; path: string | null }
+  | { type: 'wait'; ms: number };
+
+export interface Step {
+  n: number;
+  /** Milliseconds since the walk began. */
+  at: number;
+  action: Action;
+  note?: string;
+}
+
+export interface Failure {
+  kind:
+    'pageerror' | 'console' | 'stuck-overlay' | 'stuck-progress' | 'blank' | 'sign-in' | 'crash';
+  message: string;
+  step: number;
+  screenshot?: string;
+  /** Faults in force and network state when it happened. */
+  faults: Record<string, Fault>;
+  offline: boolean;
+  url: string;
+}
+
+export interface WalkRecord {
+  seed: string;
+  account: string;
+  viewport: { width: number; height: number };
+  stepsWanted: number;
+  steps: Step[];
+  failures: Failure[];
+  durationMs: number;
+}
+
+interface Options {
+  seeds: string[];
+  steps: number;
+  keepGoing: boolean;
+  parallel: number;
+  build: boolean;
+  replay: string | null;
+  verbose: boolean;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function describe(action: Action): string {
+  switch (action.type) {
+    case 'signIn':
+      return `iniciar sesión como ${action.user}`;
+    case 'tap':
+    case 'frameBack': {
+      const [role, testId, label, text] = action.key.split('|');
+      const name = [testId && `#${testId}`, label && `«${label}»`, text && `"${text}"`]
+        .filter(Boolean)
+        .join(' ');
+      const verb = action.type === 'frameBack' ? 'atrás del marco' : 'tocar';
+      return `${verb} ${role} ${name || '(sin nombre)'} [${action.index}] en (${action.x}, ${action.y})`;
+    }
+    case 'tapPoint':
+      return `tocar el punto (${action.x}, ${action.y})`;
+    case 'scroll':
+      return `desplazar ${action.dy} en (${action.x}, ${action.y})`;
+    case 'browserBack':
+      return 'atrás del navegador';
+    case 'reload':
+      return 'recargar la página';
+    case 'reopen':
+      return 'volver a abrir la app';
+    case 'offline':
+      return action.on ? 'sin red' : 'con red';
+    case 'fault': {
+      const { kind, times, delayMs, status } = action.fault;
+      const extra = [
+        times !== undefined ? `×${times}` : 'hasta quitarlo',
+        delayMs !== undefined ? `${delayMs} ms` : '',
+        status !== undefined ? `HTTP ${status}` : '',
+      ]
+        .filter(Boolean)
+        .join(', ');
+      return `fallo ${kind} (${extra}) en ${action.path}`;
+    }
+    case 'clearFault':
+      return action.path ? `quitar el fallo de ${action.path}` : 'quitar todos los fallos';
+    case 'wait':
+      return `esperar ${action.ms} ms`;
+  }
+}
+
+/** One seeded walk: its own server, its own browser context. */
+class Walk {
+  private readonly rng: Prng;
+  private readonly account: Account;
+  private readonly viewport: { width: number; height: number };
+  private server!: TestServer;
+  private context!: BrowserContext;
+  private page!: Page;
+  private readonly steps: Step[] = [];
+  private readonly failures: Failure[] = [];
+  private readonly inflight = new Map<Request, number>();
+  private readonly seenPaths = new Set<string>();
+  private offline = false;
+  private currentStep = 0;
+  private running = false;
+  /** While recovering after a failure (keep-going), nothing is reported. */
+  private muted = false;
+  private started = 0;
+
+  constructor(
+    private readonly browser: Browser,
+    private readonly seed: string,
+    private readonly stepsWanted: number,
+    private readonly keepGoing: boolean,
+    accounts: Account[],
+    private readonly replay: WalkRecord | null,
+    private readonly verbose: boolean,
+  ) {
+    this.rng = new Prng(seed);
+    if (replay) {
+      this.account = accounts.find((a) => a.user === replay.account) ?? accounts[0];
+      this.viewport = replay.viewport;
+    } else {
+      // Seeds 1, 2, 3… take the demo accounts in turn; other seeds draw one.
+      const n = Number(seed);
+      this.account =
+        Number.isInteger(n) && n > 0
+          ? accounts[(n - 1) % accounts.length]
+          : this.rng.pick(accounts);
+      this.viewport = { ...this.rng.pick(VIEWPORTS) };
+    }
+  }
+
+  async run(): Promise<WalkRecord> {
+    this.server = await startTestServer({ webRoot: DIST });
+    this.context = await this.browser.newContext({
+      viewport: this.viewport,
+      deviceScaleFactor: 1,
+      locale: 'es-ES',
+      baseURL: this.server.baseUrl,
+      acceptDownloads: false,
+    });
+    await this.context.addInitScript(PROBE_SCRIPT);
+    this.page = await this.context.newPage();
+    this.watch();
+    this.started = Date.now();
+    this.running = true;
+    const monitor = this.monitor();
+    try {
+      await this.page.goto('/');
+      const planned = this.replay
+        ? this.replay.steps.map((s) => s.action).slice(0, this.stepsWanted)
+        : null;
+      const total = planned ? planned.length : this.stepsWanted;
+      for (let n = 1; n <= total; n++) {
+        this.currentStep = n;
+        const action = planned ? planned[n - 1] : await this.choose(n);
+        const step: Step = { n, at: Date.now() - this.started, action };
+        this.steps.push(step);
+        const before = this.failures.length;
+        try {
+          step.note = await this.perform(action);
+        } catch (error) {
+          step.note = `no se pudo: ${String(error).split('\n')[0]}`;
+        }
+        await sleep(SETTLE_MS);
+        if (this.verbose) console.log(`  [${this.seed}] ${stepLine(step)}`);
+        if (this.failures.length > before) {
+          if (!this.keepGoing) break;
+          await this.recover();
+        }
+      }
+    } finally {
+      this.running = false;
+      await monitor;
+      await this.context.close().catch(() => undefined);
+      await this.server.close();
+    }
+    return {
+      seed: this.seed,
+      account: this.account.user,
+      viewport: this.viewport,
+      stepsWanted: this.stepsWanted,
+      steps: this.steps,
+      failures: this.failures,
+      durationMs: Date.now() - this.started,
+    };
+  }
+
+  private watch(): void {
+    const page = this.page;
+    page.on('pageerror', (error) => {
+      void this.fail('pageerror', error.stack || error.message);
+    });
+    page.on('console', (message) => {
+      if (message.type() !== 'error' || RESOURCE_LOAD_LINE.test(message.text())) return;
+      const at = message.location();
+      const where = at.url ? ` (${at.url}:${at.lineNumber})` : '';
+      void this.fail('console', message.text() + where);
+    });
+    page.on('crash', () => void this.fail('crash', 'la página se cerró de golpe'));
+    page.on('dialog', (dialog) => void dialog.dismiss().catch(() => undefined));
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.startsWith('/__dev/push/stream')) return;
+      this.inflight.set(request, Date.now());
+      if (url.origin === this.server.baseUrl && isSchoolPath(url.pathname)) {
+        this.seenPaths.add(url.pathname);
+      }
+    });
+    const done = (request: Request) => this.inflight.delete(request);
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
+    // Links the app opens in a new tab (mail, phone, documents) are closed at once.
+    this.context.on('page', (other) => {
+      if (other !== page) void other.close().catch(() => undefined);
+    });
+  }
+
+  private requestsInFlight(): number {
+    const now = Date.now();
+    for (const [request, since] of this.inflight) {
+      // A document that went away may never report its requests' end.
+      if (now - since > 120_000) this.inflight.delete(request);
+    }
+    return this.inflight.size;
+  }
+
+  private async state(): Promise<ScreenState | null> {
+    try {
+      return (await this.page.evaluate(
+        'window.__chaos ? window.__chaos.state() : null',
+      )) as ScreenState | null;
+    } catch {
+      return null; // between two documents
+    }
+  }
+
+  private onApp(url: string): boolean {
+    return url.startsWith(this.server.baseUrl);
+  }
+
+  /** Watches the screen between and during steps for a stuck overlay or a blank screen. */
+  private async monitor(): Promise<void> {
+    let overlayQuiet: number | null = null;
+    let progressQuiet: number | null = null;
+    let blankSince: number | null = null;
+    while (this.running) {
+      await sleep(MONITOR_EVERY_MS);
+      if (!this.running) break;
+      const s = await this.state();
+      const now = Date.now();
+      if (!s || !this.onApp(s.url) || this.muted) {
+        overlayQuiet = progressQuiet = blankSince = null;
+        continue;
+      }
+      const quiet = this.requestsInFlight() === 0;
+      overlayQuiet = s.overlay && quiet ? (overlayQuiet ?? now) : null;
+      progressQuiet = s.progress && !s.overlay && quiet ? (progressQuiet ?? now) : null;
+      const blank = !s.text && !s.picture && !s.overlay && !s.progress;
+      blankSince = blank ? (blankSince ?? now) : null;
+      if (overlayQuiet !== null && now - overlayQuiet > STUCK_MS) {
+        overlayQuiet = null;
+        await this.fail(
+          'stuck-overlay',
+          `el indicador de carga lleva más de ${STUCK_MS / 1000} s en pantalla sin ninguna petición en curso`,
+        );
+      }
+      if (progressQuiet !== null && now - progressQuiet > STUCK_MS) {
+        progressQuiet = null;
+        await this.fail(
+          'stuck-progress',
+          `un indicador de progreso lleva más de ${STUCK_MS / 1000} s girando sin ninguna petición en curso`,
+        );
+      }
+      if (blankSince !== null && now - blankSince > BLANK_MS) {
+        blankSince = null;
+        await this.fail(
+          'blank',
+          `pantalla en blanco (sin texto ni imagen) más de ${BLANK_MS / 1000} s`,
+        );
+      }
+    }
+  }
+
+  private async fail(kind: Failure['kind'], message: string): Promise<void> {
+    if (this.muted || !this.running) return;
+    const step = this.currentStep;
+    // One report per kind and step: an error logged twice is one fault.
+    if (this.failures.some((f) => f.step === step && f.kind === kind)) return;
+    const failure: Failure = {
+      kind,
+      message,
+      step,
+      faults: this.server.faults.list(),
+      offline: this.offline,
+      url: this.page.url(),
+    };
+    this.failures.push(failure);
+    mkdirSync(CHAOS_ARTIFACTS, { recursive: true });
+    const file = path.join(CHAOS_ARTIFACTS, `seed-${safeName(this.seed)}-step-${step}-${kind}.png`);
+    try {
+      await this.page.screenshot({ path: file, timeout: 10_000 });
+      failure.screenshot = path.relative(ROOT, file);
+    } catch {
+      // a crashed or closing page has nothing to show
+    }
+  }
+
+  /** After a failure with --keep-going: a healthy server, the network back and the app reopened. */
+  private async recover(): Promise<void> {
+    this.muted = true;
+    try {
+      this.server.faults.clear();
+      await this.setOffline(false);
+      await this.page.goto('/', { timeout: 20_000 }).catch(() => undefined);
+      await sleep(1000);
+    } finally {
+      this.muted = false;
+    }
+  }
+
+  private async setOffline(on: boolean): Promise<void> {
+    await this.context.setOffline(on);
+    this.offline = on;
+  }
+
+  private async tappables(): Promise<Tappable[]> {
+    try {
+      return (await this.page.evaluate(
+        'window.__chaos ? window.__chaos.tappables() : []',
+      )) as Tappable[];
+    } catch {
+      return [];
+    }
+  }
+
+  private async choose(n: number): Promise<Action> {
+    const state = await this.state();
+    if (n === 1) return this.signInAction();
+    if (!state || !this.onApp(state.url)) return { type: 'reopen' };
+    if (state.signedOut && this.rng.chance(0.75)) return this.signInAction();
+    const activeFaults = Object.keys(this.server.faults.list());
+    const kind = this.rng.weighted({
+      tap: 50,
+      frameBack: 8,
+      tapPoint: 4,
+      scroll: 6,
+      browserBack: this.offline ? 0 : 2,
+      reload: this.offline ? 0 : 2,
+      offline: this.offline ? 12 : 3,
+      fault: 7,
+      clearFault: activeFaults.length > 0 ? 5 : 0,
+      wait: 5,
+    });
+    const { width, height } = this.viewport;
+    switch (kind) {
+      case 'tap':
+      case 'frameBack': {
+        const all = await this.tappables();
+        const backs = all.filter((t) => t.testId === 'frame-back-button');
+        const pool = kind === 'frameBack' && backs.length > 0 ? backs : all;
+        if (pool.length === 0) return { type: 'wait', ms: 500 };
+        const t =
+          kind === 'frameBack' && backs.length > 0 ? pool[pool.length - 1] : this.rng.pick(pool);
+        return { type: t.testId === 'frame-back-button' ? 'frameBack' : 'tap', ...pickTap(t) };
+      }
+      case 'tapPoint':
+        return { type: 'tapPoint', x: this.rng.int(0, width - 1), y: this.rng.int(0, height - 1) };
+      case 'scroll':
+        return {
+          type: 'scroll',
+          x: this.rng.int(20, width - 20),
+          y: this.rng.int(120, height - 60),
+          dy: this.rng.pick([-600, -300, 300, 600]),
+        };
+      case 'browserBack':
+        return { type: 'browserBack' };
+      case 'reload':
+        return { type: 'reload' };
+      case 'offline':
+        return { type: 'offline', on: !this.offline };
+      case 'fault':
+        return { type: 'fault', path: this.faultTarget(), fault: this.randomFault() };
+      case 'clearFault':
+        return {
+          type: 'clearFault',
+          path: this.rng.chance(0.25) ? null : this.rng.pick(activeFaults),
+        };
+      case 'wait':
+        return { type: 'wait', ms: this.rng.int(300, 2500) };
+    }
+  }
+
+  private signInAction(): Action {
+    return { type: 'signIn', user: this.account.user, password: this.account.password };
+  }
+
+  private faultTarget(): string {
+    const seen = [...this.seenPaths].sort();
+    return seen.length > 0 && this.rng.chance(0.7)
+      ? this.rng.pick(seen)
+      : this.rng.pick(KNOWN_ENDPOINTS);
+  }
+
+  private randomFault(): Fault {
+    const kind = this.rng.pick(FAULT_CHOICES);
+    const fault: Fault = { kind };
+    if (this.rng.chance(0.5)) fault.times = this.rng.int(1, 3);
+    if (kind === 'slow') fault.delayMs = this.rng.pick([1000, 3000, 5000]);
+    if (kind === 'http_status') fault.status = this.rng.pick([401, 403, 404, 502]);
+    if (kind === 'status_error' && this.rng.chance(0.3)) fault.message = null;
+    return fault;
+  }
+
+  /** Does the action; answers a note for the step list, if any. */
+  private async perform(action: Action): Promise<string | undefined> {
+    const page = this.page;
+    switch (action.type) {
+      case 'signIn':
+        return this.signIn(action);
+      case 'tap':
+      case 'frameBack': {
+        // On a replay the element is found again by its description; its old place is the fallback.
+        const found = (await this.tappables()).find(
+          (t) => t.key === action.key && t.index === action.index,
+        );
+        const at = found ?? action;
+        await page.mouse.click(at.x, at.y);
+        return found || !this.replay ? undefined : 'no encontrado: tocado en su sitio anterior';
+      }
+      case 'tapPoint':
+        await page.mouse.click(action.x, action.y);
+        return;
+      case 'scroll':
+        await page.mouse.move(action.x, action.y);
+        await page.mouse.wheel(0, action.dy);
+        return;
+      case 'browserBack': {
+        await page.goBack({ timeout: 15_000 }).catch(() => null);
+        if (this.onApp(page.url())) return;
+        await page.goto('/', { timeout: 20_000 });
+        return 'salió de la app: vuelta a abrir';
+      }
+      case 'reload':
+        await page.reload({ timeout: 20_000 });
+        return;
+      case 'reopen':
+        if (this.offline) await this.setOffline(false);
+        await page.goto('/', { timeout: 20_000 });
+        return;
+      case 'offline':
+        await this.setOffline(action.on);
+        return;
+      case 'fault':
+        this.server.faults.set(action.path, action.fault);
+        return;
+      case 'clearFault':
+        this.server.faults.clear(action.path ?? undefined);
+        return;
+      case 'wait':
+        await sleep(action.ms);
+        return;
+    }
+  }
+
+  /** Signs in with a healthy server and the network on; failing to reach home is a fault. */
+  private async signIn(action: { user: string; password: string }): Promise<string | undefined> {
+    const page = this.page;
+    this.server.faults.clear();
+    if (this.offline) await this.setOffline(false);
+    const deadline = Date.now() + SIGN_IN_TIMEOUT_MS;
+    const left = () => Math.max(1000, deadline - Date.now());
+    const has = async (text: string) => {
+      try {
+        const found = (await page.evaluate(
+          `window.__chaos ? window.__chaos.visibleTexts(1, ${JSON.stringify(text)}) : []`,
+        )) as string[];
+        return found.length > 0;
+      } catch {
+        return false;
+      }
+    };
+    try {
+      // From the welcome screen (or a splash that leads to it) to the sign-in form.
+      const field = page.getByTestId('userField');
+      while (!(await field.isVisible().catch(() => false))) {
+        if (Date.now() > deadline) throw new Error('el formulario de inicio de sesión no apareció');
+        if (await has('Bienvenido Tutor')) return 'ya había sesión';
+        if (await has('Inicia Sesión'))
+          await page.getByText('Inicia Sesión', { exact: true }).click({ timeout: left() });
+        await sleep(300);
+      }
+      await field.fill(action.user, { timeout: left() });
+      await page.getByTestId('passwordField').fill(action.password, { timeout: left() });
+      await page.getByText('Acceder', { exact: true }).click({ timeout: left() });
+      while (!(await has('Bienvenido Tutor'))) {
+        if (Date.now() > deadline) throw new Error('no se llegó a «Bienvenido Tutor»');
+        await sleep(300);
+      }
+      return undefined;
+    } catch (error) {
+      await this.fail(
+        'sign-in',
+        `con el servidor sano y con red, el inicio de sesión falló: ${String(error).split('\n')[0]}`,
+      );
+      return 'inicio de sesión fallido';
+    }
+  }
+}
+
+function stepLine(s: Step): string {
+  const at = (s.at / 1000).toFixed(1).padStart(6);
+  return `${String(s.n).padStart(5)} ${at}s  ${describe(s.action)}${s.note ? `  — ${s.note}` : ''}`;
+}
+
+function pickTap(t: Tappable) {
+  return { key: t.key, index: t.index, x: t.x, y: t.y };
+}
+
+function isSchoolPath(pathname: string): boolean {
+  return (
+    pathname.startsWith('/Sistema_Escolar_Tolvani/') || pathname.startsWith('/app_asistencia/')
+  );
+}
+
+function safeName(seed: string): string {
+  return seed.replace(/[^A-Za-z0-9_.-]/g, '_');
+}
+
+function parseArgs(argv: string[]): Options {
+  const options: Options = {
+    seeds: ['1'],
+    steps: 300,
+    keepGoing: false,
+    parallel: 1,
+    build: true,
+    replay: null,
+    verbose: false,
+  };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    const value = () => {
+      const v = argv[++i];
+      if (v === undefined) throw new Error(`falta el valor de ${arg}`);
+      return v;
+    };
+    switch (arg) {
+      case '--seed':
+        options.seeds = [value()];
+        break;
+      case '--seeds':
+        options.seeds = value()
+          .split(',')
+          .map((s) => s.trim())
+          .filter(Boolean);
+        break;
+      case '--steps':
+        options.steps = Number(value());
+        if (!Number.isInteger(options.steps) || options.steps < 1) {
+          throw new Error('--steps debe ser un entero positivo');
+        }
+        break;
+      case '--parallel':
+        options.parallel = Math.max(1, Number(value()) || 1);
+        break;
+      case '--keep-going':
+        options.keepGoing = true;
+        break;
+      case '--verbose':
+        options.verbose = true;
+        break;
+      case '--no-build':
+        options.build = false;
+        break;
+      case '--replay':
+        options.replay = value();
+        break;
+      default:
+        throw new Error(`opción desconocida: ${arg}`);
+    }
+  }
+  if (options.seeds.length === 0) throw new Error('ninguna semilla');
+  return options;
+}
+
+function printRecord(record: WalkRecord): void {
+  const perHundred = record.steps.length
+    ? ((record.durationMs / record.steps.length) * 100) / 1000
+    : 0;
+  const head =
+    `semilla ${record.seed} (${record.account}, ${record.viewport.width}x${record.viewport.height}): ` +
+    `${record.steps.length} pasos en ${(record.durationMs / 1000).toFixed(0)} s ` +
+    `(${perHundred.toFixed(1)} s por 100 pasos)`;
+  if (record.failures.length === 0) {
+    console.log(`${head} — bien`);
+    return;
+  }
+  console.log(`${head} — ${record.failures.length} fallo(s)`);
+  for (const f of record.failures) {
+    console.log(`\n  FALLO [${f.kind}] semilla ${record.seed}, paso ${f.step}: ${f.message}`);
+    console.log(`    dirección: ${f.url}; ${f.offline ? 'sin red' : 'con red'}`);
+    const faults = Object.entries(f.faults);
+    if (faults.length) {
+      console.log(
+        `    fallos del servidor activos: ${faults.map(([p, x]) => `${x.kind}@${p.split('/').pop()}`).join(', ')}`,
+      );
+    }
+    if (f.screenshot) console.log(`    captura: ${f.screenshot}`);
+  }
+  const last = Math.max(...record.failures.map((f) => f.step));
+  console.log(`\n  pasos hasta el paso ${last}:`);
+  for (const s of record.steps.filter((x) => x.n <= last)) {
+    const at = (s.at / 1000).toFixed(1).padStart(6);
+    console.log(
+      `  ${String(s.n).padStart(5)} ${at}s  ${describe(s.action)}${s.note ? `  — ${s.note}` : ''}`,
+    );
+  }
+  console.log(
+    `\n  repetir: npx tsx e2e/chaos/walk.ts --seed ${record.seed} --steps ${last}` +
+      `   (o exactamente estos pasos: --replay ${path.relative(ROOT, recordFile(record.seed))})`,
+  );
+}
+
+function recordFile(seed: string): string {
+  return path.join(CHAOS_ARTIFACTS, `seed-${safeName(seed)}.json`);
+}
+
+async function main(): Promise<number> {
+  let options: Options;
+  try {
+    options = parseArgs(process.argv.slice(2));
+  } catch (error) {
+    console.error(String(error instanceof Error ? error.message : error));
+    return 2;
+  }
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.error(CHROMIUM_MISSING);
+    return 2;
+  }
+  if (options.build) {
+    const built = spawnSync(process.execPath, ['scripts/build-web.mjs', '--if-stale'], {
+      cwd: ROOT,
+      stdio: 'inherit',
+    });
+    if (built.status !== 0) {
+      console.error('No se pudo construir la app web.');
+      return 2;
+    }
+  }
+  const accounts = JSON.parse(
+    readFileSync(path.join(ROOT, 'server', 'fixtures', 'demo_sign_in.json'), 'utf8'),
+  ) as Account[];
+  const replay = options.replay
+    ? (JSON.parse(readFileSync(options.replay, 'utf8')) as WalkRecord)
+    : null;
+  const seeds = replay ? [replay.seed] : options.seeds;
+  // A replay runs the recorded steps up to the last failure (all of them when none failed).
+  const steps = replay
+    ? Math.max(0, ...replay.failures.map((f) => f.step)) || replay.steps.length
+    : options.steps;
+
+  mkdirSync(CHAOS_ARTIFACTS, { recursive: true });
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  const records: WalkRecord[] = [];
+  try {
+    const queue = [...seeds];
+    const worker = async () => {
+      for (let seed = queue.shift(); seed !== undefined; seed = queue.shift()) {
+        console.log(`semilla ${seed}: ${steps} pasos…`);
+        const walk = new Walk(
+          browser,
+          seed,
+          steps,
+          options.keepGoing,
+          accounts,
+          replay,
+          options.verbose,
+        );
+        const record = await walk.run();
+        // A replay keeps the recorded walk; its own record goes beside it.
+        const file = replay ? recordFile(`${seed}-replay`) : recordFile(seed);
+        writeFileSync(file, JSON.stringify(record, null, 2));
+        records.push(record);
+        printRecord(record);
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(options.parallel, seeds.length) }, worker));
+  } finally {
+    await browser.close();
+  }
+  const failed = records.filter((r) => r.failures.length > 0);
+  const totalSteps = records.reduce((sum, r) => sum + r.steps.length, 0);
+  console.log(
+    `\n${records.length} paseo(s), ${totalSteps} pasos: ` +
+      (failed.length
+        ? `fallaron las semillas ${failed.map((r) => r.seed).join(', ')}`
+        : 'sin fallos'),
+  );
+  return failed.length > 0 ? 1 : 0;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(2);
+  },
+);
