@@ -13,6 +13,7 @@ import { authRoutes } from './routes/auth';
 import { actividadRoutes } from './routes/actividades';
 import { alumnoRoutes } from './routes/alumnos';
 import { asistenciaRoutes } from './routes/asistencias';
+import { attendanceRoutes } from './routes/attendance';
 import { avisoRoutes } from './routes/avisos';
 import { contactosRoutes } from './routes/contactos';
 import { avisoDevRoutes } from './routes/avisos_dev';
@@ -188,6 +189,7 @@ export function buildServer(options: ServerOptions = {}): SchoolServer {
   mApoyoRoutes(app, state, fixturesDir);
   horarioRoutes(app, state, fixturesDir);
   asistenciaRoutes(app, state, { fixturesDir });
+  attendanceRoutes(app, state, fixturesDir);
   devRoutes(app, { faults, relay, log, reset });
 
   const webRoot =

@@ -20,10 +20,6 @@ export function IncidenciasRoute(_props: Props<'/incidencias'>) {
   return <SessionGate>{() => <PendingRecordPage title="Incidencias" />}</SessionGate>;
 }
 
-export function EntradasSalidasRoute(_props: Props<'/entradas_salidas'>) {
-  return <SessionGate>{() => <PendingRecordPage title="Entradas y salidas" />}</SessionGate>;
-}
-
 const styles = StyleSheet.create({
   page: {
     flex: 1,
