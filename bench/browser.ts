@@ -25,6 +25,18 @@ export interface BenchPage {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const js = (value: unknown) => JSON.stringify(value);
 
+export interface PageOptions {
+  session?: Session;
+  throttle?: number;
+  initScript?: string;
+  /**
+   * Leave the notification permission undecided, as on a first launch: the browser then
+   * answers the app's request itself (headless Chromium denies it after a while). Otherwise the
+   * permission is already granted, as for a guardian who has answered it before.
+   */
+  undecidedNotifications?: boolean;
+}
+
 /**
  * A fresh context (empty cache and store) with the probe installed and, when given, the session
  * stored before the app's scripts run; the CPU slowed down `throttle` times.
@@ -32,13 +44,14 @@ const js = (value: unknown) => JSON.stringify(value);
 export async function openPage(
   browser: Browser,
   baseURL: string,
-  options: { session?: Session; throttle?: number; initScript?: string } = {},
+  options: PageOptions = {},
 ): Promise<BenchPage> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 1,
     locale: 'es-ES',
     baseURL,
+    permissions: options.undecidedNotifications ? [] : ['notifications'],
   });
   await context.addInitScript({ content: PROBE });
   if (options.session) {
@@ -120,6 +133,10 @@ export async function captureSession(
 export interface ColdStart {
   /** First contentful paint, ms from navigation start. */
   fcp: number | null;
+  /** The JS bundle downloaded, ms from navigation start. */
+  bundle: number | null;
+  /** React's first render into the page (the root element's first child). */
+  commit: number;
   /** The screen's text in view, ms from navigation start. */
   screen: number;
 }
@@ -129,18 +146,25 @@ export async function coldStart(
   browser: Browser,
   baseURL: string,
   text: string,
-  session?: Session,
+  options: { session?: Session; undecidedNotifications?: boolean } = {},
 ): Promise<ColdStart> {
   const { context, page } = await openPage(browser, baseURL, {
-    session,
+    ...options,
     throttle: CPU_THROTTLING,
-    initScript: `window.__bench.watchText("screen", ${js(text)});`,
+    initScript: `window.__bench.watchText("screen", ${js(text)}); window.__bench.watchRoot("commit");`,
   });
   try {
     await page.goto('/', { waitUntil: 'commit' });
     const screen = await waitMark(page, 'screen');
+    const commit = await waitMark(page, 'commit');
+    // The paint entry of the frame that showed the screen is written just after it.
+    await page
+      .waitForFunction('window.__bench.paint() !== null', undefined, { polling: 50, timeout: 5000 })
+      .catch(() => undefined);
     const fcp = (await page.evaluate('window.__bench.paint()')) as number | null;
-    return { fcp, screen };
+    const bundle = (await page.evaluate('window.__bench.requestEnd("/_expo/static/js/")')) as
+      number | null;
+    return { fcp, bundle, commit, screen };
   } finally {
     await context.close();
   }
@@ -169,13 +193,16 @@ export interface ListRun {
   openMs: number;
   /** First wheel event → list at rest with rows drawn; null when the list does not scroll. */
   flingMs: number | null;
+  /** Last wheel event → list at rest with rows drawn (0 when it rested before). */
+  settleMs: number | null;
   /** The list request's own time (network + server). */
   requestMs: number | null;
   /** How far the fling took the list, px. */
   flingOffset: number | null;
 }
 
-const FLING = { ticks: 30, deltaY: 400, gapMs: 16 };
+/** The scripted fling: wheel turns of `deltaY` px, `gapMs` apart. */
+export const FLING = { ticks: 30, deltaY: 400, gapMs: 16 };
 
 export async function homeReady(page: Page): Promise<void> {
   await page.goto('/');
@@ -224,6 +251,7 @@ export async function listRun(
       y: number;
     } | null;
     let flingMs: number | null = null;
+    let settleMs: number | null = null;
     let flingOffset: number | null = null;
     if (list) {
       await page.evaluate('window.__bench.watchFling("fling")');
@@ -235,10 +263,12 @@ export async function listRun(
       await page.evaluate('window.__bench.flingSent()');
       const end = await waitMark(page, 'fling');
       const start = (await page.evaluate('window.__bench.marks.flingStart')) as number;
+      const lastWheel = (await page.evaluate('window.__bench.marks.flingLastWheel')) as number;
       flingMs = end - start;
+      settleMs = Math.max(0, end - lastWheel);
       flingOffset = (await page.evaluate('window.__bench.marks.flingOffset')) as number;
     }
-    return { openMs: rows - opened, flingMs, requestMs, flingOffset };
+    return { openMs: rows - opened, flingMs, settleMs, requestMs, flingOffset };
   } finally {
     await context.close();
   }

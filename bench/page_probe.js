@@ -102,6 +102,12 @@
     marks,
     watchText: (name, text) => watch(name, () => textVisible(text)),
     watchRow: (name, probe) => watch(name, () => rowVisible(probe)),
+    /** React's first render: the root element gets its first child. */
+    watchRoot: (name) =>
+      watch(name, () => {
+        const root = document.getElementById('root');
+        return !!(root && root.firstElementChild);
+      }),
     /** Marks the next pointer press (capture phase, before the app sees it). */
     armPress: (name) =>
       document.addEventListener(
@@ -133,6 +139,10 @@
       let last = -1;
       let since = 0;
       let stable = 0;
+      const onWheel = (event) => {
+        marks[`${name}LastWheel`] = event.timeStamp;
+      };
+      document.addEventListener('wheel', onWheel, { capture: true, passive: true });
       document.addEventListener(
         'wheel',
         (event) => {
@@ -146,6 +156,7 @@
             } else if (++stable >= 10 && flingSent) {
               marks[name] = since;
               marks[`${name}Offset`] = offset;
+              document.removeEventListener('wheel', onWheel, { capture: true });
               return;
             }
             requestAnimationFrame(step);
@@ -155,6 +166,8 @@
         { capture: true, once: true, passive: true },
       );
     },
+    /** Whether the list found by locateScroller shows rows in view right now. */
+    isFilled: () => !!scroller && filled(scroller),
     /** The last wheel event of the fling has been sent. */
     flingSent: () => {
       flingSent = true;
@@ -162,6 +175,11 @@
     paint: () => {
       const fcp = performance.getEntriesByName('first-contentful-paint')[0];
       return fcp ? fcp.startTime : null;
+    },
+    /** When the first request whose address contains `part` ended, or null. */
+    requestEnd: (part) => {
+      const e = performance.getEntriesByType('resource').find((r) => r.name.includes(part));
+      return e ? e.responseEnd : null;
     },
     /** Duration of the last request whose address contains `part`, or null. */
     requestMs: (part) => {

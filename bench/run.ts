@@ -23,6 +23,7 @@ import {
   type RecordScreen,
   type Session,
   CPU_THROTTLING,
+  FLING,
   captureSession,
   coldStart,
   heapRounds,
@@ -44,6 +45,8 @@ const ROUNDS = setting('BENCH_ROUNDS', 20, 2);
 /** The guardian with one student: every menu function opens its screen without a chooser. */
 const ACCOUNT_USER = 'jorge.ramirez@tolvani.edu.mx';
 
+const FLING_TICKS = FLING.ticks;
+const FLING_PX = FLING.ticks * FLING.deltaY;
 const TARGET_START = 1.5;
 const TARGET_LIST = 2;
 const TARGET_HEAP = 1.1;
@@ -117,6 +120,8 @@ interface ColdStarts {
   baseline: ColdStart[];
   welcome: ColdStart[];
   home: ColdStart[];
+  /** The welcome screen on a first launch: notification permission not decided yet. */
+  firstLaunch: ColdStart[];
 }
 
 async function coldStarts(
@@ -125,16 +130,20 @@ async function coldStarts(
   baseline: TestServer,
   session: Session,
 ): Promise<ColdStarts> {
-  const runs: ColdStarts = { baseline: [], welcome: [], home: [] };
+  const runs: ColdStarts = { baseline: [], welcome: [], home: [], firstLaunch: [] };
   // One discarded round first (files into the OS cache, Chromium's own start-up work).
   for (let i = -1; i < RUNS; i++) {
     const b = await coldStart(browser, baseline.baseUrl, BASELINE_TEXT);
     const w = await coldStart(browser, app.baseUrl, 'Inicia Sesión');
-    const h = await coldStart(browser, app.baseUrl, 'Bienvenido Tutor', session);
+    const h = await coldStart(browser, app.baseUrl, 'Bienvenido Tutor', { session });
+    const f = await coldStart(browser, app.baseUrl, 'Inicia Sesión', {
+      undecidedNotifications: true,
+    });
     if (i < 0) continue;
     runs.baseline.push(b);
     runs.welcome.push(w);
     runs.home.push(h);
+    runs.firstLaunch.push(f);
     process.stdout.write(`  arranque ${i + 1}/${RUNS}\n`);
   }
   return runs;
@@ -241,11 +250,8 @@ function sizeRows(app: BundleSize, base: BundleSize, label: string): Row[] {
 }
 
 function coldRows(c: ColdStarts): Row[] {
-  const baseFcp = medianOrNull(c.baseline.map((r) => r.fcp));
-  const baseScreen = median(c.baseline.map((r) => r.screen));
-  const appFcp = medianOrNull(c.welcome.map((r) => r.fcp));
-  const welcome = median(c.welcome.map((r) => r.screen));
-  const home = median(c.home.map((r) => r.screen));
+  const med = (runs: ColdStart[], key: keyof ColdStart) => medianOrNull(runs.map((r) => r[key]));
+  const baseScreen = med(c.baseline, 'screen');
   const row = (label: string, value: number | null, base: number | null): Row => {
     const ratio = ratioOf(value, base);
     return [
@@ -257,10 +263,17 @@ function coldRows(c: ColdStarts): Row[] {
       verdict(ratio, TARGET_START),
     ];
   };
+  const part = (label: string, key: keyof ColdStart): Row => {
+    const [value, base] = [med(c.welcome, key), med(c.baseline, key)];
+    return [`  ${label}`, ms(value), ms(base), times(ratioOf(value, base)), '', ''];
+  };
   return [
-    row('Primer pintado con contenido (FCP)', appFcp, baseFcp),
-    row('Primera pantalla visible ("Inicia Sesión")', welcome, baseScreen),
-    row('Inicio con sesión ("Bienvenido Tutor")', home, baseScreen),
+    row('Primer pintado con contenido (FCP)', med(c.welcome, 'fcp'), med(c.baseline, 'fcp')),
+    row('Primera pantalla visible ("Inicia Sesión")', med(c.welcome, 'screen'), baseScreen),
+    part('de ello, paquete JS descargado', 'bundle'),
+    part('de ello, primer render de React', 'commit'),
+    row('Inicio con sesión ("Bienvenido Tutor")', med(c.home, 'screen'), baseScreen),
+    row('Primer arranque: permiso de avisos sin decidir', med(c.firstLaunch, 'screen'), baseScreen),
   ];
 }
 
@@ -276,6 +289,10 @@ function listRows(f: ListFigures): Row[] {
   const fling = [
     medianOrNull(f.large.runs.map((r) => r.flingMs)),
     medianOrNull(f.small.runs.map((r) => r.flingMs)),
+  ];
+  const settle = [
+    medianOrNull(f.large.runs.map((r) => r.settleMs)),
+    medianOrNull(f.small.runs.map((r) => r.settleMs)),
   ];
   const request = [
     medianOrNull(f.large.runs.map((r) => r.requestMs)),
@@ -306,7 +323,17 @@ function listRows(f: ListFigures): Row[] {
       ms(fling[1]),
       times(ratioOf(fling[0], fling[1])),
       '',
-      fling[1] === null ? 'la lista corta no se desplaza' : '',
+      fling[1] === null
+        ? 'la lista corta no se desplaza'
+        : `${FLING_PX} px en ${FLING_TICKS} giros de rueda`,
+    ],
+    [
+      `  de ello, tras el último giro`,
+      ms(settle[0]),
+      ms(settle[1]),
+      times(ratioOf(settle[0], settle[1])),
+      '',
+      '',
     ],
   ];
 }
@@ -326,12 +353,8 @@ function heapRows(h: HeapResult | null, error?: string): Row[] {
       verdict(ratio, TARGET_HEAP),
     ],
     [
-      `  visitadas: ${h.visited.join(', ')}`,
-      '',
-      '',
-      '',
-      '',
-      h.failed.length ? `no abrieron: ${h.failed.join(', ')}` : '',
+      `  visitadas: ${h.visited.join(', ')}` +
+        (h.failed.length ? `; no abrieron: ${h.failed.join(', ')}` : ''),
     ],
   ];
 }
@@ -412,7 +435,14 @@ async function main(): Promise<void> {
       ...sizeRows(sizes.web.app, sizes.web.baseline, '  Web JS'),
       ...sizeRows(sizes.android.app, sizes.android.baseline, '  Android Hermes'),
       null,
-      [`Arranque en frío (CPU ×${CPU_THROTTLING}, mediana de ${RUNS})`, '', '', '', '', ''],
+      [
+        `Arranque en frío (CPU ×${CPU_THROTTLING}, mediana de ${RUNS}; permiso de notificaciones ya decidido salvo en la última fila)`,
+        '',
+        '',
+        '',
+        '',
+        '',
+      ],
       ...coldRows(cold).map(indent),
       null,
       [

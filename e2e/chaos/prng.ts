@@ -29,6 +29,17 @@ export class Prng {
     return this.next() < p;
   }
 
+  /** An index into the weights, with probability proportional to its weight. */
+  weightedIndex(weights: readonly number[]): number {
+    const total = weights.reduce((sum, w) => sum + Math.max(0, w), 0);
+    let r = this.next() * total;
+    for (let i = 0; i < weights.length; i++) {
+      r -= Math.max(0, weights[i]);
+      if (r < 0) return i;
+    }
+    return weights.length - 1;
+  }
+
   /** One of the keys, with probability proportional to its weight. */
   weighted<K extends string>(weights: Partial<Record<K, number>>): K {
     const entries = Object.entries(weights) as [K, number][];

@@ -206,6 +206,8 @@ class Walk {
   /** While recovering after a failure (keep-going), nothing is reported. */
   private muted = false;
   private started = 0;
+  /** How often each tappable (by its description) has been tapped in this walk. */
+  private readonly tapped = new Map<string, number>();
 
   constructor(
     private readonly browser: Browser,
@@ -443,7 +445,7 @@ class Walk {
     const activeFaults = Object.keys(this.server.faults.list());
     const kind = this.rng.weighted({
       tap: 50,
-      frameBack: 8,
+      frameBack: 6,
       tapPoint: 4,
       scroll: 6,
       browserBack: this.offline ? 0 : 2,
@@ -459,11 +461,15 @@ class Walk {
       case 'frameBack': {
         const all = await this.tappables();
         const backs = all.filter((t) => t.testId === 'frame-back-button');
-        const pool = kind === 'frameBack' && backs.length > 0 ? backs : all;
+        if (kind === 'frameBack' && backs.length > 0) {
+          return { type: 'frameBack', ...pickTap(backs[backs.length - 1]) };
+        }
+        // Going back has its own action; the rest are drawn favouring what was tapped least, so
+        // the walk goes deeper than the buttons every frame shows.
+        const pool = all.filter((t) => t.testId !== 'frame-back-button');
         if (pool.length === 0) return { type: 'wait', ms: 500 };
-        const t =
-          kind === 'frameBack' && backs.length > 0 ? pool[pool.length - 1] : this.rng.pick(pool);
-        return { type: t.testId === 'frame-back-button' ? 'frameBack' : 'tap', ...pickTap(t) };
+        const weights = pool.map((t) => 1 / (1 + (this.tapped.get(t.key) ?? 0)));
+        return { type: 'tap', ...pickTap(pool[this.rng.weightedIndex(weights)]) };
       }
       case 'tapPoint':
         return { type: 'tapPoint', x: this.rng.int(0, width - 1), y: this.rng.int(0, height - 1) };
@@ -526,6 +532,7 @@ class Walk {
           (t) => t.key === action.key && t.index === action.index,
         );
         const at = found ?? action;
+        this.tapped.set(action.key, (this.tapped.get(action.key) ?? 0) + 1);
         await page.mouse.click(at.x, at.y);
         return found || !this.replay ? undefined : 'no encontrado: tocado en su sitio anterior';
       }

@@ -778,6 +778,7 @@ const styles = StyleSheet.create({
   buttonGap: { width: 10 },
   cardButton: {
     flex: 1,
+    flexBasis: 0,
     minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
@@ -796,6 +797,7 @@ const styles = StyleSheet.create({
   },
   enterado: {
     flex: 1,
+    flexBasis: 0,
     minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',

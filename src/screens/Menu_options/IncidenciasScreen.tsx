@@ -131,6 +131,37 @@ function installRefreshHook(reload: () => void): void {
 // ---------------------------------------------------------------------------------------------
 // Rows
 
+/** The widest a bold character of the table fonts runs, as a share of the font size. */
+const BOLD_CHAR_EM = 0.6;
+
+/**
+ * One line of text drawn smaller when it does not fit its cell, never cut: the narrow date and
+ * severity columns hold texts such as 18/Mar/2025 and Desconocida.
+ */
+function FitText({
+  text,
+  fontSize,
+  style,
+}: {
+  text: string;
+  fontSize: number;
+  style: object | object[];
+}) {
+  const [room, setRoom] = useState(0);
+  const needed = text.length * BOLD_CHAR_EM;
+  const size = room > 0 && needed * fontSize > room ? room / needed : fontSize;
+  return (
+    <View
+      style={styles.fit}
+      onLayout={(event: LayoutChangeEvent) => setRoom(event.nativeEvent.layout.width)}
+    >
+      <Text style={[style, { fontSize: size }]} numberOfLines={1}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
 /** Folds its content out vertically as `progress` goes from 0 to 1; hidden while closed. */
 function FoldOut({
   progress,
@@ -210,9 +241,11 @@ function IncidenciaRow({
         style={styles.row}
       >
         <View style={[styles.cell, styles.dateCell]}>
-          <Text style={[styles.dateText, { fontSize }]} numberOfLines={1} adjustsFontSizeToFit>
-            {_formatDate(incidencia.fecha)}
-          </Text>
+          <FitText
+            text={_formatDate(incidencia.fecha)}
+            fontSize={fontSize}
+            style={styles.dateText}
+          />
         </View>
         <View style={styles.cellRule} />
         <View style={[styles.cell, styles.reasonCell]}>
@@ -222,13 +255,11 @@ function IncidenciaRow({
         </View>
         <View style={styles.cellRule} />
         <View style={[styles.cell, styles.severityCell]}>
-          <Text
-            style={[styles.severityText, { fontSize, color: gravedad.color }]}
-            numberOfLines={1}
-            adjustsFontSizeToFit
-          >
-            {gravedad.texto}
-          </Text>
+          <FitText
+            text={gravedad.texto}
+            fontSize={fontSize}
+            style={[styles.severityText, { color: gravedad.color }]}
+          />
         </View>
       </Pressable>
       {progress ? (
@@ -562,13 +593,7 @@ export function IncidenciasView({
           </View>
           <View style={styles.headerRule} />
           <View style={[styles.cell, styles.severityCell]}>
-            <Text
-              style={[styles.headerText, { fontSize: tableFont }]}
-              numberOfLines={1}
-              adjustsFontSizeToFit
-            >
-              Gravedad
-            </Text>
+            <FitText text="Gravedad" fontSize={tableFont} style={styles.headerText} />
           </View>
         </LinearGradient>
         <ScrollView
@@ -658,7 +683,8 @@ const styles = StyleSheet.create({
   headerRule: { width: 1, backgroundColor: '#BDBDBD', marginVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'stretch', minHeight: 52 },
   rowRule: { borderBottomWidth: 1, borderBottomColor: RULE_GREY },
-  cell: { justifyContent: 'center', paddingHorizontal: 6, paddingVertical: 10 },
+  cell: { justifyContent: 'center', paddingHorizontal: 4, paddingVertical: 10 },
+  fit: { alignSelf: 'stretch', overflow: 'hidden' },
   dateCell: { flex: 3, alignItems: 'center' },
   reasonCell: { flex: 10 },
   severityCell: { flex: 3, alignItems: 'center' },
