@@ -1,6 +1,6 @@
 // The measurements taken in Chromium: cold starts, long lists and the JS heap over round trips.
 // Times come from the page's own clock (see page_probe.js), so the driver's latency is not in them.
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
@@ -20,6 +20,33 @@ export interface BenchPage {
   context: BrowserContext;
   page: Page;
   cdp: CDPSession;
+  /** Errors the page threw, for the message of a failed measurement. */
+  errors: string[];
+}
+
+export const RESULTS_DIR = path.join(__dirname, 'results');
+
+/**
+ * Runs one measurement in its page; when it fails, the page is photographed into bench/results/
+ * and the error names the measurement and what the page threw.
+ */
+async function measuring<T>(bench: BenchPage, label: string, body: () => Promise<T>): Promise<T> {
+  try {
+    return await body();
+  } catch (error) {
+    const file = path.join(RESULTS_DIR, `fallo-${label.replace(/[^\w-]+/g, '_')}.png`);
+    mkdirSync(RESULTS_DIR, { recursive: true });
+    await bench.page.screenshot({ path: file }).catch(() => undefined);
+    const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
+    const thrown = bench.errors.length
+      ? ` (errores de la página: ${bench.errors.slice(0, 3).join(' | ')})`
+      : '';
+    throw new Error(
+      `${label}: ${message}${thrown}; captura en ${path.relative(process.cwd(), file)}`,
+    );
+  } finally {
+    await bench.context.close();
+  }
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -63,11 +90,13 @@ export async function openPage(
   if (options.initScript) await context.addInitScript({ content: options.initScript });
   const page = await context.newPage();
   page.setDefaultTimeout(LONG);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
   const cdp = await context.newCDPSession(page);
   if (options.throttle && options.throttle > 1) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.throttle });
   }
-  return { context, page, cdp };
+  return { context, page, cdp, errors };
 }
 
 async function waitMark(page: Page, name: string): Promise<number> {
@@ -108,8 +137,9 @@ export async function captureSession(
   baseURL: string,
   account: Account,
 ): Promise<Session> {
-  const { context, page } = await openPage(browser, baseURL);
-  try {
+  const bench = await openPage(browser, baseURL);
+  const { page } = bench;
+  return measuring(bench, 'inicio de sesión demo', async () => {
     await page.goto('/');
     await page.getByText('Inicia Sesión').click();
     await page.getByTestId('userField').fill(account.user);
@@ -122,9 +152,7 @@ export async function captureSession(
     const missing = stored.filter(([, v]) => v === null).map(([k]) => k);
     if (missing.length) throw new Error(`La sesión no guardó: ${missing.join(', ')}`);
     return Object.fromEntries(stored) as Session;
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -148,12 +176,13 @@ export async function coldStart(
   text: string,
   options: { session?: Session; undecidedNotifications?: boolean } = {},
 ): Promise<ColdStart> {
-  const { context, page } = await openPage(browser, baseURL, {
+  const bench = await openPage(browser, baseURL, {
     ...options,
     throttle: CPU_THROTTLING,
     initScript: `window.__bench.watchText("screen", ${js(text)}); window.__bench.watchRoot("commit");`,
   });
-  try {
+  const { page } = bench;
+  return measuring(bench, `arranque hasta "${text}"`, async () => {
     await page.goto('/', { waitUntil: 'commit' });
     const screen = await waitMark(page, 'screen');
     const commit = await waitMark(page, 'commit');
@@ -165,9 +194,7 @@ export async function coldStart(
     const bundle = (await page.evaluate('window.__bench.requestEnd("/_expo/static/js/")')) as
       number | null;
     return { fcp, bundle, commit, screen };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -225,8 +252,9 @@ export async function listRun(
   session: Session,
   spec: ListSpec,
 ): Promise<ListRun> {
-  const { context, page } = await openPage(browser, baseURL, { session, throttle: CPU_THROTTLING });
-  try {
+  const bench = await openPage(browser, baseURL, { session, throttle: CPU_THROTTLING });
+  const { page } = bench;
+  return measuring(bench, `lista ${spec.request}`, async () => {
     if (spec.answer) {
       const body = JSON.stringify(spec.answer.body);
       await page.route(spec.answer.glob, (route) =>
@@ -269,9 +297,7 @@ export async function listRun(
       flingOffset = (await page.evaluate('window.__bench.marks.flingOffset')) as number;
     }
     return { openMs: rows - opened, flingMs, settleMs, requestMs, flingOffset };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -360,8 +386,9 @@ export async function heapRounds(
   candidates: RecordScreen[],
   rounds: number,
 ): Promise<HeapResult> {
-  const { context, page, cdp } = await openPage(browser, baseURL, { session });
-  try {
+  const bench = await openPage(browser, baseURL, { session });
+  const { page, cdp } = bench;
+  return measuring(bench, 'vueltas para el heap', async () => {
     await cdp.send('HeapProfiler.enable');
     await homeReady(page);
     await sleep(1500);
@@ -380,7 +407,5 @@ export async function heapRounds(
       visited: screens.map((s) => s.name),
       failed: failed.map((s) => s.name),
     };
-  } finally {
-    await context.close();
-  }
+  });
 }

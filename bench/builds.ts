@@ -1,8 +1,10 @@
 // The exports the benchmark measures: the app's web build (dist/, made by the project's own
-// helper), and, in a cache of the benchmark's own, the app's Android bundle and both exports of
-// the reference app in bench/baseline. Each is made again only when its sources are newer.
+// helper, and copied for the run), and, in a cache of the benchmark's own, the app's Android
+// bundle and both exports of the reference app in bench/baseline. Each is made again only when
+// its sources are newer.
 import { spawnSync } from 'node:child_process';
 import {
+  cpSync,
   existsSync,
   mkdirSync,
   readdirSync,
@@ -70,10 +72,36 @@ function expoExport(projectRoot: string, platform: 'web' | 'android', outDir: st
   writeFileSync(stampOf(outDir), new Date().toISOString());
 }
 
+/** The bundles an index.html loads, as paths under its folder. */
+function scriptsOf(webDir: string): string[] {
+  const html = readFileSync(path.join(webDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]+src="\/?([^"]+)"/g)].map((m) => m[1]);
+}
+
+/**
+ * A copy of the web build taken for this run: other work in this checkout may rebuild dist/
+ * while the benchmark serves it. Taken again when a rebuild was caught half-way.
+ */
+function snapshotWeb(from: string, to: string): void {
+  for (let attempt = 1; ; attempt++) {
+    rmSync(to, { recursive: true, force: true });
+    mkdirSync(path.dirname(to), { recursive: true });
+    try {
+      cpSync(from, to, { recursive: true });
+      const scripts = scriptsOf(to);
+      if (scripts.length > 0 && scripts.every((s) => existsSync(path.join(to, s)))) return;
+    } catch {
+      // dist/ changed under the copy
+    }
+    if (attempt === 5) throw new Error(`La copia de ${from} no está completa`);
+    spawnSync('sleep', ['3']);
+  }
+}
+
 /** Makes every export that is missing or older than its sources; answers where they are. */
 export function ensureExports(): Exports {
   const exportsDirs: Exports = {
-    appWeb: path.join(ROOT, 'dist'),
+    appWeb: path.join(CACHE, 'app-web'),
     appAndroid: path.join(CACHE, 'app-android'),
     baselineWeb: path.join(CACHE, 'baseline-web'),
     baselineAndroid: path.join(CACHE, 'baseline-android'),
@@ -81,6 +109,7 @@ export function ensureExports(): Exports {
   // The project's helper works from the repository root.
   process.chdir(ROOT);
   if (webBuildIsStale()) buildWeb();
+  snapshotWeb(path.join(ROOT, 'dist'), exportsDirs.appWeb);
   const appSources = APP_SOURCES.map((s) => path.join(ROOT, s));
   const baselineSources = [BASELINE_DIR, path.join(ROOT, 'package-lock.json')];
   if (isStale(exportsDirs.appAndroid, appSources)) {

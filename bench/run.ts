@@ -116,6 +116,16 @@ function recordScreens(routes: Set<string>): RecordScreen[] {
 // ---------------------------------------------------------------------------------------------
 // Measuring
 
+/** A measurement taken again once when it fails (a busy machine, a page that did not start). */
+async function twice<T>(measure: () => Promise<T>): Promise<T> {
+  try {
+    return await measure();
+  } catch (error) {
+    console.log(`  repetida: ${error instanceof Error ? error.message : String(error)}`);
+    return measure();
+  }
+}
+
 interface ColdStarts {
   baseline: ColdStart[];
   welcome: ColdStart[];
@@ -133,12 +143,12 @@ async function coldStarts(
   const runs: ColdStarts = { baseline: [], welcome: [], home: [], firstLaunch: [] };
   // One discarded round first (files into the OS cache, Chromium's own start-up work).
   for (let i = -1; i < RUNS; i++) {
-    const b = await coldStart(browser, baseline.baseUrl, BASELINE_TEXT);
-    const w = await coldStart(browser, app.baseUrl, 'Inicia Sesión');
-    const h = await coldStart(browser, app.baseUrl, 'Bienvenido Tutor', { session });
-    const f = await coldStart(browser, app.baseUrl, 'Inicia Sesión', {
-      undecidedNotifications: true,
-    });
+    const b = await twice(() => coldStart(browser, baseline.baseUrl, BASELINE_TEXT));
+    const w = await twice(() => coldStart(browser, app.baseUrl, 'Inicia Sesión'));
+    const h = await twice(() => coldStart(browser, app.baseUrl, 'Bienvenido Tutor', { session }));
+    const f = await twice(() =>
+      coldStart(browser, app.baseUrl, 'Inicia Sesión', { undecidedNotifications: true }),
+    );
     if (i < 0) continue;
     runs.baseline.push(b);
     runs.welcome.push(w);
@@ -169,7 +179,9 @@ async function measureList(
     const results = sizes.map((s) => ({ label: s.label, runs: [] as ListRun[] }));
     for (let i = 0; i < LIST_RUNS; i++) {
       for (const [k, size] of sizes.entries()) {
-        results[k].runs.push(await listRun(browser, app.baseUrl, session, size.prepare()));
+        results[k].runs.push(
+          await twice(() => listRun(browser, app.baseUrl, session, size.prepare())),
+        );
       }
       process.stdout.write(`  ${name} ${i + 1}/${LIST_RUNS}\n`);
     }

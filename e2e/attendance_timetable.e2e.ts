@@ -9,6 +9,7 @@ import {
   openMenu,
   settle,
   signInAsJorge,
+  unexpectedPageErrors,
 } from './journey_steps';
 
 let journey: Journey;
@@ -81,7 +82,7 @@ describe('attendance and timetable of a guardian with one student', () => {
     await journey.screenshot('asistencias_other_day');
 
     await backToMenu(page);
-    expect(journey.pageErrors).toEqual([]);
+    expect(unexpectedPageErrors(journey)).toEqual([]);
   });
 
   it('opens a subject of the timetable list, the grid in landscape, and back to the list and the menu', async () => {
@@ -115,6 +116,6 @@ describe('attendance and timetable of a guardian with one student', () => {
     await page.getByTestId('horario-list').last().waitFor();
     await page.getByText('Ver Gráfico', { exact: true }).last().waitFor();
     await backToMenu(page);
-    expect(journey.pageErrors).toEqual([]);
+    expect(unexpectedPageErrors(journey)).toEqual([]);
   });
 });

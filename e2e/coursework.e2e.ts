@@ -1,6 +1,7 @@
 import { type Journey, startJourney } from './harness';
 import {
   backToMenu,
+  eventually,
   freshStart,
   menuRow,
   openMenu,
@@ -9,6 +10,7 @@ import {
   recordWindowOpen,
   settle,
   signInAsJorge,
+  unexpectedPageErrors,
 } from './journey_steps';
 
 let journey: Journey;
@@ -49,14 +51,17 @@ describe('coursework of a guardian with one student', () => {
     // An activity with a link folds out to it; the link goes to the browser as written, with
     // "https://" put in front when the school left it out.
     await page.getByTestId('task-row-2').click();
-    const link = page.getByTestId('task-details').getByText('videos.tolvani.edu.mx/mantenimiento/ensamble');
+    const link = page
+      .getByTestId('task-details')
+      .getByText('videos.tolvani.edu.mx/mantenimiento/ensamble');
     await link.waitFor();
     await settle(page);
     await journey.screenshot('actividades_link');
     await link.click();
-    await expect
-      .poll(() => openedAddresses(page))
-      .toEqual(['https://videos.tolvani.edu.mx/mantenimiento/ensamble']);
+    await eventually(
+      () => openedAddresses(page),
+      ['https://videos.tolvani.edu.mx/mantenimiento/ensamble'],
+    );
 
     // An activity without a link does not fold out.
     await page.getByTestId('task-row-1').click();
@@ -68,7 +73,7 @@ describe('coursework of a guardian with one student', () => {
     await page.getByText('No hay actividades para esta materia').waitFor();
 
     await backToMenu(page);
-    expect(journey.pageErrors).toEqual([]);
+    expect(unexpectedPageErrors(journey)).toEqual([]);
   });
 
   it("opens a topic's support material and goes back to the topics and the menu", async () => {
@@ -98,14 +103,12 @@ describe('coursework of a guardian with one student', () => {
 
     // The link under a block opens it, completed to an https address.
     await blocks.nth(1).getByTestId('material-link').click();
-    await expect
-      .poll(() => openedAddresses(page))
-      .toEqual(['https://videos.tolvani.edu.mx/mantenimiento']);
+    await eventually(() => openedAddresses(page), ['https://videos.tolvani.edu.mx/mantenimiento']);
 
     await pressFrameBack(page);
     await page.getByTestId('tema-title').waitFor({ state: 'detached' });
     await page.getByTestId('temas-list').last().getByText('Herramientas del técnico').waitFor();
     await backToMenu(page);
-    expect(journey.pageErrors).toEqual([]);
+    expect(unexpectedPageErrors(journey)).toEqual([]);
   });
 });

@@ -17,6 +17,7 @@ export const settle = (page: Page) => page.waitForTimeout(700);
 export async function freshStart(journey: Journey): Promise<void> {
   journey.server.reset();
   journey.pageErrors.length = 0;
+  watchMissingPhotos(journey.page).count = 0;
   await journey.context.setOffline(false);
   await journey.page.setViewportSize(PORTRAIT);
   await journey.context.clearCookies();
@@ -66,46 +67,45 @@ export async function backToMenu(page: Page): Promise<void> {
   await page.getByText('Reglamento escolar', { exact: true }).last().waitFor();
 }
 
+// The scripts below run in the page as written: passed as text, so that the test transform
+// cannot give them helpers the page does not have.
+
 /**
  * Records every window.open of the pages of the context instead of opening a tab: the app's
  * launcher hands its addresses to the browser that way. Read them with `openedAddresses`.
  */
 export async function recordWindowOpen(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const opened: string[] = [];
-    Object.defineProperty(window, '__opened', { value: opened });
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
+  await context.addInitScript(`
+    window.__opened = [];
+    window.open = function (url) {
+      window.__opened.push(String(url));
       return null;
     };
-  });
+  `);
 }
 
 export function openedAddresses(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...((window as unknown as { __opened?: string[] }).__opened ?? [])]);
+  return page.evaluate('(window.__opened || []).slice()') as Promise<string[]>;
 }
 
-/** The titles of the browser notifications the page posted (recorded by `recordNotifications`). */
+/** Records the titles of the browser notifications the pages post; read by `postedNotifications`. */
 export async function recordNotifications(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const titles: string[] = [];
-    Object.defineProperty(window, '__notifications', { value: titles });
-    if (!('Notification' in window)) return;
-    const Real = window.Notification;
-    class Recorded extends Real {
-      constructor(title: string, options?: NotificationOptions) {
-        super(title, options);
-        titles.push(title);
-      }
+  await context.addInitScript(`
+    window.__notifications = [];
+    if ('Notification' in window) {
+      const Real = window.Notification;
+      window.Notification = class extends Real {
+        constructor(title, options) {
+          super(title, options);
+          window.__notifications.push(title);
+        }
+      };
     }
-    window.Notification = Recorded;
-  });
+  `);
 }
 
 export function postedNotifications(page: Page): Promise<string[]> {
-  return page.evaluate(() => [
-    ...((window as unknown as { __notifications?: string[] }).__notifications ?? []),
-  ]);
+  return page.evaluate('(window.__notifications || []).slice()') as Promise<string[]>;
 }
 
 /**
@@ -121,4 +121,66 @@ export function watchPushStreams(page: Page): Set<string> {
     if (token) tokens.add(token);
   });
   return tokens;
+}
+
+/**
+ * Reads until the value equals the expected one (or the time is up, failing with the last value):
+ * for states the page reaches on its own, such as a list of opened addresses.
+ */
+export async function eventually<T>(
+  read: () => T | Promise<T>,
+  expected: T,
+  timeoutMs = 10000,
+): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await read();
+    try {
+      expect(value).toEqual(expected);
+      return;
+    } catch (error) {
+      if (Date.now() > end) throw error;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+const MISSING_RESOURCE =
+  'Failed to load resource: the server responded with a status of 404 (Not Found)';
+const missingPhotos = new WeakMap<Page, { count: number }>();
+
+/**
+ * Counts the student photos the page asked for that the school does not have: the frames look
+ * for "<matrícula>.jpg", then ".png", and show the default picture when neither exists. The
+ * browser logs every such 404 as a console error.
+ */
+function watchMissingPhotos(page: Page): { count: number } {
+  let seen = missingPhotos.get(page);
+  if (!seen) {
+    const counter = { count: 0 };
+    page.on('response', (response) => {
+      const { pathname } = new URL(response.url());
+      if (response.status() === 404 && pathname.startsWith('/app_asistencia/img/estudiantes/')) {
+        counter.count += 1;
+      }
+    });
+    missingPhotos.set(page, counter);
+    seen = counter;
+  }
+  return seen;
+}
+
+/**
+ * The page's errors less the browser's lines for the missing student photos (Jorge's student has
+ * none); every other error, and any extra 404, stays.
+ */
+export function unexpectedPageErrors(journey: Journey): string[] {
+  let allowed = watchMissingPhotos(journey.page).count;
+  return journey.pageErrors.filter((message) => {
+    if (allowed > 0 && message === MISSING_RESOURCE) {
+      allowed -= 1;
+      return false;
+    }
+    return true;
+  });
 }

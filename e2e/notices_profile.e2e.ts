@@ -4,6 +4,7 @@ import { type Journey, startJourney } from './harness';
 import {
   JORGE,
   JORGE_TUTOR_ID,
+  eventually,
   fillSignIn,
   freshStart,
   settle,
@@ -29,11 +30,10 @@ const unreadBadge = (page: Page) => page.getByTestId('unread-badge').last();
 
 /** Until the guardian's push token is registered and its relay stream is open. */
 async function waitForPushStream(): Promise<void> {
-  await expect
-    .poll(() => journey.server.relay.tokensOf(JORGE_TUTOR_ID).some((t) => streams.has(t)), {
-      timeout: 10000,
-    })
-    .toBe(true);
+  await eventually(
+    () => journey.server.relay.tokensOf(JORGE_TUTOR_ID).some((t) => streams.has(t)),
+    true,
+  );
 }
 
 async function openProfile(page: Page): Promise<void> {
@@ -47,7 +47,10 @@ describe('notices', () => {
   it('opens a notice from the bell and confirms it as read with the server', async () => {
     const { page, server } = journey;
     await signInAsJorge(page);
+    // The store is filled by the start-up's session check: the badge shows after a reload.
     // Notices 105, 106, 101 and 103 reach every guardian and are unread; 104 was read already.
+    await page.reload();
+    await page.getByText('Bienvenido Tutor').waitFor();
     await unreadBadge(page).getByText('4', { exact: true }).waitFor();
     await page.getByTestId('notices-bell').last().click();
     await page.getByText('Avisos Recibidos').waitFor();
@@ -107,7 +110,7 @@ describe('notices', () => {
     await page.getByText('Avisos Recibidos').waitFor();
     const card = page.getByTestId(`aviso-card-${id}`);
     await card.getByText('Cambio de horario').waitFor();
-    await expect.poll(() => card.evaluate(isInViewport)).toBe(true);
+    await eventually(() => card.evaluate(isInViewport), true);
     await page.getByTestId(`aviso-mark-${id}`).waitFor();
     await settle(page);
     await journey.screenshot('avisos_highlight');
@@ -134,7 +137,7 @@ describe('profile', () => {
     await page.getByText('Editar perfil', { exact: true }).click();
     await page.getByText('Guardar cambios', { exact: true }).waitFor();
     await page.getByTestId('telefonoField').fill('5512345678');
-    await expect.poll(() => page.getByTestId('telefonoField').inputValue()).toBe('551 234 5678');
+    await eventually(() => page.getByTestId('telefonoField').inputValue(), '551 234 5678');
     await settle(page);
     await journey.screenshot('perfil_editando');
     await page.getByText('Guardar cambios', { exact: true }).click();

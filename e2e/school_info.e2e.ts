@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { type Journey, startJourney } from './harness';
 import {
   backToMenu,
+  eventually,
   freshStart,
   menuRow,
   openMenu,
@@ -10,6 +11,7 @@ import {
   recordNotifications,
   settle,
   signInAsJorge,
+  unexpectedPageErrors,
 } from './journey_steps';
 
 const REGLAMENTO_OFFLINE =
@@ -63,10 +65,10 @@ describe('regulations', () => {
     expect(saved.suggestedFilename()).toBe(`${today}_Reglamento_Tolvani.pdf`);
     const file = await saved.path();
     expect(file).toBeTruthy();
-    await expect.poll(() => postedNotifications(page)).toEqual(['Descarga completada']);
+    await eventually(() => postedNotifications(page), ['Descarga completada']);
 
     await backToMenu(page);
-    expect(journey.pageErrors).toEqual([]);
+    expect(unexpectedPageErrors(journey)).toEqual([]);
   });
 
   it('says there is no connection offline, and "Reintentar" draws the document once online', async () => {
@@ -84,7 +86,7 @@ describe('regulations', () => {
     expect(await pdfPages(page)).toBeGreaterThan(0);
     await page.getByText(REGLAMENTO_OFFLINE, { exact: true }).waitFor({ state: 'detached' });
     await backToMenu(page);
-    expect(journey.pageErrors.filter((m) => !offlineNoise(m))).toEqual([]);
+    expect(unexpectedPageErrors(journey).filter((m) => !offlineNoise(m))).toEqual([]);
   });
 });
 
@@ -120,7 +122,7 @@ describe('institutional contacts', () => {
     await settle(page);
     await journey.screenshot('contactos_copiado');
 
-    await page.getByText('Vespertino', { exact: true }).click();
+    await page.getByRole('radio', { name: 'Vespertino' }).click();
     await page.getByText('Jefe de Docencia', { exact: true }).waitFor();
     expect(await offices.count()).toBe(5);
     await page.getByText('Orientación Educativa', { exact: true }).click();
@@ -130,7 +132,7 @@ describe('institutional contacts', () => {
     await journey.screenshot('contactos_vespertino');
 
     await backToMenu(page);
-    expect(journey.pageErrors).toEqual([]);
+    expect(unexpectedPageErrors(journey)).toEqual([]);
   });
 
   it('says there is no connection offline, and "Reintentar" loads the offices once online', async () => {
@@ -155,6 +157,6 @@ describe('institutional contacts', () => {
     await page.getByTestId('departamento').first().waitFor();
     expect(await page.getByTestId('departamento').count()).toBe(4);
     await backToMenu(page);
-    expect(journey.pageErrors.filter((m) => !offlineNoise(m))).toEqual([]);
+    expect(unexpectedPageErrors(journey).filter((m) => !offlineNoise(m))).toEqual([]);
   });
 });

@@ -28,6 +28,7 @@ import type { Fault, FaultKind } from '../../server/src/faults';
 import { API_PREFIX, startTestServer, type TestServer } from '../../server/test_server';
 import { PROBE_SCRIPT, type ScreenState, type Tappable } from './probe';
 import { Prng } from './prng';
+import { loadCatalogue, randomPush } from './pushes';
 
 const ROOT = path.join(__dirname, '..', '..');
 const DIST = path.join(ROOT, 'dist');
@@ -93,7 +94,9 @@ export type Action =
   | { type: 'signIn'; user: string; password: string }
   | { type: 'tap'; key: string; index: number; x: number; y: number }
   | { type: 'frameBack'; key: string; index: number; x: number; y: number }
+  | { type: 'doubleTap'; key: string; index: number; x: number; y: number }
   | { type: 'tapPoint'; x: number; y: number }
+  | { type: 'push'; data: Record<string, unknown> }
   | { type: 'scroll'; x: number; y: number; dy: number }
   | { type: 'browserBack' }
   | { type: 'reload' }
@@ -131,6 +134,10 @@ export interface WalkRecord {
   steps: Step[];
   failures: Failure[];
   durationMs: number;
+  /** Console warnings seen (not failures), each once. */
+  warnings: string[];
+  /** The browser's own "Failed to load resource" lines, which are not failures. */
+  resourceErrors: number;
 }
 
 interface Options {
@@ -150,14 +157,19 @@ function describe(action: Action): string {
     case 'signIn':
       return `iniciar sesión como ${action.user}`;
     case 'tap':
+    case 'doubleTap':
     case 'frameBack': {
       const [role, testId, label, text] = action.key.split('|');
       const name = [testId && `#${testId}`, label && `«${label}»`, text && `"${text}"`]
         .filter(Boolean)
         .join(' ');
-      const verb = action.type === 'frameBack' ? 'atrás del marco' : 'tocar';
+      const verb = { tap: 'tocar', doubleTap: 'tocar dos veces', frameBack: 'atrás del marco' }[
+        action.type
+      ];
       return `${verb} ${role} ${name || '(sin nombre)'} [${action.index}] en (${action.x}, ${action.y})`;
     }
+    case 'push':
+      return `mensaje push ${JSON.stringify(action.data)}`;
     case 'tapPoint':
       return `tocar el punto (${action.x}, ${action.y})`;
     case 'scroll':
@@ -208,6 +220,9 @@ class Walk {
   private started = 0;
   /** How often each tappable (by its description) has been tapped in this walk. */
   private readonly tapped = new Map<string, number>();
+  private readonly warnings = new Set<string>();
+  private resourceErrors = 0;
+  private readonly catalogue = loadCatalogue();
 
   constructor(
     private readonly browser: Browser,
@@ -286,6 +301,8 @@ class Walk {
       steps: this.steps,
       failures: this.failures,
       durationMs: Date.now() - this.started,
+      warnings: [...this.warnings],
+      resourceErrors: this.resourceErrors,
     };
   }
 
@@ -295,7 +312,13 @@ class Walk {
       void this.fail('pageerror', error.stack || error.message);
     });
     page.on('console', (message) => {
-      if (message.type() !== 'error' || RESOURCE_LOAD_LINE.test(message.text())) return;
+      if (message.type() === 'warning' && this.warnings.size < 100)
+        this.warnings.add(message.text());
+      if (message.type() !== 'error') return;
+      if (RESOURCE_LOAD_LINE.test(message.text())) {
+        this.resourceErrors++;
+        return;
+      }
       const at = message.location();
       const where = at.url ? ` (${at.url}:${at.lineNumber})` : '';
       void this.fail('console', message.text() + where);
@@ -444,7 +467,9 @@ class Walk {
     if (state.signedOut && this.rng.chance(0.75)) return this.signInAction();
     const activeFaults = Object.keys(this.server.faults.list());
     const kind = this.rng.weighted({
-      tap: 50,
+      tap: 46,
+      doubleTap: 4,
+      push: 4,
       frameBack: 6,
       tapPoint: 4,
       scroll: 6,
@@ -458,6 +483,7 @@ class Walk {
     const { width, height } = this.viewport;
     switch (kind) {
       case 'tap':
+      case 'doubleTap':
       case 'frameBack': {
         const all = await this.tappables();
         const backs = all.filter((t) => t.testId === 'frame-back-button');
@@ -469,8 +495,11 @@ class Walk {
         const pool = all.filter((t) => t.testId !== 'frame-back-button');
         if (pool.length === 0) return { type: 'wait', ms: 500 };
         const weights = pool.map((t) => 1 / (1 + (this.tapped.get(t.key) ?? 0)));
-        return { type: 'tap', ...pickTap(pool[this.rng.weightedIndex(weights)]) };
+        const type = kind === 'doubleTap' ? 'doubleTap' : 'tap';
+        return { type, ...pickTap(pool[this.rng.weightedIndex(weights)]) };
       }
+      case 'push':
+        return { type: 'push', data: randomPush(this.rng, this.catalogue) };
       case 'tapPoint':
         return { type: 'tapPoint', x: this.rng.int(0, width - 1), y: this.rng.int(0, height - 1) };
       case 'scroll':
@@ -526,6 +555,7 @@ class Walk {
       case 'signIn':
         return this.signIn(action);
       case 'tap':
+      case 'doubleTap':
       case 'frameBack': {
         // On a replay the element is found again by its description; its old place is the fallback.
         const found = (await this.tappables()).find(
@@ -534,11 +564,24 @@ class Walk {
         const at = found ?? action;
         this.tapped.set(action.key, (this.tapped.get(action.key) ?? 0) + 1);
         await page.mouse.click(at.x, at.y);
+        if (action.type === 'doubleTap') {
+          await sleep(60);
+          await page.mouse.click(at.x, at.y);
+        }
         return found || !this.replay ? undefined : 'no encontrado: tocado en su sitio anterior';
       }
       case 'tapPoint':
         await page.mouse.click(action.x, action.y);
         return;
+      case 'push': {
+        // To this browser's own push token, signed in or not: a message can still arrive after
+        // a sign-out whose token removal failed.
+        const token = (await page
+          .evaluate("window.localStorage.getItem('dev-push-token')")
+          .catch(() => null)) as string | null;
+        if (!token) return 'sin token de push todavía';
+        return `entregado a ${this.server.relay.sendToToken(token, action.data)} conexión(es)`;
+      }
       case 'scroll':
         await page.mouse.move(action.x, action.y);
         await page.mouse.wheel(0, action.dy);
@@ -699,6 +742,9 @@ function printRecord(record: WalkRecord): void {
     `semilla ${record.seed} (${record.account}, ${record.viewport.width}x${record.viewport.height}): ` +
     `${record.steps.length} pasos en ${(record.durationMs / 1000).toFixed(0)} s ` +
     `(${perHundred.toFixed(1)} s por 100 pasos)`;
+  if (record.warnings.length > 0) {
+    console.log(`  avisos de consola (no son fallos): ${record.warnings.length} distintos`);
+  }
   if (record.failures.length === 0) {
     console.log(`${head} — bien`);
     return;

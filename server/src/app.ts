@@ -15,9 +15,11 @@ import { alumnoRoutes } from './routes/alumnos';
 import { asistenciaRoutes } from './routes/asistencias';
 import { attendanceRoutes } from './routes/attendance';
 import { avisoRoutes } from './routes/avisos';
+import { citatoriosRoutes } from './routes/citatorios';
 import { contactosRoutes } from './routes/contactos';
 import { avisoDevRoutes } from './routes/avisos_dev';
 import { horarioRoutes } from './routes/horarios';
+import { incidenciasRoutes } from './routes/incidencias';
 import { mApoyoRoutes } from './routes/m_apoyo';
 import { materiaRoutes } from './routes/materias';
 import { olviRoutes } from './routes/olvi';
@@ -190,6 +192,8 @@ export function buildServer(options: ServerOptions = {}): SchoolServer {
   horarioRoutes(app, state, fixturesDir);
   asistenciaRoutes(app, state, { fixturesDir });
   attendanceRoutes(app, state, fixturesDir);
+  citatoriosRoutes(app, state, { fixturesDir });
+  incidenciasRoutes(app, state, { fixturesDir });
   devRoutes(app, { faults, relay, log, reset });
 
   const webRoot =

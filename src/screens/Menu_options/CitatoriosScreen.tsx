@@ -278,9 +278,20 @@ export function sinSeguridad(errorText: string): boolean {
 
 const isConfirmed = (citatorio: JsonObject) => citatorio.notificado === 1;
 
-/** Makes the push service's refresh hook reload this screen (the last screen to ask wins). */
-function installRefreshHook(reload: () => void): void {
+/**
+ * Makes the push service's refresh hook reload this screen (the last screen to ask wins). The
+ * returned function gives the hook back to whoever held it before (the notices of the signed-in
+ * guardian, as a rule), unless another screen has taken it since; otherwise the notices would
+ * stop following push messages once this screen had been shown.
+ */
+function installRefreshHook(reload: () => void): () => void {
+  const previous = NotificacionPushService.refreshCallback;
   NotificacionPushService.refreshCallback = reload;
+  return () => {
+    if (NotificacionPushService.refreshCallback === reload) {
+      NotificacionPushService.refreshCallback = previous;
+    }
+  };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -594,10 +605,11 @@ export function CitatoriosView({ tutorData, folio }: CitatoriosParams) {
 
   useEffect(() => {
     atNextFrame(() => void _checkInternetConnection());
-    installRefreshHook(() => {
+    const releaseRefreshHook = installRefreshHook(() => {
       if (context.mounted) void load.current();
     });
     return () => {
+      releaseRefreshHook();
       if (!token.current.isCancelled) token.current.cancel('Pantalla cerrada');
       if (holdsOverlay.current) hideOverlay();
     };
@@ -804,6 +816,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: '#2E7D32',
     borderRadius: 28,
+    // the same padding as the button beside it keeps the two halves equal
+    paddingHorizontal: 8,
   },
   pressed: { opacity: 0.8 },
   pastButton: {

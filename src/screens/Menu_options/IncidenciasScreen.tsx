@@ -123,16 +123,39 @@ export function detallesDe(incidencia: Incidencia): Detalles {
 
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
-/** Makes the push service's refresh hook reload this screen (the last screen to ask wins). */
-function installRefreshHook(reload: () => void): void {
+/**
+ * Makes the push service's refresh hook reload this screen (the last screen to ask wins). The
+ * returned function gives the hook back to whoever held it before (the notices of the signed-in
+ * guardian, as a rule), unless another screen has taken it since; otherwise the notices would
+ * stop following push messages once this screen had been shown.
+ */
+function installRefreshHook(reload: () => void): () => void {
+  const previous = NotificacionPushService.refreshCallback;
   NotificacionPushService.refreshCallback = reload;
+  return () => {
+    if (NotificacionPushService.refreshCallback === reload) {
+      NotificacionPushService.refreshCallback = previous;
+    }
+  };
 }
 
 // ---------------------------------------------------------------------------------------------
 // Rows
 
-/** The widest a bold character of the table fonts runs, as a share of the font size. */
-const BOLD_CHAR_EM = 0.6;
+/**
+ * How wide a text runs in the table's bold font, in units of the font size, rounded up per
+ * character so that the estimate never falls short.
+ */
+export function boldTextEm(text: string): number {
+  let em = 0;
+  for (const char of text) {
+    if (/[0-9]/.test(char)) em += 0.58;
+    else if (/[/.,:;ijlrtfI|]/.test(char)) em += 0.34;
+    else if (char === char.toUpperCase() && char !== char.toLowerCase()) em += 0.74;
+    else em += 0.62;
+  }
+  return em;
+}
 
 /**
  * One line of text drawn smaller when it does not fit its cell, never cut: the narrow date and
@@ -148,7 +171,7 @@ function FitText({
   style: object | object[];
 }) {
   const [room, setRoom] = useState(0);
-  const needed = text.length * BOLD_CHAR_EM;
+  const needed = boldTextEm(text);
   const size = room > 0 && needed * fontSize > room ? room / needed : fontSize;
   return (
     <View
@@ -539,11 +562,12 @@ export function IncidenciasView({
         if (context.mounted) hideOverlay();
       });
     });
-    installRefreshHook(() => {
+    const releaseRefreshHook = installRefreshHook(() => {
       if (context.mounted) void load.current();
     });
     const rowAnimations = animations.current;
     return () => {
+      releaseRefreshHook();
       token.cancel('Widget disposed');
       if (scrollTimer.current) clearTimeout(scrollTimer.current);
       scrollAnimation.current?.stop();
@@ -683,7 +707,7 @@ const styles = StyleSheet.create({
   headerRule: { width: 1, backgroundColor: '#BDBDBD', marginVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'stretch', minHeight: 52 },
   rowRule: { borderBottomWidth: 1, borderBottomColor: RULE_GREY },
-  cell: { justifyContent: 'center', paddingHorizontal: 4, paddingVertical: 10 },
+  cell: { justifyContent: 'center', paddingHorizontal: 3, paddingVertical: 10 },
   fit: { alignSelf: 'stretch', overflow: 'hidden' },
   dateCell: { flex: 3, alignItems: 'center' },
   reasonCell: { flex: 10 },

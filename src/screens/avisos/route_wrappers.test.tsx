@@ -180,14 +180,4 @@ describe('"/citatorios"', () => {
     expect(rendered).toEqual([]);
     expect(stackRouteNames()).toEqual(['/principal']);
   });
-
-  it('stands in with a "Citatorios" page in the menu frame until the summons screen exists', async () => {
-    await cacheSession(MARIA);
-    await openAbove('/citatorios', { folios: '7' }, true);
-    expect(screen.getByTestId('citatorios-pending')).toHaveTextContent(
-      'CitatoriosEsta sección estará disponible próximamente.',
-    );
-    expect(screen.getByTestId('menu-frame')).toBeOnTheScreen();
-    expect(screen.getByTestId('tutor-name')).toHaveTextContent('María López Hernández');
-  });
 });

@@ -8,6 +8,7 @@ import { LoadingOverlayController } from '../../widgets/overlays/loading_overlay
 import { ActividadesService } from '../../services/activitys_service';
 import { AlumnoService, matriculasForMenu } from '../../services/alumno_service';
 import { HorarioService } from '../../services/horario_service';
+import { IncidenciaService } from '../../services/incidencia_service';
 import { MApoyoService } from '../../services/m_apoyo_service';
 
 export type StudentRecord = Record<string, unknown>;
@@ -43,7 +44,8 @@ export const PRELOADERS: Record<PreloadKey, Preloader | null> = {
   actividades: (record, _matricula, token) =>
     ActividadesService.getMaterias(groupOf(record), token),
   m_apoyo: (record, _matricula, token) => MApoyoService.getMaterias(groupOf(record), token),
-  incidencias: null,
+  incidencias: (_record, matricula, token) =>
+    IncidenciaService.getIncidencias(matricula, undefined, undefined, token),
 };
 
 export const defaultTimetable = () => ({ horarios: [], aula: 'No asignada' });

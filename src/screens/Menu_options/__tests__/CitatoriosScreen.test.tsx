@@ -624,6 +624,8 @@ describe('push messages and leaving', () => {
   });
 
   it('back cancels the load under way, ignores it, and leads to a new menu', async () => {
+    const notices = jest.fn();
+    NotificacionPushService.refreshCallback = notices;
     const fetch = fakeCitatorios('pending');
     fakeAlumnos();
     await openScreen();
@@ -640,8 +642,10 @@ describe('push messages and leaving', () => {
     expect(bar()).toBeNull();
     expect(LoadingOverlayController.isShowing).toBe(false);
 
+    // Gone, the screen hands the refresh hook back to the notices.
     await act(async () => NotificacionPushService.triggerRefresh());
     await settle();
     expect(fetch.spy).toHaveBeenCalledTimes(1);
+    expect(notices).toHaveBeenCalledTimes(1);
   });
 });

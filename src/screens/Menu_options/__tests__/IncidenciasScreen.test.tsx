@@ -430,6 +430,8 @@ describe('highlighted folios and push messages', () => {
   });
 
   it('leaving while a request is under way cancels it; no message, no later reload', async () => {
+    const notices = jest.fn();
+    NotificacionPushService.refreshCallback = notices;
     const fetch = fakeIncidencias('pending');
     const { unmount } = await openScreen({
       alumno: { matricula: '20231045' },
@@ -443,6 +445,8 @@ describe('highlighted folios and push messages', () => {
     expect(LoadingOverlayController.isShowing).toBe(false);
     await act(async () => NotificacionPushService.triggerRefresh());
     expect(fetch.calls).toHaveLength(1);
+    // Gone, the screen hands the refresh hook back to the notices.
+    expect(notices).toHaveBeenCalledTimes(1);
   });
 });
 
