@@ -78,7 +78,8 @@ export async function openPage(
     deviceScaleFactor: 1,
     locale: 'es-ES',
     baseURL,
-    permissions: options.undecidedNotifications ? [] : ['notifications'],
+    // An empty list would deny it outright: undecided means no permission option at all.
+    ...(options.undecidedNotifications ? {} : { permissions: ['notifications'] }),
   });
   await context.addInitScript({ content: PROBE });
   if (options.session) {

@@ -285,7 +285,11 @@ function coldRows(c: ColdStarts): Row[] {
     part('de ello, paquete JS descargado', 'bundle'),
     part('de ello, primer render de React', 'commit'),
     row('Inicio con sesión ("Bienvenido Tutor")', med(c.home, 'screen'), baseScreen),
-    row('Primer arranque: permiso de avisos sin decidir', med(c.firstLaunch, 'screen'), baseScreen),
+    row(
+      'Primer arranque (permiso de notificaciones por decidir)',
+      med(c.firstLaunch, 'screen'),
+      baseScreen,
+    ),
   ];
 }
 
@@ -352,17 +356,27 @@ function listRows(f: ListFigures): Row[] {
 
 function heapRows(h: HeapResult | null, error?: string): Row[] {
   if (!h) return [['Heap JS tras las vueltas', 'error', '', '', '', error ?? '']];
+  const n = h.after.length;
   const first = h.after[0];
-  const last = h.after[h.after.length - 1];
-  const ratio = last / first;
+  const middle = h.after[Math.floor(n / 2) - 1];
+  const last = h.after[n - 1];
+  const growth = (to: number, from: number) => `${(((to - from) / from) * 100).toFixed(1)} %`;
   return [
     [
-      `Heap JS tras la vuelta 1 / ${h.after.length}`,
+      `Heap JS tras la vuelta 1 → ${n}`,
       mib(first),
       mib(last),
-      times(ratio),
+      times(last / first),
       `plano (≤ ${times(TARGET_HEAP)})`,
-      verdict(ratio, TARGET_HEAP),
+      `${verdict(last / first, TARGET_HEAP)}; crece ${growth(last, first)}`,
+    ],
+    [
+      `  vuelta ${Math.floor(n / 2)} → ${n}`,
+      mib(middle),
+      mib(last),
+      times(last / middle),
+      '',
+      `crece ${growth(last, middle)}`,
     ],
     [
       `  visitadas: ${h.visited.join(', ')}` +

@@ -116,6 +116,56 @@ export function MyApp() {
               options={transitionFromParams(TRANSITIONS.recoveryFade)}
             />
             <Stack.Screen
+              name="AsistenciasScreen"
+              component={AsistenciasScreen}
+              options={transitionFromParams(TRANSITIONS.fadeAndGrowLinear)}
+            />
+            <Stack.Screen
+              name="EntradasSalidasScreen"
+              component={EntradasSalidasScreen}
+              options={transitionFromParams(TRANSITIONS.fadeAndGrowLinear)}
+            />
+            <Stack.Screen
+              name="HorarioScreen"
+              component={HorarioScreen}
+              options={transitionFromParams(TRANSITIONS.fadeAndGrowLinear)}
+            />
+            <Stack.Screen
+              name="IncidenciasScreen"
+              component={IncidenciasScreen}
+              options={transitionFromParams(TRANSITIONS.fadeAndGrowLinear)}
+            />
+            <Stack.Screen
+              name="CitatoriosScreen"
+              component={CitatoriosScreen}
+              options={transitionFromParams(TRANSITIONS.fadeAndGrowLinear)}
+            />
+            <Stack.Screen
+              name="ActividadesScreen"
+              component={ActividadesScreen}
+              options={transitionFromParams(TRANSITIONS.fadeAndGrowLinear)}
+            />
+            <Stack.Screen
+              name="MApoyoScreen"
+              component={MApoyoScreen}
+              options={transitionFromParams(TRANSITIONS.fadeAndGrowLinear)}
+            />
+            <Stack.Screen
+              name="ContacInstitucionalScreen"
+              component={ContacInstitucionalScreen}
+              options={transitionFromParams(TRANSITIONS.fadeAndGrowLinear)}
+            />
+            <Stack.Screen
+              name="MApoyoDetallesScreen"
+              component={MApoyoDetallesScreen}
+              options={TRANSITIONS.standard}
+            />
+            <Stack.Screen
+              name="ReglamentoScreen"
+              component={ReglamentoScreen}
+              options={TRANSITIONS.standard}
+            />
+            <Stack.Screen
               name="PerfilScreen"
               component={PerfilScreen}
               options={TRANSITIONS.standard}

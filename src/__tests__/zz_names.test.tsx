@@ -375,6 +375,16 @@ describe('every control a screen reader offers has a role and a name', () => {
       const all: string[] = [];
       const walk = (n: HostNode) => { if (isPressable(n) && n.props.accessible !== false) all.push(`${roleOf(n)} | ${accessibleName(n)} | ${n.props.testID ?? ''}${n.props.accessibilityHint ? ' | hint: ' + n.props.accessibilityHint : ''}`); n.children.forEach((ch) => typeof ch !== 'string' && walk(ch)); };
       walk(screen.container as never);
+      const icons: string[] = [];
+      const walk2 = (n: HostNode, inControl: boolean, path: string) => {
+        if (n.props.accessibilityElementsHidden || n.props.importantForAccessibility === 'no-hide-descendants' || n.props['aria-hidden']) return;
+        const ctl = inControl || (isPressable(n) && n.props.accessible !== false);
+        const id = typeof n.props.testID === 'string' ? n.props.testID : path;
+        if (n.type === 'Text' && n.children.length > 0 && n.children.every((ch) => typeof ch === 'string') && accessibleName(n) === null && !ctl && n.props.accessible !== false) icons.push(id);
+        n.children.forEach((ch) => typeof ch !== 'string' && walk2(ch, ctl, id));
+      };
+      walk2(screen.container as never, false, 'root');
+      all.push('ICONS: ' + icons.join(', '));
       require('fs').appendFileSync('/tmp/a11y/names.txt', `## ${c.name} / ${stage}\n` + all.join('\n') + '\n');
       if (problems.length > 0) found.push({ stage, problems });
     };

@@ -2,7 +2,15 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { StackActions } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useMemo, useRef } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import type { RootStackParamList } from '../../navigation';
 import { useScreenContext } from '../../utils/screen_context';
@@ -22,7 +30,9 @@ export function Home({ route, navigation }: Props) {
 
   const openMenu = () => {
     if (!context.mounted || leaving.current) return;
-    navigation.dispatch(StackActions.push('MenuScreen', { tutorData, transition: 'fadeAndGrowEaseInOut' }));
+    navigation.dispatch(
+      StackActions.push('MenuScreen', { tutorData, transition: 'fadeAndGrowEaseInOut' }),
+    );
   };
 
   // Once leaving, the buttons stay inert; the frame's rule for "home" then closes the app.
@@ -36,7 +46,11 @@ export function Home({ route, navigation }: Props) {
   const buttonWidth = width * 0.45;
   return (
     <MenuBackground tutorData={tutorData} screenKey="home" showBell onWillPop={onWillPop}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="home">
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        testID="home"
+      >
         <Pressable onPress={Keyboard.dismiss} accessible={false}>
           <View style={styles.band}>
             <Text style={styles.title}>Bienvenido Tutor</Text>
@@ -44,7 +58,11 @@ export function Home({ route, navigation }: Props) {
           <View style={styles.buttonBand}>
             <Pressable
               accessibilityRole="button"
-              style={({ pressed }) => [styles.button, { width: buttonWidth }, pressed && styles.pressed]}
+              style={({ pressed }) => [
+                styles.button,
+                { width: buttonWidth },
+                pressed && styles.pressed,
+              ]}
               onPress={openMenu}
             >
               <Text style={styles.buttonText}>Menú</Text>
@@ -53,7 +71,11 @@ export function Home({ route, navigation }: Props) {
           <View style={styles.buttonBand}>
             <Pressable
               accessibilityRole="button"
-              style={({ pressed }) => [styles.button, { width: buttonWidth }, pressed && styles.pressed]}
+              style={({ pressed }) => [
+                styles.button,
+                { width: buttonWidth },
+                pressed && styles.pressed,
+              ]}
               onPress={student.onPress}
             >
               <Text style={styles.buttonText}>{student.label}</Text>
@@ -90,5 +112,11 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   buttonText: { color: '#800000', fontWeight: 'bold', fontSize: 18 },
   footer: { alignItems: 'center', marginTop: 24, paddingHorizontal: 24 },
-  footerText: { fontWeight: 'bold', fontSize: 16, textAlign: 'center', color: '#450000', marginTop: 8 },
+  footerText: {
+    fontWeight: 'bold',
+    fontSize: 16,
+    textAlign: 'center',
+    color: '#450000',
+    marginTop: 8,
+  },
 });

@@ -52,7 +52,11 @@ describe('functions with a preload', () => {
     expect(pushes).toEqual([
       {
         screen: 'HorarioScreen',
-        params: { tutorData: env.tutorData, alumno: { matricula: '20231045' }, horarioData: { aula: 'B-2', horarios: [{ id: 1 }] } },
+        params: {
+          tutorData: env.tutorData,
+          alumno: { matricula: '20231045' },
+          horarioData: { aula: 'B-2', horarios: [{ id: 1 }] },
+        },
         transition: 'menu',
       },
     ]);
@@ -63,7 +67,11 @@ describe('functions with a preload', () => {
     fetchStudent().mockResolvedValue({});
     const { env, pushes, messages } = makeEnv(['20231045']);
     await openWithPreload(env, PRELOAD_MEMBERS.horario);
-    expect(pushes[0].params).toEqual({ tutorData: env.tutorData, alumno: {}, horarioData: { horarios: [], aula: 'No asignada' } });
+    expect(pushes[0].params).toEqual({
+      tutorData: env.tutorData,
+      alumno: {},
+      horarioData: { horarios: [], aula: 'No asignada' },
+    });
     expect(messages).toEqual([]);
   });
 
@@ -77,8 +85,16 @@ describe('functions with a preload', () => {
   });
 
   it.each([
-    ['an empty record', () => Promise.resolve({}), 'Error: Exception: No se encontraron datos del alumno'],
-    ['a cancelled fetch', () => Promise.reject(new AppException('Solicitud cancelada')), 'Error: Exception: Solicitud cancelada'],
+    [
+      'an empty record',
+      () => Promise.resolve({}),
+      'Error: Exception: No se encontraron datos del alumno',
+    ],
+    [
+      'a cancelled fetch',
+      () => Promise.reject(new AppException('Solicitud cancelada')),
+      'Error: Exception: Solicitud cancelada',
+    ],
   ])('material and incidents report %s', async (_case, answer, message) => {
     for (const member of [PRELOAD_MEMBERS.m_apoyo, PRELOAD_MEMBERS.incidencias]) {
       fetchStudent().mockImplementation(answer);
@@ -89,7 +105,7 @@ describe('functions with a preload', () => {
     }
   });
 
-  it('shows nothing for the HTTP client\'s own cancellation, or when the menu is gone', async () => {
+  it("shows nothing for the HTTP client's own cancellation, or when the menu is gone", async () => {
     PRELOADERS.incidencias = jest.fn().mockRejectedValue(new CanceledError());
     fetchStudent().mockResolvedValue(RECORD);
     const first = makeEnv(['20231045']);
@@ -112,7 +128,11 @@ describe('functions with a preload', () => {
     await openWithPreload(env, PRELOAD_MEMBERS.horario);
     expect(fetch).not.toHaveBeenCalled();
     expect(pushes).toEqual([
-      { screen: 'SeleccionarAlumno', params: { tutorData: env.tutorData, destino: 'horario' }, transition: 'standard' },
+      {
+        screen: 'SeleccionarAlumno',
+        params: { tutorData: env.tutorData, destino: 'horario' },
+        transition: 'standard',
+      },
     ]);
     expect(LoadingOverlayController.isShowing).toBe(false);
   });
@@ -124,13 +144,20 @@ describe('functions without a preload', () => {
     const one = makeEnv(['20231045']);
     await openWithStudentCheck(one.env, 'asistencias', 'AsistenciasScreen');
     expect(one.pushes).toEqual([
-      { screen: 'AsistenciasScreen', params: { tutorData: one.env.tutorData, alumno: RECORD }, transition: 'menu' },
+      {
+        screen: 'AsistenciasScreen',
+        params: { tutorData: one.env.tutorData, alumno: RECORD },
+        transition: 'menu',
+      },
     ]);
 
     const show = jest.spyOn(LoadingOverlayController, 'show');
     const several = makeEnv(['1', '2']);
     await openWithStudentCheck(several.env, 'entradas_salidas', 'EntradasSalidasScreen');
-    expect(several.pushes[0]).toMatchObject({ screen: 'SeleccionarAlumno', params: { destino: 'entradas_salidas' } });
+    expect(several.pushes[0]).toMatchObject({
+      screen: 'SeleccionarAlumno',
+      params: { destino: 'entradas_salidas' },
+    });
     expect(show).not.toHaveBeenCalled();
   });
 
@@ -146,11 +173,20 @@ describe('functions without a preload', () => {
 
 describe('contacts and regulations', () => {
   it('opens contacts after asking for every student in turn', async () => {
-    fetchStudent().mockResolvedValueOnce({}).mockResolvedValueOnce(RECORD).mockResolvedValueOnce({});
+    fetchStudent()
+      .mockResolvedValueOnce({})
+      .mockResolvedValueOnce(RECORD)
+      .mockResolvedValueOnce({});
     const { env, pushes } = makeEnv(['1', '2', '3']);
     await openContacts(env);
     expect(AlumnoService.getAlumnoData).toHaveBeenCalledTimes(3);
-    expect(pushes).toEqual([{ screen: 'ContacInstitucionalScreen', params: { tutorData: env.tutorData }, transition: 'menu' }]);
+    expect(pushes).toEqual([
+      {
+        screen: 'ContacInstitucionalScreen',
+        params: { tutorData: env.tutorData },
+        transition: 'menu',
+      },
+    ]);
   });
 
   it('says when no student has data', async () => {
@@ -169,7 +205,9 @@ describe('contacts and regulations', () => {
     expect(pushes).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
     await done;
-    expect(pushes).toEqual([{ screen: 'ReglamentoScreen', params: { tutorData: env.tutorData }, transition: 'standard' }]);
+    expect(pushes).toEqual([
+      { screen: 'ReglamentoScreen', params: { tutorData: env.tutorData }, transition: 'standard' },
+    ]);
     expect(LoadingOverlayController.isShowing).toBe(false);
     jest.useRealTimers();
   });

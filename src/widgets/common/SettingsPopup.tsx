@@ -41,12 +41,15 @@ export function SettingsPopup({
       <Pressable
         style={[StyleSheet.absoluteFill, styles.dim]}
         onPress={onDismiss}
+        accessibilityRole="button"
         accessibilityLabel="Cerrar menú de configuración"
         testID="settings-popup-dim"
       />
-      {/* A tap on the panel's own background closes it as well. */}
+      {/* A tap on the panel's own background closes it as well; screen readers reach its
+          buttons one by one and close it through the dim layer. */}
       <Pressable
         onPress={onDismiss}
+        accessible={false}
         style={[styles.panel, { top, maxWidth: width - 40 }]}
         testID="settings-popup-panel"
       >

@@ -100,6 +100,10 @@ function DialogLayer({ page, options }: { page: DialogPage; options: DialogOptio
         <Pressable
           style={[StyleSheet.absoluteFill, styles.backdrop]}
           onPress={options.dismissible ? () => page.close() : undefined}
+          // Only a backdrop that closes the dialog is offered to screen readers.
+          accessible={options.dismissible}
+          importantForAccessibility={options.dismissible ? 'yes' : 'no'}
+          accessibilityRole={options.dismissible ? 'button' : undefined}
           accessibilityLabel={options.barrierLabel}
           testID="dialog-backdrop"
         />
