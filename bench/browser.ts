@@ -237,13 +237,27 @@ export async function homeReady(page: Page): Promise<void> {
   await page.getByText('Bienvenido Tutor').waitFor();
 }
 
-/** Opens the menu from the home screen and waits for its entrance to end. */
+const MENU_MARK = 'Reglamento escolar';
+const HOME_MARK = 'Bienvenido Tutor';
+
+/** Which of the two screens the round trips pass through is on top, once one of them is. */
+async function where(page: Page): Promise<'menu' | 'home'> {
+  const onTop = (text: string) => `window.__bench.onTop(${js(text)})`;
+  await page.waitForFunction(`${onTop(MENU_MARK)} || ${onTop(HOME_MARK)}`, undefined, {
+    polling: 50,
+    timeout: 30_000,
+  });
+  return (await page.evaluate(onTop(MENU_MARK))) ? 'menu' : 'home';
+}
+
+/** Opens the menu from the home screen (when it is not on top already). */
 export async function openMenu(page: Page): Promise<void> {
-  const before = await countOf(page, BACK_BUTTON);
+  if ((await where(page)) === 'menu') return;
   await page.getByText('Menú', { exact: true }).last().click();
-  await waitCount(page, BACK_BUTTON, `> ${before}`);
-  await page.getByText('Reglamento escolar').last().waitFor();
-  await sleep(700);
+  await page.waitForFunction(`window.__bench.onTop(${js(MENU_MARK)})`, undefined, {
+    polling: 50,
+    timeout: 30_000,
+  });
 }
 
 /** One opening and one fling of a list, in a fresh throttled context with the session. */
@@ -313,10 +327,17 @@ export interface RecordScreen {
   ready?: RowProbe;
 }
 
-/** Opens one screen from the menu; false when it does not open (the "not yet" bar instead). */
-async function visit(page: Page, screen: RecordScreen, settleMs: number): Promise<boolean> {
+/**
+ * Opens one screen from the menu and goes back (to the menu, or to the home screen where that
+ * screen's back rule leads); false when it does not open (the "not yet" bar instead).
+ */
+async function visit(page: Page, screen: RecordScreen): Promise<boolean> {
+  let t0 = Date.now();
+  await openMenu(page);
+  console.log(screen.name, 'menu', Date.now() - t0); t0 = Date.now();
   const before = await countOf(page, BACK_BUTTON);
   await screen.open(page);
+  console.log('open click', Date.now() - t0); t0 = Date.now();
   const outcome = await Promise.race([
     waitCount(page, BACK_BUTTON, `> ${before}`, 20_000).then(() => 'open' as const),
     page
@@ -326,6 +347,7 @@ async function visit(page: Page, screen: RecordScreen, settleMs: number): Promis
       .then(() => 'missing' as const),
   ]).catch(() => 'missing' as const);
   if (outcome === 'missing') return false;
+  console.log('opened', Date.now() - t0); t0 = Date.now();
   if (screen.ready) {
     const ready = screen.ready;
     await page.waitForFunction(
@@ -333,28 +355,35 @@ async function visit(page: Page, screen: RecordScreen, settleMs: number): Promis
         ? `!!document.querySelector(${js(ready.selector)})`
         : `document.body.textContent.includes(${js(ready.text)})`,
       undefined,
-      { polling: 50, timeout: LONG },
+      { polling: 50, timeout: 30_000 },
     );
   }
-  await sleep(settleMs);
+  // Its first data in.
+  await sleep(150);
+  const t1 = Date.now();
   await page.locator(BACK_BUTTON).last().click();
-  await waitCount(page, BACK_BUTTON, `<= ${before}`);
-  await sleep(300);
+  console.log('back click', Date.now() - t1);
+  await waitCount(page, BACK_BUTTON, `<= ${before}`, 30_000);
+  console.log('popped', Date.now() - t0); t0 = Date.now();
+  await where(page);
+  console.log('where', Date.now() - t0);
   return true;
 }
 
-/** Home → menu → every screen → back to a new home. Answers the screens that did not open. */
+/** Home → menu → every screen → back to the home screen. Answers the screens that did not open. */
 async function roundTrip(page: Page, screens: RecordScreen[]): Promise<RecordScreen[]> {
-  const home = await countOf(page, BACK_BUTTON);
-  await openMenu(page);
   const missing: RecordScreen[] = [];
   for (const screen of screens) {
-    if (!(await visit(page, screen, 500))) missing.push(screen);
+    if (!(await visit(page, screen))) missing.push(screen);
   }
-  await page.locator(BACK_BUTTON).last().click();
-  await waitCount(page, BACK_BUTTON, `<= ${home}`);
-  await page.getByText('Bienvenido Tutor').last().waitFor();
-  await sleep(400);
+  if ((await where(page)) === 'menu') {
+    await page.locator(BACK_BUTTON).last().click();
+    await page.waitForFunction(`window.__bench.onTop(${js(HOME_MARK)})`, undefined, {
+      polling: 50,
+      timeout: 30_000,
+    });
+  }
+  await sleep(300);
   return missing;
 }
 

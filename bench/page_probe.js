@@ -166,6 +166,27 @@
         { capture: true, once: true, passive: true },
       );
     },
+    /**
+     * Whether a text is in view and on top: the point at the middle of its element hits that
+     * element (or its button, a few levels up), not a screen laid over it.
+     */
+    onTop: (text) => {
+      if (!document.body || !document.body.textContent.includes(text)) return false;
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const element = node.parentElement;
+        if (!node.nodeValue.includes(text) || !element || !inViewport(element)) continue;
+        const r = element.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        if (!hit) continue;
+        if (element.contains(hit)) return true;
+        let up = element;
+        for (let level = 0; level < 4 && up; level++, up = up.parentElement) {
+          if (up === hit) return true;
+        }
+      }
+      return false;
+    },
     /** Whether the list found by locateScroller shows rows in view right now. */
     isFilled: () => !!scroller && filled(scroller),
     /** The last wheel event of the fling has been sent. */

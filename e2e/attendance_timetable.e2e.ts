@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import { type Journey, startJourney } from './harness';
@@ -21,32 +24,77 @@ beforeEach(async () => {
   await freshStart(journey);
 });
 
+/** The latest Monday-to-Friday date of the date's month before it; null when the month has none. */
+function earlierSchoolDayOf(today: Date): Date | null {
+  for (let d = today.getDate() - 1; d >= 1; d--) {
+    const day = new Date(today.getFullYear(), today.getMonth(), d);
+    if (day.getDay() !== 0 && day.getDay() !== 6) return day;
+  }
+  return null;
+}
+
 /**
- * A school day of the calendar's open month before today (the latest one), as the page's clock
- * sees it: "yyyy-MM-dd" and the date button's "dd/MM/yy". Today itself when the month has none.
+ * The day the journey picks in the calendar, which opens on today's month: the latest school day
+ * of the month before today. Early in a month that has none yet, the page's clock is set a week
+ * back (it keeps running), so that its month has one; the server's days are all past then.
  */
-function earlierSchoolDay(page: Page): Promise<{ ymd: string; button: string }> {
-  return page.evaluate(() => {
-    const pad = (n: number) => String(n).padStart(2, '0');
-    const today = new Date();
-    let day = new Date(today.getFullYear(), today.getMonth(), today.getDate());
-    for (let d = today.getDate() - 1; d >= 1; d--) {
-      const candidate = new Date(today.getFullYear(), today.getMonth(), d);
-      if (candidate.getDay() !== 0 && candidate.getDay() !== 6) {
-        day = candidate;
-        break;
-      }
-    }
-    return {
-      ymd: `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`,
-      button: `${pad(day.getDate())}/${pad(day.getMonth() + 1)}/${pad(day.getFullYear() % 100)}`,
-    };
-  });
+async function dayToPick(page: Page): Promise<{ ymd: string; button: string; weekday: number }> {
+  let today = new Date();
+  if (earlierSchoolDayOf(today) === null) {
+    today = new Date(today.getTime() - 7 * 24 * 3600 * 1000);
+    await page.clock.setSystemTime(today);
+  }
+  const day = earlierSchoolDayOf(today)!;
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return {
+    ymd: `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`,
+    button: `${pad(day.getDate())}/${pad(day.getMonth() + 1)}/${pad(day.getFullYear() % 100)}`,
+    weekday: day.getDay(),
+  };
+}
+
+const FIXTURES = path.join(__dirname, '..', 'server', 'fixtures');
+const DIAS = ['Domingo', 'Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado'];
+
+interface Clase {
+  dia: string;
+  horaEntrada: string;
+  horaSalida: string;
+}
+interface Registro {
+  hora_entrada: string;
+  hora_salida: string;
+  estado: string;
+}
+
+/**
+ * What the table must show for Mateo (group 15) on a weekday, from the demo data: the classes of
+ * the timetable in start order, each with the school's record of its hours or "No registrada".
+ */
+function expectedRows(weekday: number): { materia: string; estado: string }[] {
+  const read = (file: string) => JSON.parse(readFileSync(path.join(FIXTURES, file), 'utf8'));
+  const horarios: { materia: string; clases: Clase[] }[] =
+    read('horarios.json').grupos['15'].horarios;
+  const registros: Registro[] =
+    read('asistencias.json').semanas['20241102'][DIAS[weekday].toLowerCase()] ?? [];
+  return horarios
+    .flatMap(({ materia, clases }) =>
+      clases.filter((c) => c.dia === DIAS[weekday]).map((clase) => ({ materia, clase })),
+    )
+    .sort((a, b) => a.clase.horaEntrada.localeCompare(b.clase.horaEntrada))
+    .map(({ materia, clase }) => ({
+      materia,
+      estado:
+        registros.find(
+          (r) => r.hora_entrada === clase.horaEntrada && r.hora_salida === clase.horaSalida,
+        )?.estado ?? 'No registrada',
+    }));
 }
 
 describe('attendance and timetable of a guardian with one student', () => {
   it("shows the day's classes, another day picked in the calendar, and goes back to the menu", async () => {
     const { page } = journey;
+    const day = await dayToPick(page);
     await signInAsJorge(page);
     await openMenu(page);
     await menuRow(page, 'Asistencias').click();
@@ -62,7 +110,6 @@ describe('attendance and timetable of a guardian with one student', () => {
     await settle(page);
     await journey.screenshot('asistencias_today');
 
-    const day = await earlierSchoolDay(page);
     await page.getByTestId('asistencias-date-button').click();
     await page.getByTestId('asistencias-calendar-dialog').waitFor();
     await settle(page);
@@ -73,9 +120,11 @@ describe('attendance and timetable of a guardian with one student', () => {
     // A school day of group 15 has classes, each with a state from the school's records.
     await page.getByTestId('asistencia-row-0').waitFor();
     await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
-    const estados = await page.locator('[data-testid^="asistencia-estado-"]').allInnerTexts();
-    expect(estados.length).toBeGreaterThan(0);
-    for (const estado of estados) expect(estado.trim()).not.toBe('');
+    const materias = await page.locator('[data-testid^="asistencia-materia-"]').allTextContents();
+    const estados = await page.locator('[data-testid^="asistencia-estado-"]').allTextContents();
+    expect(materias.map((materia, i) => ({ materia, estado: estados[i] }))).toEqual(
+      expectedRows(day.weekday),
+    );
     await page.getByTestId('asistencia-row-0').click();
     await page.getByTestId('asistencia-details-0').getByText('Nombre del docente:').waitFor();
     await settle(page);

@@ -13,7 +13,7 @@ export const PORTRAIT = { width: 412, height: 892 } as const;
 /** A short pause so that entrances and transitions end before a screenshot. */
 export const settle = (page: Page) => page.waitForTimeout(700);
 
-/** The demo data as loaded, no cookies, an empty local storage, and the welcome screen. */
+/** The demo data as loaded, no cookies, an empty local storage, and the welcome screen shown. */
 export async function freshStart(journey: Journey): Promise<void> {
   journey.server.reset();
   journey.pageErrors.length = 0;
@@ -21,9 +21,12 @@ export async function freshStart(journey: Journey): Promise<void> {
   await journey.context.setOffline(false);
   await journey.page.setViewportSize(PORTRAIT);
   await journey.context.clearCookies();
-  await journey.page.goto('/');
+  // Cleared on a page of the same origin without the app, so that no start-up of the app still
+  // running can write its session back between the clearing and the next start.
+  await journey.page.goto('/__dev/faults');
   await journey.page.evaluate(() => window.localStorage.clear());
-  await journey.page.reload();
+  await journey.page.goto('/');
+  await journey.page.getByText('Inicia Sesión').waitFor();
 }
 
 /** Fills the sign-in form on screen and presses "Acceder". */

@@ -37,8 +37,13 @@ async function pdfPages(page: Page): Promise<number> {
   return canvases.count();
 }
 
-/** What the browser logs for requests made while it is offline (the push stream reconnecting). */
-const offlineNoise = (message: string) => /ERR_INTERNET_DISCONNECTED/.test(message);
+/**
+ * What the browser reports for the web build's own files fetched while it is offline: the
+ * pictures and the icon font of the screen being opened (and the font loader's rejection).
+ */
+const offlineNoise = (message: string) =>
+  /^Failed to load resource: net::ERR_INTERNET_DISCONNECTED$/.test(message) ||
+  message === 'A network error occurred.';
 
 describe('regulations', () => {
   it('draws the PDF pages and "Descargar" saves a copy and posts its notification', async () => {
@@ -125,8 +130,12 @@ describe('institutional contacts', () => {
     await page.getByRole('radio', { name: 'Vespertino' }).click();
     await page.getByText('Jefe de Docencia', { exact: true }).waitFor();
     expect(await offices.count()).toBe(5);
-    await page.getByText('Orientación Educativa', { exact: true }).click();
-    await page.getByText('Jorge Luis Ramírez').waitFor();
+    // The open office stays open across the filter; it shows the afternoon's counsellor now.
+    const vespertino = page.getByText('Jorge Luis Ramírez');
+    if (!(await vespertino.isVisible())) {
+      await page.getByText('Orientación Educativa', { exact: true }).click();
+    }
+    await vespertino.waitFor();
     expect(await page.getByText('Laura Méndez Ortega').count()).toBe(0);
     await settle(page);
     await journey.screenshot('contactos_vespertino');

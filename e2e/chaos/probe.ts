@@ -32,6 +32,10 @@ export interface ScreenState {
   picture: string | null;
   /** The welcome or sign-in screen is on top. */
   signedOut: boolean;
+  /** A visible text showing a program value instead of words ("undefined", "NaN"…), if any. */
+  garbled: string | null;
+  /** Every visible text (up to 400), for the walk's record of what was shown. */
+  texts: string[];
 }
 
 export const PROBE_SCRIPT = String.raw`
@@ -155,8 +159,12 @@ export const PROBE_SCRIPT = String.raw`
     return visibleTexts(1, 'Inicia Sesión').length > 0;
   }
 
+  const GARBLED = /\bundefined\b|\bNaN\b|\[object [A-Za-z]+\]|Invalid Date|\b(?:Type|Reference|Range|Syntax)Error\b|Cannot read propert|is not a function|is not iterable/;
+
   function state() {
     const text = visibleTexts(1)[0] || null;
+    const texts = visibleTexts(400);
+    const garbled = texts.find((t) => GARBLED.test(t)) || null;
     return {
       url: location.href,
       overlay: anyShown('[data-testid="loading-overlay"]'),
@@ -164,6 +172,8 @@ export const PROBE_SCRIPT = String.raw`
       text,
       picture: text ? null : visiblePicture(),
       signedOut: signedOut(),
+      garbled,
+      texts,
     };
   }
 

@@ -91,7 +91,8 @@ interface Account {
 }
 
 export type Action =
-  | { type: 'signIn'; user: string; password: string }
+  /** healthy: faults cleared and the network on first, and reaching home is required. */
+  | { type: 'signIn'; user: string; password: string; healthy?: boolean }
   | { type: 'tap'; key: string; index: number; x: number; y: number }
   | { type: 'frameBack'; key: string; index: number; x: number; y: number }
   | { type: 'doubleTap'; key: string; index: number; x: number; y: number }
@@ -116,7 +117,14 @@ export interface Step {
 
 export interface Failure {
   kind:
-    'pageerror' | 'console' | 'stuck-overlay' | 'stuck-progress' | 'blank' | 'sign-in' | 'crash';
+    | 'pageerror'
+    | 'console'
+    | 'stuck-overlay'
+    | 'stuck-progress'
+    | 'blank'
+    | 'garbled-text'
+    | 'sign-in'
+    | 'crash';
   message: string;
   step: number;
   screenshot?: string;
@@ -138,6 +146,8 @@ export interface WalkRecord {
   warnings: string[];
   /** The browser's own "Failed to load resource" lines, which are not failures. */
   resourceErrors: number;
+  /** Every distinct text seen on screen, to read through for wrong or unclear messages. */
+  seenTexts: string[];
 }
 
 interface Options {
@@ -148,6 +158,8 @@ interface Options {
   build: boolean;
   replay: string | null;
   verbose: boolean;
+  /** A screenshot every this many steps (0: none), to look at what the walk saw. */
+  shotsEvery: number;
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -155,7 +167,9 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 function describe(action: Action): string {
   switch (action.type) {
     case 'signIn':
-      return `iniciar sesión como ${action.user}`;
+      return action.healthy === false
+        ? `intentar iniciar sesión como ${action.user} con la contraseña «${action.password}», sin sanear nada`
+        : `iniciar sesión como ${action.user}`;
     case 'tap':
     case 'doubleTap':
     case 'frameBack': {
@@ -222,6 +236,7 @@ class Walk {
   private readonly tapped = new Map<string, number>();
   private readonly warnings = new Set<string>();
   private resourceErrors = 0;
+  private readonly seenTexts = new Set<string>();
   private readonly catalogue = loadCatalogue();
 
   constructor(
@@ -232,6 +247,7 @@ class Walk {
     accounts: Account[],
     private readonly replay: WalkRecord | null,
     private readonly verbose: boolean,
+    private readonly shotsEvery: number,
   ) {
     this.rng = new Prng(seed);
     if (replay) {
@@ -282,6 +298,13 @@ class Walk {
         }
         await sleep(SETTLE_MS);
         if (this.verbose) console.log(`  [${this.seed}] ${stepLine(step)}`);
+        if (this.shotsEvery > 0 && n % this.shotsEvery === 0) {
+          const dir = path.join(CHAOS_ARTIFACTS, `seed-${safeName(this.seed)}`);
+          mkdirSync(dir, { recursive: true });
+          await this.page
+            .screenshot({ path: path.join(dir, `step-${n}.png`) })
+            .catch(() => undefined);
+        }
         if (this.failures.length > before) {
           if (!this.keepGoing) break;
           await this.recover();
@@ -303,6 +326,7 @@ class Walk {
       durationMs: Date.now() - this.started,
       warnings: [...this.warnings],
       resourceErrors: this.resourceErrors,
+      seenTexts: [...this.seenTexts],
     };
   }
 
@@ -379,6 +403,7 @@ class Walk {
         overlayQuiet = progressQuiet = blankSince = null;
         continue;
       }
+      for (const text of s.texts) if (this.seenTexts.size < 5000) this.seenTexts.add(text);
       const quiet = this.requestsInFlight() === 0;
       overlayQuiet = s.overlay && quiet ? (overlayQuiet ?? now) : null;
       progressQuiet = s.progress && !s.overlay && quiet ? (progressQuiet ?? now) : null;
@@ -396,6 +421,12 @@ class Walk {
         await this.fail(
           'stuck-progress',
           `un indicador de progreso lleva más de ${STUCK_MS / 1000} s girando sin ninguna petición en curso`,
+        );
+      }
+      if (s.garbled) {
+        await this.fail(
+          'garbled-text',
+          `texto en pantalla con un valor de programa: «${s.garbled}»`,
         );
       }
       if (blankSince !== null && now - blankSince > BLANK_MS) {
@@ -464,7 +495,15 @@ class Walk {
     const state = await this.state();
     if (n === 1) return this.signInAction();
     if (!state || !this.onApp(state.url)) return { type: 'reopen' };
-    if (state.signedOut && this.rng.chance(0.75)) return this.signInAction();
+    if (state.signedOut) {
+      const r = this.rng.next();
+      if (r < 0.55) return this.signInAction();
+      if (r < 0.75) {
+        // With whatever faults and network there are, and now and then a wrong password.
+        const password = this.rng.chance(0.3) ? 'Incorrecta1' : this.account.password;
+        return { type: 'signIn', user: this.account.user, password, healthy: false };
+      }
+    }
     const activeFaults = Object.keys(this.server.faults.list());
     const kind = this.rng.weighted({
       tap: 46,
@@ -493,8 +532,15 @@ class Walk {
         // Going back has its own action; the rest are drawn favouring what was tapped least, so
         // the walk goes deeper than the buttons every frame shows.
         const pool = all.filter((t) => t.testId !== 'frame-back-button');
-        if (pool.length === 0) return { type: 'wait', ms: 500 };
-        const weights = pool.map((t) => 1 / (1 + (this.tapped.get(t.key) ?? 0)));
+        if (pool.length === 0) {
+          // Nothing to press (a full-screen picture, say): somewhere on the screen, then.
+          return {
+            type: 'tapPoint',
+            x: this.rng.int(0, width - 1),
+            y: this.rng.int(0, height - 1),
+          };
+        }
+        const weights = pool.map((t) => 1 / (1 + (this.tapped.get(noveltyKey(t.key)) ?? 0)) ** 2);
         const type = kind === 'doubleTap' ? 'doubleTap' : 'tap';
         return { type, ...pickTap(pool[this.rng.weightedIndex(weights)]) };
       }
@@ -562,7 +608,8 @@ class Walk {
           (t) => t.key === action.key && t.index === action.index,
         );
         const at = found ?? action;
-        this.tapped.set(action.key, (this.tapped.get(action.key) ?? 0) + 1);
+        const seen = noveltyKey(action.key);
+        this.tapped.set(seen, (this.tapped.get(seen) ?? 0) + 1);
         await page.mouse.click(at.x, at.y);
         if (action.type === 'doubleTap') {
           await sleep(60);
@@ -615,11 +662,18 @@ class Walk {
   }
 
   /** Signs in with a healthy server and the network on; failing to reach home is a fault. */
-  private async signIn(action: { user: string; password: string }): Promise<string | undefined> {
+  private async signIn(action: {
+    user: string;
+    password: string;
+    healthy?: boolean;
+  }): Promise<string | undefined> {
     const page = this.page;
-    this.server.faults.clear();
-    if (this.offline) await this.setOffline(false);
-    const deadline = Date.now() + SIGN_IN_TIMEOUT_MS;
+    const healthy = action.healthy !== false;
+    if (healthy) {
+      this.server.faults.clear();
+      if (this.offline) await this.setOffline(false);
+    }
+    const deadline = Date.now() + (healthy ? SIGN_IN_TIMEOUT_MS : 8000);
     const left = () => Math.max(1000, deadline - Date.now());
     const has = async (text: string) => {
       try {
@@ -650,6 +704,7 @@ class Walk {
       }
       return undefined;
     } catch (error) {
+      if (!healthy) return `no entró: ${String(error).split('\n')[0]}`;
       await this.fail(
         'sign-in',
         `con el servidor sano y con red, el inicio de sesión falló: ${String(error).split('\n')[0]}`,
@@ -662,6 +717,11 @@ class Walk {
 function stepLine(s: Step): string {
   const at = (s.at / 1000).toFixed(1).padStart(6);
   return `${String(s.n).padStart(5)} ${at}s  ${describe(s.action)}${s.note ? `  — ${s.note}` : ''}`;
+}
+
+/** Counters and days do not make a new element: "Avisos 3" is "Avisos 4", day 6 is day 7. */
+function noveltyKey(key: string): string {
+  return key.replace(/\d+/g, '#');
 }
 
 function pickTap(t: Tappable) {
@@ -687,6 +747,7 @@ function parseArgs(argv: string[]): Options {
     build: true,
     replay: null,
     verbose: false,
+    shotsEvery: 0,
   };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
@@ -716,6 +777,9 @@ function parseArgs(argv: string[]): Options {
         break;
       case '--keep-going':
         options.keepGoing = true;
+        break;
+      case '--shots-every':
+        options.shotsEvery = Math.max(0, Number(value()) || 0);
         break;
       case '--verbose':
         options.verbose = true;
@@ -830,6 +894,7 @@ async function main(): Promise<number> {
           accounts,
           replay,
           options.verbose,
+          options.shotsEvery,
         );
         const record = await walk.run();
         // A replay keeps the recorded walk; its own record goes beside it.

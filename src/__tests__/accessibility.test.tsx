@@ -1,10 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 
 import contactos from '../../server/fixtures/contactos.json';
 import { Aviso } from '../models/aviso';
 import { connectivityDouble } from '../platform/doubles/connectivity_double';
+import {
+  type NotificationProvider,
+  useNotificationStore,
+} from '../providers/notification_provider';
 import { LoginScreen } from '../screens/auth/LoginScreen';
 import { OlviContrasenaScreen } from '../screens/auth/OlviContrasenaScreen';
 import { AvisosRouteWrapper } from '../screens/avisos/AvisosRouteWrapper';
@@ -39,13 +44,17 @@ import { MApoyoService } from '../services/m_apoyo_service';
 import { NotificacionPushService } from '../services/notifications/notificacion_push_service';
 import { ProfileService } from '../services/profile_service';
 import { ReglamentoService } from '../services/reglamento_service';
-import { type ControlProblem, findControlProblems } from '../test_utils/accessibility';
+import {
+  type ControlProblem,
+  findControlProblems,
+  findStrayIcons,
+} from '../test_utils/accessibility';
 import { renderWithApp, type TestScreen } from '../test_utils/render_with_app';
 import { contrastRatio, meetsAA } from '../utils/contrast';
 import * as studentPhoto from '../widgets/common/student_photo';
 import { LoadingOverlayController } from '../widgets/overlays/loading_overlay_controller';
 import { overlayLayer } from '../widgets/overlays/overlay_layer';
-import { hideSnackBar } from '../widgets/overlays/snackbar';
+import { hideSnackBar, showSnackBar } from '../widgets/overlays/snackbar';
 
 // A Wednesday morning: the attendance screen has classes to show.
 const NOW = new Date(2025, 2, 5, 10, 0);
@@ -126,7 +135,7 @@ const AVISOS = [
 
 const PDF = new Uint8Array(Buffer.from('%PDF-1.4\n1 0 obj\n<< >>\nendobj\n%%EOF\n', 'latin1'));
 
-/** The lightest and the darkest colour of the frames' background picture. */
+/** The darkest colour of the frames' background picture: the worst case for dark text on it. */
 const PICTURE_DARKEST = '#E3D3D3';
 
 /** Lets timers, frames and the answers they wait for run. */
@@ -349,7 +358,9 @@ beforeEach(async () => {
   jest.spyOn(MApoyoService, 'getMaterias').mockResolvedValue(MATERIAS);
   jest.spyOn(MApoyoService, 'getTemasYMaterial').mockResolvedValue([TEMA]);
   jest.spyOn(ReglamentoService.prototype, 'downloadReglamentoPDF').mockResolvedValue(PDF);
-  jest.spyOn(ContacService, 'getContactosInstitucionales').mockResolvedValue(contactos.departamentos);
+  jest
+    .spyOn(ContacService, 'getContactosInstitucionales')
+    .mockResolvedValue(contactos.departamentos);
 });
 
 afterEach(async () => {
@@ -364,15 +375,16 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-describe('every control a screen reader offers has a role and a name', () => {
+describe('every control a screen reader offers has a role and a name; no icon is read alone', () => {
   it.each(CASES)('$name', async (c) => {
     c.arrange?.();
     await renderWithApp(c.screens, { initialParams: c.params });
     await settle();
-    const found: { stage: string; problems: ControlProblem[] }[] = [];
+    const found: { stage: string; problems: ControlProblem[]; icons: string[] }[] = [];
     const check = (stage: string) => {
       const problems = findControlProblems(screen.container);
-      if (problems.length > 0) found.push({ stage, problems });
+      const icons = findStrayIcons(screen.container);
+      if (problems.length > 0 || icons.length > 0) found.push({ stage, problems, icons });
     };
     check('al abrir');
     for (const stage of c.stages ?? []) {
@@ -384,7 +396,7 @@ describe('every control a screen reader offers has a role and a name', () => {
 });
 
 describe('labels that say what a control does', () => {
-  it('names the frame icons, the students and the drop-down with what they hold', async () => {
+  it("names the frame's icons, and the subject drop-down with its choice", async () => {
     await renderWithApp(one('ActividadesScreen', ActividadesScreen), {
       initialParams: { tutorData: TUTOR, alumno: VALERIA, materias: MATERIAS },
     });
@@ -395,16 +407,16 @@ describe('labels that say what a control does', () => {
       'Materia: Seleccione una materia',
     );
     await chooseFirstSubject();
-    expect(screen.getByTestId('materia-dropdown')).toHaveAccessibleName(
-      'Materia: Matemáticas III',
-    );
+    expect(screen.getByTestId('materia-dropdown')).toHaveAccessibleName('Materia: Matemáticas III');
   });
 
   it('tells the students apart on their buttons', async () => {
     await renderWithApp(one('Estudiantes', Estudiantes), { initialParams: { tutorData: TUTOR } });
     await settle();
     expect(
-      screen.getAllByRole('button', { name: /^Ver información de / }).map((b) => b.props.accessibilityLabel),
+      screen
+        .getAllByRole('button', { name: /^Ver información de / })
+        .map((b) => b.props.accessibilityLabel),
     ).toEqual([
       'Ver información de Valeria Sofía López Hernández',
       'Ver información de Diego López Hernández',
@@ -431,16 +443,51 @@ describe('labels that say what a control does', () => {
   });
 });
 
+describe('labels of the frames and bars', () => {
+  it('the bell tells how many notices are unread', async () => {
+    const shared: { store: NotificationProvider | null } = { store: null };
+    function HomeWithStore(props: ComponentProps<typeof Home>) {
+      shared.store = useNotificationStore();
+      return <Home {...props} />;
+    }
+    await renderWithApp(one('/home', HomeWithStore), { initialParams: { tutorData: TUTOR } });
+    await settle();
+    expect(screen.getByTestId('notices-bell')).toHaveAccessibleName('Avisos');
+    await act(async () => shared.store!.fetchAvisos(TUTOR.id_tutor));
+    expect(screen.getByTestId('notices-bell')).toHaveAccessibleName('Avisos, 4 sin leer');
+  });
+
+  it('the action of a push bar says what it opens', async () => {
+    await renderWithApp(one('/principal', Principal));
+    await act(async () => NotificacionPushService._showSnackBarIncidencia('20231045', ['7']));
+    await settle();
+    expect(
+      screen.getByRole('button', { name: 'Ver: Nueva incidencia registrada' }),
+    ).toBeOnTheScreen();
+  });
+
+  it('the sign-out question answers with what each button does', async () => {
+    await renderWithApp(one('/home', Home), { initialParams: { tutorData: TUTOR } });
+    await settle();
+    await openSettings();
+    await pressText('Cerrar sesión');
+    expect(screen.getByRole('button', { name: 'Sí, cerrar sesión' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'No, seguir con la sesión' })).toBeOnTheScreen();
+  });
+});
+
 describe('text contrast', () => {
   const colourOf = (element: { props: { style?: unknown } }) =>
     String(StyleSheet.flatten(element.props.style as never)?.color);
 
-  it('error texts of the sign-in and recovery screens stand out from what is behind them', async () => {
+  it('the sign-in error texts stand out from the background picture', async () => {
     await renderWithApp(one('/login', LoginScreen));
     await settle();
     await pressTestId('loginButton');
     // Below the field box, on the background picture.
-    expect(contrastRatio(colourOf(screen.getByTestId('userField-error')), PICTURE_DARKEST)).toBeGreaterThanOrEqual(4.5);
+    expect(
+      contrastRatio(colourOf(screen.getByTestId('userField-error')), PICTURE_DARKEST),
+    ).toBeGreaterThanOrEqual(4.5);
   });
 
   it('the recovery error text reads on the dark red panel', async () => {
@@ -461,27 +508,53 @@ describe('text contrast', () => {
   });
 
   it('notice cards: the date on white and the button label on every kind of notice', async () => {
-    await renderWithApp(one('/avisos', AvisosRouteWrapper), { initialParams: { tutorData: TUTOR } });
+    await renderWithApp(one('/avisos', AvisosRouteWrapper), {
+      initialParams: { tutorData: TUTOR },
+    });
     await settle();
     const date = screen.getAllByText(/^Fecha: /)[0];
     expect(meetsAA(colourOf(date), '#ffffff', { fontSize: 12 })).toBe(true);
     for (const id of [1, 2, 3, 4]) {
       const button = screen.getByTestId(`aviso-mark-${id}`);
       const background = String(StyleSheet.flatten(button.props.style).backgroundColor);
-      const label = screen.getAllByText('Marcar como leído').find((t) => t.parent?.parent === button);
-      expect(label).toBeDefined();
-      expect(meetsAA(colourOf(label!), background, { fontSize: 12, fontWeight: 'bold' })).toBe(true);
+      const label = within(button).getByText('Marcar como leído');
+      expect(meetsAA(colourOf(label), background, { fontSize: 12, fontWeight: 'bold' })).toBe(true);
     }
   });
 
   it.each([
     ['ContacInstitucionalScreen', ContacInstitucionalScreen, /^No hay conexión a internet/],
     ['ReglamentoScreen', ReglamentoScreen, /^No hay conexión a internet/],
-  ] as const)('the grey texts of %s read on the background picture', async (name, component, text) => {
-    connectivityDouble.set(['none']);
-    await renderWithApp(one(name, component), { initialParams: { tutorData: TUTOR } });
+  ] as const)(
+    'the grey texts of %s read on the background picture',
+    async (name, component, text) => {
+      connectivityDouble.set(['none']);
+      await renderWithApp(one(name, component), { initialParams: { tutorData: TUTOR } });
+      await settle();
+      expect(meetsAA(colourOf(screen.getByText(text)), PICTURE_DARKEST, { fontSize: 16 })).toBe(
+        true,
+      );
+    },
+  );
+
+  it.each([
+    ['orange', '#F57C00'],
+    ['red', '#D32F2F'],
+    ['the red of the recovery errors', '#F44336'],
+  ])('a plain brief message reads on %s', async (_name, backgroundColor) => {
+    await renderWithApp(one('/principal', Principal));
+    await act(async () => showSnackBar({ content: 'No se pudo abrir el correo', backgroundColor }));
     await settle();
-    expect(meetsAA(colourOf(screen.getByText(text)), PICTURE_DARKEST, { fontSize: 16 })).toBe(true);
+    expect(meetsAA(colourOf(screen.getByText('No se pudo abrir el correo')), backgroundColor)).toBe(
+      true,
+    );
+  });
+
+  it('a plain brief message on the default bar stays white', async () => {
+    await renderWithApp(one('/principal', Principal));
+    await act(async () => showSnackBar({ content: 'Guardado' }));
+    await settle();
+    expect(colourOf(screen.getByText('Guardado'))).toBe('#ffffff');
   });
 
   it('the profile keeps its labels readable outside edit mode', async () => {

@@ -2,6 +2,7 @@ import {
   type HostNode,
   accessibleName,
   findControlProblems,
+  findStrayIcons,
   isHiddenFromScreenReader,
   isPressable,
   spokenText,
@@ -38,7 +39,11 @@ describe('accessibleName', () => {
       'Uno',
     ],
     ['a blank label does not count', h('View', { accessibilityLabel: '  ' }, text('Menú')), 'Menú'],
-    ['the text of its content', h('View', {}, h('View', {}, text('Ver'), text('Gráfico'))), 'Ver Gráfico'],
+    [
+      'the text of its content',
+      h('View', {}, h('View', {}, text('Ver'), text('Gráfico'))),
+      'Ver Gráfico',
+    ],
     ['nested texts', h('View', {}, text('Fecha: ', text('5 de marzo'))), 'Fecha: 5 de marzo'],
     ['an icon glyph only', h('View', {}, icon()), null],
     ['an icon and a text', h('View', {}, icon(), text('Reintentar')), 'Reintentar'],
@@ -87,13 +92,17 @@ describe('isPressable', () => {
     ],
     [
       'a disabled button still is one',
-      h('View', { onClick: press, accessibilityRole: 'button', accessibilityState: { disabled: true } }),
+      h('View', {
+        onClick: press,
+        accessibilityRole: 'button',
+        accessibilityState: { disabled: true },
+      }),
       true,
     ],
     ['a header', h('Text', { accessibilityRole: 'header' }, 'Menú'), false],
     ['a text field', h('TextInput', { onPress: press }), false],
     ['a plain view', h('View', {}), false],
-  ])('%s: %s', (_case, node, pressable) => {
+  ])('%s', (_case, node, pressable) => {
     expect(isPressable(node)).toBe(pressable);
   });
 });
@@ -105,7 +114,11 @@ describe('findControlProblems', () => {
       { testID: 'screen' },
       h('View', { onClick: press, accessibilityRole: 'button', testID: 'gear' }, icon()),
       h('View', { testID: 'row' }, h('View', { onClick: press }, text('Sin rol'))),
-      h('View', { onClick: press, accessibilityRole: 'button', accessibilityLabel: 'Avisos' }, icon()),
+      h(
+        'View',
+        { onClick: press, accessibilityRole: 'button', accessibilityLabel: 'Avisos' },
+        icon(),
+      ),
     );
     expect(findControlProblems(tree)).toEqual([
       { problem: 'name', where: 'gear', role: 'button' },
@@ -154,5 +167,31 @@ describe('findControlProblems', () => {
       h('View', { onClick: press, accessibilityRole: 'link', testID: 'inner' }, icon()),
     );
     expect(findControlProblems(tree)).toEqual([{ problem: 'name', where: 'inner', role: 'link' }]);
+  });
+});
+
+describe('findStrayIcons', () => {
+  it('lists icons a screen reader would stop on, outside controls', () => {
+    const tree = h(
+      'View',
+      { testID: 'screen' },
+      h('Text', { testID: 'footer-icon' }, '\uE80C'),
+      h('View', { testID: 'empty' }, icon()),
+      h(
+        'Text',
+        { testID: 'silenced', accessible: false, importantForAccessibility: 'no' },
+        '\uE80C',
+      ),
+      h('Text', { importantForAccessibility: 'no' }, '\uE80C'),
+      h('Text', { accessibilityLabel: 'Leído' }, '\uE86C'),
+      h(
+        'View',
+        { onClick: press, accessibilityRole: 'button', accessibilityLabel: 'Avisos' },
+        icon(),
+      ),
+      h('View', { accessibilityElementsHidden: true }, icon()),
+      text('Sin materias'),
+    );
+    expect(findStrayIcons(tree)).toEqual(['footer-icon', 'Text in screen > empty']);
   });
 });

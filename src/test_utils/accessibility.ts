@@ -84,7 +84,8 @@ export function isPressable(node: HostNode): boolean {
   if (TEXT_FIELDS.has(node.type)) return false;
   const role = roleOf(node);
   if (role !== null && INTERACTIVE_ROLES.has(role)) return true;
-  const handled = typeof node.props.onClick === 'function' || typeof node.props.onPress === 'function';
+  const handled =
+    typeof node.props.onClick === 'function' || typeof node.props.onPress === 'function';
   return handled && !(role === null && isDisabled(node));
 }
 
@@ -147,7 +148,10 @@ export function findControlProblems(root: HostNode): ControlProblem[] {
     if (isPressable(node) && node.props.accessible !== false) {
       const role = roleOf(node);
       const sharesName =
-        enclosing !== null && role !== null && roleOf(enclosing) === role && !!accessibleName(enclosing);
+        enclosing !== null &&
+        role !== null &&
+        roleOf(enclosing) === role &&
+        !!accessibleName(enclosing);
       if (!accessibleName(node) && !sharesName) {
         problems.push({ problem: 'name', where: locate(path, node), role });
       }
@@ -160,4 +164,30 @@ export function findControlProblems(root: HostNode): ControlProblem[] {
   };
   visit(root, [], null);
   return problems;
+}
+
+/**
+ * Icon glyphs a screen reader would stop on with nothing to say: a text holding only icon
+ * characters, outside any control (a control speaks its own name), neither labelled nor taken
+ * out of the reading order (`accessible={false}` or `importantForAccessibility="no"`). Gives
+ * where each one is.
+ */
+export function findStrayIcons(root: HostNode): string[] {
+  const found: string[] = [];
+  const visit = (node: HostNode, path: HostNode[], inControl: boolean) => {
+    if (isHiddenFromScreenReader(node)) return;
+    const control = inControl || (isPressable(node) && node.props.accessible !== false);
+    const raw = node.children.filter((c): c is string => typeof c === 'string').join('');
+    const glyphOnly = raw.trim() !== '' && spokenText(raw) === '';
+    const silenced =
+      node.props.accessible === false || node.props.importantForAccessibility === 'no';
+    if (glyphOnly && !control && !silenced && ownLabel(node) === null) {
+      found.push(locate(path, node));
+    }
+    for (const child of node.children) {
+      if (isNode(child)) visit(child, [...path, node], control);
+    }
+  };
+  visit(root, [], false);
+  return found;
 }

@@ -147,6 +147,7 @@ export function Estudiantes() {
           buttonColor="#ffffff"
           textColor="#800000"
           labelStyle={styles.buttonLabel}
+          accessibilityLabel={`Ver información de ${listName(alumno)}`}
           onPress={() => _navigateToInfoEstudiante(alumno)}
         >
           Ver información

@@ -104,7 +104,15 @@ export function FullScreenImage() {
 
   return (
     <GestureDetector gesture={gesture}>
-      <View style={styles.page} testID="full-screen-image">
+      <View
+        style={styles.page}
+        testID="full-screen-image"
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={
+          state === 'failed' ? 'No se pudo mostrar la foto del alumno' : 'Foto del alumno'
+        }
+      >
         <Animated.View
           nativeID={tag}
           testID="zoomed-picture"

@@ -64,6 +64,7 @@ function RoundPhoto({
       testID="student-photo"
       accessibilityRole="imagebutton"
       accessibilityLabel="Foto del alumno"
+      accessibilityHint="Muestra la foto en pantalla completa"
     >
       {network ? (
         <Image
@@ -97,7 +98,13 @@ function RoundPhoto({
 function _buildInfoField(field: InfoField) {
   return (
     <View key={field.label} style={styles.field} testID={`field-${field.label}`}>
-      <MaterialIcons name={field.icon} size={22} color="rgba(255, 255, 255, 0.7)" />
+      <MaterialIcons
+        name={field.icon}
+        size={22}
+        color="rgba(255, 255, 255, 0.7)"
+        accessible={false}
+        importantForAccessibility="no"
+      />
       <View style={styles.fieldText}>
         <Text style={styles.fieldLabel}>{field.label}</Text>
         <Text style={styles.fieldValue} testID={`value-${field.label}`}>

@@ -163,6 +163,7 @@ export function SeleccionarAlumno() {
           buttonColor="#ffffff"
           textColor="#800000"
           labelStyle={styles.buttonLabel}
+          accessibilityLabel={`Seleccionar a ${chooserName(alumno)}`}
           onPress={() => _navigateToDestination(alumno)}
         >
           Seleccionar

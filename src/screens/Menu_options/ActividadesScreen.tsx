@@ -55,7 +55,12 @@ function TaskDetails({
       testID="task-details"
     >
       <Text style={[styles.resourceTag, { fontSize: fontSize * 0.85 }]}>Recurso:</Text>
-      <Pressable onPress={() => onOpen(url)} accessibilityRole="link" style={styles.linkBox}>
+      <Pressable
+        onPress={() => onOpen(url)}
+        accessibilityRole="link"
+        accessibilityHint="Abre el recurso en el navegador"
+        style={styles.linkBox}
+      >
         <Text style={[styles.link, { fontSize }]} numberOfLines={3}>
           {url}
         </Text>
@@ -144,6 +149,7 @@ export function ActividadesScreen() {
           disabled={!hasUrl(task)}
           accessibilityRole={hasUrl(task) ? 'button' : undefined}
           accessibilityState={hasUrl(task) ? { expanded: isOpen } : undefined}
+          accessibilityHint={hasUrl(task) ? 'Muestra u oculta el recurso de la tarea' : undefined}
           style={[
             styles.row,
             {
@@ -196,7 +202,13 @@ export function ActividadesScreen() {
     body = (
       <View style={styles.centred}>
         <View style={[styles.iconCircle, { padding: sizes.spacing * 1.6 }]}>
-          <MaterialIcons name="school" size={sizes.font * 3} color="#800000" />
+          <MaterialIcons
+            name="school"
+            size={sizes.font * 3}
+            color="#800000"
+            accessible={false}
+            importantForAccessibility="no"
+          />
         </View>
         <Text style={[styles.emptyTitle, { fontSize: sizes.font, marginTop: sizes.spacing }]}>
           No hay materias registradas aún
@@ -209,7 +221,13 @@ export function ActividadesScreen() {
   } else if (state.selectedId === null) {
     body = (
       <View style={styles.centred}>
-        <MaterialIcons name="touch-app" size={sizes.font * 3} color="#800000" />
+        <MaterialIcons
+          name="touch-app"
+          size={sizes.font * 3}
+          color="#800000"
+          accessible={false}
+          importantForAccessibility="no"
+        />
         <Text style={[styles.emptyText, { fontSize: sizes.font, marginTop: sizes.spacing }]}>
           Seleccione una materia
         </Text>
@@ -218,7 +236,13 @@ export function ActividadesScreen() {
   } else if (state.items.length === 0) {
     body = (
       <View style={styles.centred}>
-        <MaterialIcons name="assignment-late" size={sizes.font * 3} color="#800000" />
+        <MaterialIcons
+          name="assignment-late"
+          size={sizes.font * 3}
+          color="#800000"
+          accessible={false}
+          importantForAccessibility="no"
+        />
         <Text style={[styles.emptyText, { fontSize: sizes.font, marginTop: sizes.spacing }]}>
           No hay actividades para esta materia
         </Text>
@@ -234,11 +258,23 @@ export function ActividadesScreen() {
           style={[styles.header, { paddingVertical: sizes.spacing }]}
         >
           <View style={[styles.headerCell, styles.taskColumn]}>
-            <MaterialIcons name="assignment" size={sizes.tableFont * 1.3} color="#FFFFFF" />
+            <MaterialIcons
+              name="assignment"
+              size={sizes.tableFont * 1.3}
+              color="#FFFFFF"
+              accessible={false}
+              importantForAccessibility="no"
+            />
             <Text style={[styles.headerText, { fontSize: sizes.tableFont }]}>Tarea</Text>
           </View>
           <View style={[styles.headerCell, styles.dateColumn]}>
-            <MaterialIcons name="calendar-today" size={sizes.tableFont * 1.2} color="#FFFFFF" />
+            <MaterialIcons
+              name="calendar-today"
+              size={sizes.tableFont * 1.2}
+              color="#FFFFFF"
+              accessible={false}
+              importantForAccessibility="no"
+            />
             <Text style={[styles.headerText, { fontSize: sizes.tableFont }]}>Fecha</Text>
           </View>
         </LinearGradient>

@@ -229,7 +229,13 @@ export function AsistenciasScreen() {
     const icon = !empty ? 'info' : empty.weekend ? 'weekend' : 'access-time';
     body = (
       <View style={styles.empty} testID="asistencias-empty">
-        <MaterialIcons name={icon} size={baseFont * 3} color={DARK_RED} />
+        <MaterialIcons
+          name={icon}
+          size={baseFont * 3}
+          color={DARK_RED}
+          accessible={false}
+          importantForAccessibility="no"
+        />
         <Text style={[styles.emptyText, { fontSize: baseFont }]}>{text}</Text>
       </View>
     );
@@ -268,12 +274,24 @@ export function AsistenciasScreen() {
           style={styles.tableHeader}
         >
           <View style={[styles.headerCell, { flex: 3 }]}>
-            <MaterialIcons name="school" size={headerFont * 1.2} color="#FFFFFF" />
+            <MaterialIcons
+              name="school"
+              size={headerFont * 1.2}
+              color="#FFFFFF"
+              accessible={false}
+              importantForAccessibility="no"
+            />
             <Text style={[styles.headerText, { fontSize: headerFont }]}>Materia</Text>
           </View>
           <View style={styles.headerRule} />
           <View style={[styles.headerCell, { flex: 2 }]}>
-            <MaterialIcons name="check-circle" size={headerFont * 1.2} color="#FFFFFF" />
+            <MaterialIcons
+              name="check-circle"
+              size={headerFont * 1.2}
+              color="#FFFFFF"
+              accessible={false}
+              importantForAccessibility="no"
+            />
             <Text style={[styles.headerText, { fontSize: headerFont }]}>Asistencia</Text>
           </View>
         </LinearGradient>
@@ -294,6 +312,8 @@ export function AsistenciasScreen() {
           onPress={_selectDate}
           style={[styles.dateButton, { paddingVertical: unit, marginBottom: unit }]}
           accessibilityRole="button"
+          accessibilityLabel={`Fecha: ${buttonDateText(selectedDate)}`}
+          accessibilityHint="Abre el calendario para elegir otro día"
           testID="asistencias-date-button"
         >
           <MaterialIcons name="calendar-today" size={baseFont * 1.1} color="#600000" />

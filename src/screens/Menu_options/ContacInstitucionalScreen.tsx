@@ -46,7 +46,13 @@ type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 function CopiedMessage() {
   return (
     <View style={styles.copied}>
-      <MaterialIcons name="check" size={20} color="#ffffff" />
+      <MaterialIcons
+        name="check"
+        size={20}
+        color="#ffffff"
+        accessible={false}
+        importantForAccessibility="no"
+      />
       <Text style={styles.copiedText}>Correo copiado</Text>
     </View>
   );
@@ -168,7 +174,7 @@ export function ContacInstitucionalScreen() {
         content: 'No se pudo abrir el correo',
         backgroundColor: '#F57C00',
         duration: 4000,
-        action: { label: 'Copiar', color: '#ffffff', onPress: () => void copyAddress(address) },
+        action: { label: 'Copiar', color: '#000000', onPress: () => void copyAddress(address) },
       });
     }
   };
@@ -190,7 +196,13 @@ export function ContacInstitucionalScreen() {
     return (
       <View key={`${address}-${index}`} style={styles.contact} testID="contacto">
         <View style={styles.personBadge}>
-          <MaterialIcons name="person" size={22} color={BUTTON_RED} />
+          <MaterialIcons
+            name="person"
+            size={22}
+            color={BUTTON_RED}
+            accessible={false}
+            importantForAccessibility="no"
+          />
         </View>
         <View style={styles.contactText}>
           <Text style={styles.contactName} numberOfLines={2}>
@@ -248,14 +260,26 @@ export function ContacInstitucionalScreen() {
 
   const _buildEmptyState = () => (
     <View style={styles.centred} testID="contactos-vacio">
-      <MaterialCommunityIcons name="card-account-details-outline" size={80} color="#9E9E9E" />
+      <MaterialCommunityIcons
+        name="card-account-details-outline"
+        size={80}
+        color="#9E9E9E"
+        accessible={false}
+        importantForAccessibility="no"
+      />
       <Text style={styles.greyText}>{EMPTY_TEXT}</Text>
     </View>
   );
 
   const _buildNoInternet = () => (
     <View style={styles.centred} testID="contactos-sin-conexion">
-      <MaterialIcons name="wifi-off" size={80} color="#9E9E9E" />
+      <MaterialIcons
+        name="wifi-off"
+        size={80}
+        color="#9E9E9E"
+        accessible={false}
+        importantForAccessibility="no"
+      />
       <Text style={styles.greyText}>{NO_CONNECTION_TEXT}</Text>
       <Button
         mode="contained"
@@ -382,7 +406,8 @@ const styles = StyleSheet.create({
   mail: { color: '#1565C0', textDecorationLine: 'underline', marginLeft: 4, flexShrink: 1 },
   copyButton: { padding: 6, marginLeft: 6 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  greyText: { color: '#757575', fontSize: 16, textAlign: 'center', marginTop: 12 },
+  // Darker than the usual grey: it lies on the background picture.
+  greyText: { color: '#555555', fontSize: 16, textAlign: 'center', marginTop: 12 },
   retry: { marginTop: 16, borderRadius: 24 },
   copied: { flexDirection: 'row', alignItems: 'center' },
   copiedText: { color: '#ffffff', marginLeft: 8, fontSize: 15 },

@@ -311,7 +311,13 @@ export function EntradasSalidasView({ tutorData, alumno, alumnoData }: EntradasS
   } else if (records.length === 0) {
     table = (
       <View style={styles.empty} testID="gate-empty">
-        <MaterialIcons name="event-busy" size={Math.min(96, width * 0.22)} color="#450000" />
+        <MaterialIcons
+          name="event-busy"
+          size={Math.min(96, width * 0.22)}
+          color="#450000"
+          accessible={false}
+          importantForAccessibility="no"
+        />
         <Text style={[styles.emptyText, { fontSize: baseFont + 2 }]}>
           {currentWeek ? 'Sin asistencias esta semana' : 'Sin registros en el rango'}
         </Text>

@@ -137,7 +137,13 @@ export function HorarioGraficoScreen({ horarios, alumno }: HorarioGraficoProps) 
     return (
       <View style={pageStyle} testID="horario-grafico">
         <View style={styles.empty} testID="horario-grafico-empty">
-          <MaterialIcons name="info" size={base * 6} color={DARK_RED} />
+          <MaterialIcons
+            name="info"
+            size={base * 6}
+            color={DARK_RED}
+            accessible={false}
+            importantForAccessibility="no"
+          />
           <Text style={[styles.emptyText, { fontSize: base * 1.6 }]}>
             No hay horarios registrados
           </Text>

@@ -238,7 +238,13 @@ export function HorarioScreen() {
   } else if (horario.horarios.length === 0) {
     body = (
       <View style={styles.center} testID="horario-empty">
-        <MaterialIcons name="info" size={font * 4} color={DARK_RED} />
+        <MaterialIcons
+          name="info"
+          size={font * 4}
+          color={DARK_RED}
+          accessible={false}
+          importantForAccessibility="no"
+        />
         <Text style={[styles.emptyText, { fontSize: font * 1.1 }]}>
           No hay horarios registrados
         </Text>
@@ -248,7 +254,13 @@ export function HorarioScreen() {
     body = (
       <ScrollView contentContainerStyle={{ padding: unit }} testID="horario-list">
         <View style={[styles.aulaCard, { padding: unit * 0.8, marginBottom: unit }]}>
-          <MaterialIcons name="class" size={font * 1.5} color={AULA_RED} />
+          <MaterialIcons
+            name="class"
+            size={font * 1.5}
+            color={AULA_RED}
+            accessible={false}
+            importantForAccessibility="no"
+          />
           <Text
             style={[styles.aulaText, { fontSize: font }]}
             numberOfLines={1}

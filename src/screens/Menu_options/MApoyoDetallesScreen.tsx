@@ -184,7 +184,13 @@ export function MApoyoDetallesScreen() {
             { paddingVertical: sizes.spacing, paddingHorizontal: sizes.spacing },
           ]}
         >
-          <MaterialIcons name="lightbulb" size={fontSize * 1.4} color="#FFD54F" />
+          <MaterialIcons
+            name="lightbulb"
+            size={fontSize * 1.4}
+            color="#FFD54F"
+            accessible={false}
+            importantForAccessibility="no"
+          />
           <Text
             style={[styles.bandText, { fontSize: fontSize * 1.1, marginHorizontal: sizes.spacing }]}
             numberOfLines={1}
@@ -192,11 +198,23 @@ export function MApoyoDetallesScreen() {
           >
             {tema.tema === undefined || tema.tema === null ? 'Tema sin nombre' : textOf(tema.tema)}
           </Text>
-          <MaterialIcons name="lightbulb" size={fontSize * 1.4} color="#FFD54F" />
+          <MaterialIcons
+            name="lightbulb"
+            size={fontSize * 1.4}
+            color="#FFD54F"
+            accessible={false}
+            importantForAccessibility="no"
+          />
         </LinearGradient>
         {blocks.length === 0 ? (
           <View style={[styles.empty, { marginTop: sizes.spacing * 4 }]}>
-            <MaterialIcons name="info" size={fontSize * 4} color="#800000" />
+            <MaterialIcons
+              name="info"
+              size={fontSize * 4}
+              color="#800000"
+              accessible={false}
+              importantForAccessibility="no"
+            />
             <Text style={[styles.emptyText, { fontSize, marginTop: sizes.spacing }]}>
               No hay material de apoyo disponible para este tema
             </Text>

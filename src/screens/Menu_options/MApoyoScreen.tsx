@@ -49,7 +49,13 @@ export function MApoyoScreen() {
     body = (
       <View style={styles.centred}>
         <View style={[styles.iconCircle, { padding: sizes.spacing * 1.6 }]}>
-          <MaterialIcons name="school" size={sizes.font * 3} color="#800000" />
+          <MaterialIcons
+            name="school"
+            size={sizes.font * 3}
+            color="#800000"
+            accessible={false}
+            importantForAccessibility="no"
+          />
         </View>
         <Text style={[styles.emptyTitle, { fontSize: sizes.font, marginTop: sizes.spacing }]}>
           No hay materias registradas aún
@@ -62,7 +68,13 @@ export function MApoyoScreen() {
   } else if (state.selectedId === null) {
     body = (
       <View style={styles.centred}>
-        <MaterialIcons name="touch-app" size={sizes.font * 3} color="#800000" />
+        <MaterialIcons
+          name="touch-app"
+          size={sizes.font * 3}
+          color="#800000"
+          accessible={false}
+          importantForAccessibility="no"
+        />
         <Text style={[styles.emptyText, { fontSize: sizes.font, marginTop: sizes.spacing }]}>
           Seleccione una materia
         </Text>
@@ -71,7 +83,13 @@ export function MApoyoScreen() {
   } else if (state.items.length === 0) {
     body = (
       <View style={styles.centred}>
-        <MaterialIcons name="menu-book" size={sizes.font * 3} color="#800000" />
+        <MaterialIcons
+          name="menu-book"
+          size={sizes.font * 3}
+          color="#800000"
+          accessible={false}
+          importantForAccessibility="no"
+        />
         <Text style={[styles.emptyText, { fontSize: sizes.font, marginTop: sizes.spacing }]}>
           No hay temas para esta materia
         </Text>
@@ -89,7 +107,13 @@ export function MApoyoScreen() {
           end={{ x: 1, y: 0.5 }}
           style={[styles.header, { paddingVertical: sizes.spacing }]}
         >
-          <MaterialIcons name="menu-book" size={sizes.font * 1.2} color="#FFFFFF" />
+          <MaterialIcons
+            name="menu-book"
+            size={sizes.font * 1.2}
+            color="#FFFFFF"
+            accessible={false}
+            importantForAccessibility="no"
+          />
           <Text style={[styles.headerText, { fontSize: sizes.font }]}>Temas</Text>
         </LinearGradient>
         <FlatList
@@ -99,6 +123,7 @@ export function MApoyoScreen() {
             <Pressable
               onPress={() => _onTemaTap(tema)}
               accessibilityRole="button"
+              accessibilityHint="Abre el material de apoyo del tema"
               style={({ pressed }) => [
                 styles.row,
                 {

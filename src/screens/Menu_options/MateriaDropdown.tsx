@@ -70,13 +70,15 @@ export function MateriaDropdown({
       visible={visible}
       onDismiss={() => setVisible(false)}
       anchorPosition="bottom"
+      overlayAccessibilityLabel="Cerrar la lista de materias"
       contentStyle={[styles.panel, width > 0 && { width }]}
       anchor={
         <Pressable
           onPress={open}
           onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
           accessibilityRole="button"
-          accessibilityLabel="Materia"
+          accessibilityLabel={`Materia: ${label}`}
+          accessibilityHint="Muestra la lista de materias"
           accessibilityState={{ expanded: visible }}
           testID="materia-dropdown"
         >

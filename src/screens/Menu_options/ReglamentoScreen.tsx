@@ -333,6 +333,8 @@ export function ReglamentoScreen() {
           color="#ffffff"
           style={styles.fab}
           onPress={() => void _downloadPDF()}
+          accessibilityLabel="Descargar"
+          accessibilityHint="Guarda el reglamento en PDF en el teléfono"
           testID="descargar"
         />
       </View>
@@ -375,7 +377,8 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   pdf: { flex: 1, backgroundColor: '#ffffff' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  greyText: { color: '#757575', fontSize: 16, textAlign: 'center' },
+  // Darker than the usual grey: it lies on the background picture.
+  greyText: { color: '#555555', fontSize: 16, textAlign: 'center' },
   retry: { marginTop: 16 },
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: BUTTON_RED },
   dialog: { backgroundColor: '#ffffff' },

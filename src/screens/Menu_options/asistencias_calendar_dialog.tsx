@@ -5,7 +5,10 @@ import { Calendar, type DateData } from 'react-native-calendars';
 import type { DayProps } from 'react-native-calendars/src/calendar/day';
 
 import { formatYmd } from '../../utils/dates';
-import { configureSpanishCalendar } from '../../widgets/common/calendar_locale';
+import {
+  configureSpanishCalendar,
+  SPANISH_CALENDAR_LOCALE,
+} from '../../widgets/common/calendar_locale';
 import { type DialogHandle, openDialog } from '../../widgets/common/dialog_layer';
 import {
   calendarBounds,
@@ -76,6 +79,7 @@ function DayCell({ date, onPress, testID }: DayProps & { date?: DateData }) {
       onPress={() => onPress?.(date)}
       style={[styles.cell, { width: setup.size, height: setup.size }]}
       accessibilityRole="button"
+      accessibilityLabel={`${date.day} de ${SPANISH_CALENDAR_LOCALE.monthNames[date.month - 1].toLowerCase()} de ${date.year}`}
       accessibilityState={{ disabled: !enabled, selected: isSelected }}
       testID={testID}
     >

@@ -120,7 +120,13 @@ function LoginField({
         end={{ x: 1, y: 0.5 }}
         style={[styles.fieldBox, error ? styles.fieldBoxError : null]}
       >
-        <MaterialIcons name={icon} size={textSize * 1.5} color="#ffffff" />
+        <MaterialIcons
+          name={icon}
+          size={textSize * 1.5}
+          color="#ffffff"
+          accessible={false}
+          importantForAccessibility="no"
+        />
         <View style={styles.fieldColumn}>
           <Text style={[styles.fieldLabel, { fontSize: textSize * 0.8 }]}>{label}</Text>
           <TextInput
@@ -128,7 +134,7 @@ function LoginField({
             value={value}
             onChangeText={onChangeText}
             placeholder={hint}
-            placeholderTextColor="rgba(255,255,255,0.6)"
+            placeholderTextColor="rgba(255,255,255,0.7)"
             style={[styles.fieldInput, { fontSize: textSize }]}
             secureTextEntry={secure?.hidden ?? false}
             autoCapitalize="none"
@@ -460,7 +466,7 @@ const styles = StyleSheet.create({
   fieldColumn: { flex: 1, marginLeft: 12 },
   fieldLabel: { color: '#ffffff', opacity: 0.9 },
   fieldInput: { color: '#ffffff', paddingVertical: 4, paddingHorizontal: 0 },
-  errorText: { color: '#FF5252', marginTop: 4, marginLeft: 20, fontWeight: '600' },
+  errorText: { color: '#B00020', marginTop: 4, marginLeft: 20, fontWeight: '600' },
   panel: {
     borderTopLeftRadius: 30,
     borderTopRightRadius: 30,

@@ -38,7 +38,8 @@ const SCROLL_DURATION_MS = 300;
 
 const DARK = '#5B0B0B';
 const LIGHTER = '#7D1B1B';
-const ERROR_RED = '#FF5252';
+// A light red: the error text lies on the dark red panel.
+const ERROR_RED = '#FF8A80';
 
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
 
@@ -234,7 +235,13 @@ export function OlviContrasenaScreen() {
         >
           <View style={styles.upper}>
             <View style={{ height: height * 0.1 }} />
-            <MaterialIcons name="lock-outline" size={iconSize} color={DARK} />
+            <MaterialIcons
+              name="lock-outline"
+              size={iconSize}
+              color={DARK}
+              accessible={false}
+              importantForAccessibility="no"
+            />
             <Text style={[styles.title, { fontSize: titleSize }]}>¿Olvidaste</Text>
             <Text style={[styles.subtitle, { fontSize: subtitleSize }]}>tu contraseña?</Text>
             <Text style={[styles.intro, { fontSize: textSize }]}>
@@ -272,7 +279,7 @@ export function OlviContrasenaScreen() {
                 value={email}
                 onChangeText={setEmail}
                 placeholder="Ingresa tu correo electrónico"
-                placeholderTextColor="rgba(255,255,255,0.6)"
+                placeholderTextColor="rgba(255,255,255,0.7)"
                 style={[styles.fieldInput, { fontSize: textSize }]}
                 cursorColor="#ffffff"
                 selectionColor="rgba(255,255,255,0.5)"

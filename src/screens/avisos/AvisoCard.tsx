@@ -30,6 +30,8 @@ export const AvisoCard = memo(function AvisoCard({
       onPress={() => onOpen(aviso)}
       style={[styles.card, { marginHorizontal: width * 0.05 }]}
       accessibilityRole="button"
+      accessibilityLabel={`${aviso.titulo}. ${aviso.mensaje}. Fecha: ${fechaEnvioText(aviso.fecha_envio)}. ${aviso.leido ? 'Leído' : 'No leído'}`}
+      accessibilityHint="Abre el aviso completo"
       testID={`aviso-card-${aviso.id}`}
     >
       <MaterialIcons
@@ -61,6 +63,7 @@ export const AvisoCard = memo(function AvisoCard({
             { backgroundColor: color, maxWidth: width * 0.26, opacity: pressed ? 0.8 : 1 },
           ]}
           accessibilityRole="button"
+          accessibilityLabel={`Marcar como leído: ${aviso.titulo}`}
           testID={`aviso-mark-${aviso.id}`}
         >
           <Text style={styles.markLabel}>Marcar como leído</Text>
@@ -89,7 +92,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   titulo: { fontWeight: 'bold', fontSize: 16, color: '#212121', marginBottom: 4 },
   mensaje: { fontSize: 14, color: '#424242', marginBottom: 6 },
-  fecha: { fontSize: 12, color: '#9E9E9E' },
+  fecha: { fontSize: 12, color: '#757575' },
   trailing: { marginLeft: 12 },
   markButton: {
     marginLeft: 12,
@@ -97,5 +100,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 6,
   },
-  markLabel: { color: '#ffffff', fontSize: 12, fontWeight: 'bold', textAlign: 'center' },
+  // Black stands out on every kind's colour; white does not on any of them.
+  markLabel: { color: '#000000', fontSize: 12, fontWeight: 'bold', textAlign: 'center' },
 });

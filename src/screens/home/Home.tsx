@@ -82,7 +82,13 @@ export function Home({ route, navigation }: Props) {
             </Pressable>
           </View>
           <View style={styles.footer}>
-            <MaterialIcons name="school" size={width * 0.3} color="rgba(128,0,0,0.8)" />
+            <MaterialIcons
+              name="school"
+              size={width * 0.3}
+              color="rgba(128,0,0,0.8)"
+              accessible={false}
+              importantForAccessibility="no"
+            />
             <Text style={styles.footerText}>
               Gestiona tus alumnos y actividades de forma rápida y segura
             </Text>

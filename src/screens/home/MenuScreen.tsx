@@ -122,7 +122,13 @@ export function MenuScreen({ route, navigation }: Props) {
         >
           {ROWS.map((row) => (
             <View key={row.label} style={styles.row}>
-              <MaterialIcons name={row.icon} size={Math.min(40, width * 0.09)} color="#ffffff" />
+              <MaterialIcons
+                name={row.icon}
+                size={Math.min(40, width * 0.09)}
+                color="#ffffff"
+                accessible={false}
+                importantForAccessibility="no"
+              />
               <Pressable
                 accessibilityRole="button"
                 style={({ pressed }) => [styles.button, pressed && styles.pressed]}

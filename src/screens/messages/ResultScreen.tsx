@@ -77,6 +77,8 @@ export function ResultScreen(props: ResultScreenProps) {
             size={width * iconScale}
             color={iconColor}
             testID="result-icon"
+            accessible={false}
+            importantForAccessibility="no"
           />
           <Text style={[styles.title, { fontSize: width * 0.05 }]}>{title}</Text>
           <Text style={[styles.body, { fontSize: width * 0.04 }]}>{body}</Text>

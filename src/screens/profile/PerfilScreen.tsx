@@ -134,7 +134,14 @@ function PerfilField({
       accessible={false}
       style={[styles.field, editing ? null : styles.fieldBorderDimmed]}
     >
-      <MaterialIcons name={icon} size={textSize * 1.5} color="#ffffff" style={dim} />
+      <MaterialIcons
+        name={icon}
+        size={textSize * 1.5}
+        color="#ffffff"
+        style={dim}
+        accessible={false}
+        importantForAccessibility="no"
+      />
       <View style={styles.fieldColumn}>
         <Text style={[styles.fieldLabel, { fontSize: textSize * 0.8 }, dim]}>{label}</Text>
         <TextInput
@@ -143,7 +150,7 @@ function PerfilField({
           onChangeText={onChangeText}
           editable={editing}
           placeholder={editing ? `Ingresa tu ${label}` : undefined}
-          placeholderTextColor="rgba(255,255,255,0.6)"
+          placeholderTextColor="rgba(255,255,255,0.75)"
           style={[styles.fieldInput, { fontSize: textSize }]}
           secureTextEntry={secure ?? false}
           autoCapitalize="none"
@@ -647,7 +654,8 @@ const styles = StyleSheet.create({
     marginBottom: 14,
   },
   fieldBorderDimmed: { borderColor: 'rgba(255,255,255,0.4)' },
-  dimmed: { opacity: 0.5 },
+  // Dimmed, yet the labels stay readable on the card's lighter red.
+  dimmed: { opacity: 0.75 },
   fieldColumn: { flex: 1, marginLeft: 12 },
   fieldLabel: { color: '#ffffff' },
   fieldInput: { color: '#ffffff', paddingVertical: 4, paddingHorizontal: 0 },

@@ -13,7 +13,14 @@ export interface PushBarProps {
 export function PushBar({ icon, title, subtitle }: PushBarProps) {
   return (
     <View style={styles.row} testID="push-bar">
-      <MaterialIcons name={icon} size={26} color="#ffffff" testID={`push-bar-icon-${icon}`} />
+      <MaterialIcons
+        name={icon}
+        size={26}
+        color="#ffffff"
+        testID={`push-bar-icon-${icon}`}
+        accessible={false}
+        importantForAccessibility="no"
+      />
       <View style={styles.lines}>
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.subtitle}>{subtitle}</Text>

@@ -65,7 +65,10 @@ describe('contrastRatio', () => {
   });
 
   it('does not depend on the order of two opaque colours', () => {
-    expect(contrastRatio('#ffffff', '#600000')).toBeCloseTo(contrastRatio('#600000', '#ffffff'), 10);
+    expect(contrastRatio('#ffffff', '#600000')).toBeCloseTo(
+      contrastRatio('#600000', '#ffffff'),
+      10,
+    );
   });
 
   it('lays a translucent text colour over the background first', () => {

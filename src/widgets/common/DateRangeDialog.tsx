@@ -31,7 +31,7 @@ import {
   type DateRange,
 } from '../../utils/date_ranges';
 import { formatYmd } from '../../utils/dates';
-import { configureSpanishCalendar } from './calendar_locale';
+import { configureSpanishCalendar, SPANISH_CALENDAR_LOCALE } from './calendar_locale';
 import { openDialog, type DialogHandle } from './dialog_layer';
 
 const BAND_GRADIENT = ['#600000', '#900000'] as const;
@@ -92,6 +92,7 @@ function RangeDay({ date, state, marking, onPress }: DayProps & { date?: DateDat
       onPress={disabled ? undefined : () => onPress?.(date)}
       disabled={disabled}
       accessibilityRole="button"
+      accessibilityLabel={`${date.day} de ${SPANISH_CALENDAR_LOCALE.monthNames[date.month - 1].toLowerCase()} de ${date.year}`}
       accessibilityState={{ disabled, selected }}
       testID={`range-day-${date.dateString}`}
       style={[
@@ -145,6 +146,8 @@ function YearSelector({
         style={styles.yearField}
         accessibilityRole="button"
         accessibilityLabel={`Año ${year}`}
+        accessibilityHint="Muestra los años para elegir otro"
+        accessibilityState={{ expanded: open }}
         testID="range-year"
       >
         <Text allowFontScaling={false} style={styles.yearText} testID="range-year-text">
@@ -172,6 +175,9 @@ function YearSelector({
                   onYear(y);
                 }}
                 style={[styles.yearItem, { height: itemHeight }, y === year && styles.yearItemOn]}
+                accessibilityRole="menuitem"
+                accessibilityLabel={`Año ${y}`}
+                accessibilityState={{ selected: y === year }}
                 testID={`range-year-${y}`}
               >
                 <Text allowFontScaling={false} style={styles.yearItemText}>
@@ -392,12 +398,15 @@ export function rangeButtonFontSize(width: number, fontScale: number): number {
 function RangeButton({
   icon,
   label,
+  accessibilityLabel,
   fontSize,
   onPress,
   testID,
 }: {
   icon: 'calendar-today' | 'calendar-month';
   label: string;
+  /** What a screen reader says: which end of the range, and its day. */
+  accessibilityLabel: string;
   fontSize: number;
   onPress: () => void;
   testID: string;
@@ -407,6 +416,8 @@ function RangeButton({
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityHint="Abre el calendario para elegir el día"
       testID={testID}
     >
       <MaterialIcons name={icon} size={fontSize + 4} color={DARK_RED} />
@@ -480,6 +491,7 @@ export function DateRangeDialog({
       <RangeButton
         icon="calendar-today"
         label={range.start ? formatDayText(range.start) : labels.desde}
+        accessibilityLabel={`${labels.desde}: ${range.start ? formatDayText(range.start) : 'sin elegir'}`}
         fontSize={size}
         onPress={() => void choose('start')}
         testID="range-start"
@@ -488,6 +500,7 @@ export function DateRangeDialog({
       <RangeButton
         icon="calendar-month"
         label={range.end ? formatDayText(range.end) : labels.hasta}
+        accessibilityLabel={`${labels.hasta}: ${range.end ? formatDayText(range.end) : 'sin elegir'}`}
         fontSize={size}
         onPress={() => void choose('end')}
         testID="range-end"

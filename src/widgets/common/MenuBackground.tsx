@@ -128,7 +128,7 @@ function NoticesBell({ size, onPress }: { size: number; onPress: () => void }) {
     <Pressable
       testID="notices-bell"
       accessibilityRole="button"
-      accessibilityLabel="Avisos"
+      accessibilityLabel={unreadCount > 0 ? `Avisos, ${unreadCount} sin leer` : 'Avisos'}
       onPress={onPress}
       hitSlop={6}
       style={styles.bell}

@@ -74,6 +74,7 @@ function CerrarSesionDialog({ context, dialog }: { context: ScreenContext; dialo
         <Pressable
           style={[styles.button, styles.no]}
           accessibilityRole="button"
+          accessibilityLabel="No, seguir con la sesión"
           onPress={() => dialog.close()}
         >
           <Text style={[styles.label, { color: DARK_RED }]}>No</Text>
@@ -81,6 +82,7 @@ function CerrarSesionDialog({ context, dialog }: { context: ScreenContext; dialo
         <Pressable
           style={[styles.button, styles.yes]}
           accessibilityRole="button"
+          accessibilityLabel="Sí, cerrar sesión"
           onPress={() => {
             if (!dialog.closing) void _cerrarSesion(context, dialog);
           }}

@@ -1,8 +1,35 @@
-import { useSyncExternalStore } from 'react';
+import { isValidElement, type ReactNode, useSyncExternalStore } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { AA_NORMAL, contrastRatio } from '../../utils/contrast';
 import { hideSnackBar, snackBarState } from './snackbar';
+
+/** A plain message is white, unless white does not stand out on the bar's colour: then black. */
+function textColourOn(background: string | undefined): string {
+  if (!background) return '#ffffff';
+  try {
+    return contrastRatio('#ffffff', background) >= AA_NORMAL ? '#ffffff' : '#000000';
+  } catch {
+    return '#ffffff';
+  }
+}
+
+/**
+ * What a screen reader says for a bar's action: the label as a word (an all-capitals "VER" is
+ * not spelled out), followed by what the bar announces when its content names itself with a
+ * title (the push bars).
+ */
+function actionSpokenLabel(label: string, content: ReactNode): string {
+  const word =
+    label.length > 1 && label === label.toUpperCase()
+      ? label[0] + label.slice(1).toLowerCase()
+      : label;
+  const props: unknown = isValidElement(content) ? content.props : null;
+  const title =
+    typeof props === 'object' && props !== null && 'title' in props ? props.title : null;
+  return typeof title === 'string' && title !== '' ? `${word}: ${title}` : word;
+}
 
 /** Shows the brief message bars; mounted once inside the Paper provider. */
 export function SnackBarHost() {
@@ -22,6 +49,7 @@ export function SnackBarHost() {
       action={
         bar.action && {
           label: bar.action.label,
+          accessibilityLabel: actionSpokenLabel(bar.action.label, bar.content),
           textColor: bar.action.color,
           onPress: () => {
             hideSnackBar(id);
@@ -31,7 +59,7 @@ export function SnackBarHost() {
       }
     >
       {typeof bar.content === 'string' ? (
-        <Text style={styles.text}>{bar.content}</Text>
+        <Text style={{ color: textColourOn(bar.backgroundColor) }}>{bar.content}</Text>
       ) : (
         bar.content
       )}
@@ -42,5 +70,4 @@ export function SnackBarHost() {
 const styles = StyleSheet.create({
   floating: { borderRadius: 12, marginHorizontal: 12, marginBottom: 16 },
   fixed: { borderRadius: 4 },
-  text: { color: '#ffffff' },
 });
