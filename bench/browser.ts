@@ -49,6 +49,10 @@ async function measuring<T>(bench: BenchPage, label: string, body: () => Promise
   }
 }
 
+/** Step lines for finding out where a measurement hangs: BENCH_DEBUG=1. */
+const trace = (...parts: unknown[]) => {
+  if (process.env.BENCH_DEBUG) console.log('  ·', ...parts);
+};
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const js = (value: unknown) => JSON.stringify(value);
 
@@ -241,11 +245,11 @@ const MENU_MARK = 'Reglamento escolar';
 const HOME_MARK = 'Bienvenido Tutor';
 
 /** Which of the two screens the round trips pass through is on top, once one of them is. */
-async function where(page: Page): Promise<'menu' | 'home'> {
+async function where(page: Page, timeout = 30_000): Promise<'menu' | 'home'> {
   const onTop = (text: string) => `window.__bench.onTop(${js(text)})`;
   await page.waitForFunction(`${onTop(MENU_MARK)} || ${onTop(HOME_MARK)}`, undefined, {
     polling: 50,
-    timeout: 30_000,
+    timeout,
   });
   return (await page.evaluate(onTop(MENU_MARK))) ? 'menu' : 'home';
 }
@@ -332,12 +336,10 @@ export interface RecordScreen {
  * screen's back rule leads); false when it does not open (the "not yet" bar instead).
  */
 async function visit(page: Page, screen: RecordScreen): Promise<boolean> {
-  let t0 = Date.now();
+  trace('visita', screen.name);
   await openMenu(page);
-  console.log(screen.name, 'menu', Date.now() - t0); t0 = Date.now();
   const before = await countOf(page, BACK_BUTTON);
   await screen.open(page);
-  console.log('open click', Date.now() - t0); t0 = Date.now();
   const outcome = await Promise.race([
     waitCount(page, BACK_BUTTON, `> ${before}`, 20_000).then(() => 'open' as const),
     page
@@ -346,8 +348,8 @@ async function visit(page: Page, screen: RecordScreen): Promise<boolean> {
       .waitFor({ timeout: 20_000 })
       .then(() => 'missing' as const),
   ]).catch(() => 'missing' as const);
+  trace('abierta:', outcome);
   if (outcome === 'missing') return false;
-  console.log('opened', Date.now() - t0); t0 = Date.now();
   if (screen.ready) {
     const ready = screen.ready;
     await page.waitForFunction(
@@ -358,31 +360,46 @@ async function visit(page: Page, screen: RecordScreen): Promise<boolean> {
       { polling: 50, timeout: 30_000 },
     );
   }
-  // Its first data in.
+  // Fully in (the menu covered), with its first data.
+  await page.waitForFunction(`!window.__bench.onTop(${js(MENU_MARK)})`, undefined, {
+    polling: 50,
+    timeout: 30_000,
+  });
   await sleep(150);
-  const t1 = Date.now();
-  await page.locator(BACK_BUTTON).last().click();
-  console.log('back click', Date.now() - t1);
-  await waitCount(page, BACK_BUTTON, `<= ${before}`, 30_000);
-  console.log('popped', Date.now() - t0); t0 = Date.now();
-  await where(page);
-  console.log('where', Date.now() - t0);
+  trace('atrás');
+  await goBack(page, [MENU_MARK, HOME_MARK]);
   return true;
+}
+
+/**
+ * The back button of the screen on top, pressed again while none of the `marks` comes up on top
+ * (a screen still loading may not take it yet). The screen it leaves may still be fading out:
+ * only the screen on top is waited for.
+ */
+async function goBack(page: Page, marks: string[]): Promise<void> {
+  const shown = marks.map((m) => `window.__bench.onTop(${js(m)})`).join(' || ');
+  for (let attempt = 1; ; attempt++) {
+    await page.locator(BACK_BUTTON).last().click();
+    try {
+      await page.waitForFunction(shown, undefined, { polling: 50, timeout: 3000 });
+      return;
+    } catch (error) {
+      trace('atrás otra vez', attempt);
+      if (attempt === 5) throw error;
+    }
+  }
 }
 
 /** Home → menu → every screen → back to the home screen. Answers the screens that did not open. */
 async function roundTrip(page: Page, screens: RecordScreen[]): Promise<RecordScreen[]> {
+  const home = await countOf(page, BACK_BUTTON);
   const missing: RecordScreen[] = [];
   for (const screen of screens) {
     if (!(await visit(page, screen))) missing.push(screen);
   }
-  if ((await where(page)) === 'menu') {
-    await page.locator(BACK_BUTTON).last().click();
-    await page.waitForFunction(`window.__bench.onTop(${js(HOME_MARK)})`, undefined, {
-      polling: 50,
-      timeout: 30_000,
-    });
-  }
+  if ((await where(page)) === 'menu') await goBack(page, [HOME_MARK]);
+  // Every screen of the trip gone before the heap is read.
+  await waitCount(page, BACK_BUTTON, `<= ${home}`, 30_000);
   await sleep(300);
   return missing;
 }

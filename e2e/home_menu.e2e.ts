@@ -1,18 +1,14 @@
 import type { Page } from 'playwright-core';
 
 import { type Journey, startJourney } from './harness';
+import { freshStart } from './journey_steps';
 
 let journey: Journey;
 beforeAll(async () => {
   journey = await startJourney();
 });
 afterAll(() => journey.close());
-beforeEach(async () => {
-  journey.server.reset();
-  await journey.page.goto('/');
-  await journey.page.evaluate(() => window.localStorage.clear());
-  await journey.page.reload();
-});
+beforeEach(() => freshStart(journey));
 
 async function signIn(page: Page, user: string, password: string) {
   await page.getByText('Inicia Sesión').click();

@@ -4,7 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type { Journey } from './harness';
 
 export const JORGE = { user: 'jorge.ramirez@tolvani.edu.mx', password: 'Ramirez#57' } as const;
-/** Jorge's guardian id and the matrícula of his only student. */
+/** Jorge's guardian id (his only student is Mateo, matrícula 20241102, group 15). */
 export const JORGE_TUTOR_ID = 23;
 
 /** The phone-sized page of the harness. */

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import { type Journey, startJourney } from './harness';
@@ -14,6 +17,7 @@ import {
   unexpectedPageErrors,
 } from './journey_steps';
 
+const REGLAMENTO_FIXTURE = path.join(__dirname, '..', 'server', 'fixtures', 'Reglamento.pdf');
 const REGLAMENTO_OFFLINE =
   'No hay conexión a internet. Por favor, verifica tu conexión y vuelve a intentarlo';
 const CONTACTOS_OFFLINE =
@@ -68,8 +72,9 @@ describe('regulations', () => {
       return `${pad(now.getDate())}-${pad(now.getMonth() + 1)}`;
     });
     expect(saved.suggestedFilename()).toBe(`${today}_Reglamento_Tolvani.pdf`);
-    const file = await saved.path();
-    expect(file).toBeTruthy();
+    // the whole document, as the server has it
+    const copy = readFileSync(await saved.path());
+    expect(copy.equals(readFileSync(REGLAMENTO_FIXTURE))).toBe(true);
     await eventually(() => postedNotifications(page), ['Descarga completada']);
 
     await backToMenu(page);

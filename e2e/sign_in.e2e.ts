@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { type Journey, startJourney } from './harness';
+import { freshStart } from './journey_steps';
 
 const MARIA = { user: 'maria.lopez@tolvani.edu.mx', password: 'Tolvani2026' };
 
@@ -9,13 +10,7 @@ beforeAll(async () => {
   journey = await startJourney();
 });
 afterAll(() => journey.close());
-beforeEach(async () => {
-  journey.server.reset();
-  await journey.context.clearCookies();
-  await journey.page.goto('/');
-  await journey.page.evaluate(() => window.localStorage.clear());
-  await journey.page.reload();
-});
+beforeEach(() => freshStart(journey));
 
 async function signIn(page: Page, user: string, password: string) {
   await page.getByText('Inicia Sesión').click();

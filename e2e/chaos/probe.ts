@@ -127,7 +127,7 @@ export const PROBE_SCRIPT = String.raw`
         if (hit && related(hit, el)) { visible = true; break; }
       }
       if (!visible || !shown(el)) continue;
-      found.push(text.slice(0, 60));
+      found.push(text.slice(0, 300));
       if (found.length >= limit) break;
     }
     return found;

@@ -32,6 +32,11 @@ export class NotificationProvider {
     for (const listener of [...this.listeners]) listener();
   }
 
+  /** Forgets every notice (another guardian is signing in). */
+  clear(): void {
+    if (this._avisos.length > 0) this.set([]);
+  }
+
   /** Reloads the list; a failure keeps the previous one. Never fails. */
   async fetchAvisos(idTutor: number): Promise<void> {
     if (idTutor <= 0) {

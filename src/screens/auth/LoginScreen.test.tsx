@@ -4,6 +4,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Text } from 'react-native';
 
 import { Tutor } from '../../models/tutor';
+import { AvisoService } from '../../services/aviso_service';
+import { NotificacionPushService } from '../../services/notifications/notificacion_push_service';
 import { navigatorKey } from '../../navigation';
 import { type LoginResult, LoginService } from '../../services/auth/login_service';
 import {
@@ -177,6 +179,23 @@ describe('signing in', () => {
     expect(JSON.parse((await AsyncStorage.getItem('tutor_data')) ?? 'null')).toEqual(
       TUTOR.toJson(),
     );
+  });
+
+  it('points the notices and their push refresh at the guardian who signed in', async () => {
+    const fetched = jest.spyOn(AvisoService, 'fetchAvisos').mockResolvedValue([]);
+    NotificacionPushService.refreshCallback = () => {
+      throw new Error('refresh of the guardian signed in before');
+    };
+    login.mockResolvedValue({ success: true, tutor: TUTOR });
+    await openLogin();
+    await fillIn('juan.perez@escuela.mx', 'secreto');
+    await press(screen.getByTestId('loginButton'));
+    await screen.findByTestId('params:/home');
+
+    expect(fetched).toHaveBeenLastCalledWith(TUTOR.idTutor);
+    NotificacionPushService.triggerRefresh();
+    expect(fetched).toHaveBeenCalledTimes(2);
+    expect(fetched).toHaveBeenLastCalledWith(TUTOR.idTutor);
   });
 
   it('on failure shows the failure screen with the message; "Volver a intentar" opens an empty sign-in screen', async () => {

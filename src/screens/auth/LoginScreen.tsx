@@ -22,6 +22,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../navigation';
+import { useNotificationStore } from '../../providers/notification_provider';
+import { followNoticesOf } from '../../providers/notices_session';
 import { easeInOut, type TransitionParams } from '../../navigation_transitions';
 import { LoginService } from '../../services/auth/login_service';
 import { debugLog } from '../../utils/debug_log';
@@ -177,6 +179,7 @@ function LoginField({
 export function LoginScreen() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const context = useScreenContext();
+  const store = useNotificationStore();
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboard();
@@ -297,6 +300,9 @@ export function LoginScreen() {
           // The service has stored the record already; the session goes on without the repeat.
           debugLog('LoginScreen', 'No se pudo guardar el tutor:', error);
         }
+        // The notices (bell, refresh on push) follow this guardian from now on, whoever the
+        // start-up check had signed in before.
+        followNoticesOf(store, result.tutor.idTutor, { forgetPrevious: true });
         if (!context.mounted) return;
         navigation.dispatch(StackActions.replace('/home', { tutorData: result.tutor.toJson() }));
       } else {

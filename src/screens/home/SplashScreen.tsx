@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { loginCompleter } from '../../app_state';
 import { replaceNamed } from '../../navigation';
 import { useNotificationStore } from '../../providers/notification_provider';
+import { followNoticesOf } from '../../providers/notices_session';
 import { createHttpClient, endpoint } from '../../services/api/http';
 import { LoginService } from '../../services/auth/login_service';
 import { NotificacionPushService } from '../../services/notifications/notificacion_push_service';
@@ -48,8 +49,7 @@ export async function _checkLogin(
       } catch (error) {
         debugLog('SplashScreen', 'Error FCM token: ', String(error));
       }
-      NotificacionPushService.refreshCallback = () => void store.fetchAvisos(tutor.idTutor);
-      void store.fetchAvisos(tutor.idTutor);
+      followNoticesOf(store, tutor.idTutor, { forgetPrevious: false });
       loginCompleter.complete(true);
       if (context.mounted) replaceNamed('/home', { tutorData: tutor.toJson() });
       return;

@@ -104,6 +104,17 @@ describe('NotificationProvider', () => {
     expect(heard).toHaveBeenCalledTimes(1);
   });
 
+  it('forgets every notice when told to, and tells its listeners', async () => {
+    const store = new NotificationProvider();
+    await store.fetchAvisos(17);
+    const heard = jest.fn();
+    store.subscribe(heard);
+    store.clear();
+    expect(store.avisos).toEqual([]);
+    expect(store.unreadCount).toBe(0);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
   it('asks nothing for a tutor id of 0 or less', async () => {
     const store = new NotificationProvider();
     await store.fetchAvisos(0);
