@@ -26,6 +26,9 @@ export interface BenchPage {
 
 export const RESULTS_DIR = path.join(__dirname, 'results');
 
+/** The screen to measure does not open in this build (the menu says it is not there yet). */
+export class Unavailable extends Error {}
+
 /**
  * Runs one measurement in its page; when it fails, the page is photographed into bench/results/
  * and the error names the measurement and what the page threw.
@@ -34,6 +37,7 @@ async function measuring<T>(bench: BenchPage, label: string, body: () => Promise
   try {
     return await body();
   } catch (error) {
+    if (error instanceof Unavailable) throw error;
     const file = path.join(RESULTS_DIR, `fallo-${label.replace(/[^\w-]+/g, '_')}.png`);
     mkdirSync(RESULTS_DIR, { recursive: true });
     await bench.page.screenshot({ path: file }).catch(() => undefined);
@@ -51,7 +55,7 @@ async function measuring<T>(bench: BenchPage, label: string, body: () => Promise
 
 /** Step lines for finding out where a measurement hangs: BENCH_DEBUG=1. */
 const trace = (...parts: unknown[]) => {
-  if (process.env.BENCH_DEBUG) console.log('  ·', ...parts);
+  if (process.env.BENCH_DEBUG) console.log('  ·', Date.now() % 100000, ...parts);
 };
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const js = (value: unknown) => JSON.stringify(value);
@@ -282,17 +286,26 @@ export async function listRun(
     }
     await homeReady(page);
     await spec.before?.(page);
-    await sleep(1000);
+    await sleep(500);
     await page.evaluate(
       `window.__bench.armPress("open"); window.__bench.watchRow("rows", ${js(spec.row)});`,
     );
     await spec.open(page);
     const opened = await waitMark(page, 'open');
-    const rows = await waitMark(page, 'rows');
+    const shown = await Promise.race([
+      waitMark(page, 'rows').then(() => true),
+      page
+        .getByText(NOT_YET)
+        .last()
+        .waitFor({ timeout: LONG })
+        .then(() => false),
+    ]);
+    if (!shown) throw new Unavailable(NOT_YET);
+    const rows = (await page.evaluate('window.__bench.marks.rows')) as number;
     const requestMs = (await page.evaluate(`window.__bench.requestMs(${js(spec.request)})`)) as
       number | null;
 
-    await sleep(1000);
+    await sleep(700);
     const list = (await page.evaluate(`window.__bench.locateScroller(${js(spec.row)})`)) as {
       x: number;
       y: number;
@@ -338,10 +351,17 @@ export interface RecordScreen {
 async function visit(page: Page, screen: RecordScreen): Promise<boolean> {
   trace('visita', screen.name);
   await openMenu(page);
-  const before = await countOf(page, BACK_BUTTON);
+  // The screen that opens is told by its own back button, new and on top (no overlay over it,
+  // its entrance far enough along); the screen left before may still be fading out.
+  await page.evaluate(`window.__bench.tagPresent(${js(BACK_BUTTON)})`);
   await screen.open(page);
   const outcome = await Promise.race([
-    waitCount(page, BACK_BUTTON, `> ${before}`, 20_000).then(() => 'open' as const),
+    page
+      .waitForFunction(`window.__bench.newOnTop(${js(BACK_BUTTON)})`, undefined, {
+        polling: 50,
+        timeout: 20_000,
+      })
+      .then(() => 'open' as const),
     page
       .getByText(NOT_YET)
       .last()
@@ -360,11 +380,7 @@ async function visit(page: Page, screen: RecordScreen): Promise<boolean> {
       { polling: 50, timeout: 30_000 },
     );
   }
-  // Fully in (the menu covered), with its first data.
-  await page.waitForFunction(`!window.__bench.onTop(${js(MENU_MARK)})`, undefined, {
-    polling: 50,
-    timeout: 30_000,
-  });
+  // Its first data in.
   await sleep(150);
   trace('atrás');
   await goBack(page, [MENU_MARK, HOME_MARK]);
@@ -432,6 +448,7 @@ export async function heapRounds(
   session: Session,
   candidates: RecordScreen[],
   rounds: number,
+  onRound: (done: number) => void = () => {},
 ): Promise<HeapResult> {
   const bench = await openPage(browser, baseURL, { session });
   const { page, cdp } = bench;
@@ -444,9 +461,11 @@ export async function heapRounds(
     const failed = await roundTrip(page, candidates);
     const screens = candidates.filter((s) => !failed.includes(s));
     const after = [await usedHeap(cdp)];
+    onRound(1);
     for (let i = 1; i < rounds; i++) {
       await roundTrip(page, screens);
       after.push(await usedHeap(cdp));
+      onRound(i + 1);
     }
     return {
       start,

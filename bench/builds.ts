@@ -2,7 +2,7 @@
 // helper, and copied for the run), and, in a cache of the benchmark's own, the app's Android
 // bundle and both exports of the reference app in bench/baseline. Each is made again only when
 // its sources are newer.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import {
   cpSync,
   existsSync,
@@ -56,18 +56,30 @@ function isStale(outDir: string, sources: string[]): boolean {
   return sources.some((s) => newest(s) > built);
 }
 
-function expoExport(projectRoot: string, platform: 'web' | 'android', outDir: string): void {
+/** `expo export` of one project for one platform, offline, into `outDir` (without blocking). */
+async function expoExport(
+  projectRoot: string,
+  platform: 'web' | 'android',
+  outDir: string,
+): Promise<void> {
   console.log(`Exportando ${path.relative(ROOT, projectRoot) || 'la app'} (${platform})…`);
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(path.dirname(outDir), { recursive: true });
-  const result = spawnSync(
+  const child = spawn(
     process.execPath,
     [EXPO_CLI, 'export', '--platform', platform, '--output-dir', outDir],
-    { cwd: projectRoot, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, encoding: 'utf8' },
+    { cwd: projectRoot, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
   );
-  if (result.status !== 0) {
-    const output = `${result.stdout ?? ''}${result.stderr ?? ''}`.trim().split('\n').slice(-30);
-    throw new Error(`expo export (${platform}) falló en ${projectRoot}:\n${output.join('\n')}`);
+  let output = '';
+  child.stdout.on('data', (chunk) => (output += String(chunk)));
+  child.stderr.on('data', (chunk) => (output += String(chunk)));
+  const status = await new Promise<number | null>((resolve, reject) => {
+    child.on('error', reject);
+    child.on('close', resolve);
+  });
+  if (status !== 0) {
+    const tail = output.trim().split('\n').slice(-30).join('\n');
+    throw new Error(`expo export (${platform}) falló en ${projectRoot}:\n${tail}`);
   }
   writeFileSync(stampOf(outDir), new Date().toISOString());
 }
@@ -98,30 +110,36 @@ function snapshotWeb(from: string, to: string): void {
   }
 }
 
-/** Makes every export that is missing or older than its sources; answers where they are. */
-export function ensureExports(): Exports {
-  const exportsDirs: Exports = {
-    appWeb: path.join(CACHE, 'app-web'),
+/**
+ * The app's web build, made by the project's helper when older than its sources, and copied for
+ * this run; answers the copy.
+ */
+export function ensureAppWeb(): string {
+  const copy = path.join(CACHE, 'app-web');
+  // The project's helper works from the repository root.
+  process.chdir(ROOT);
+  if (webBuildIsStale()) buildWeb();
+  snapshotWeb(path.join(ROOT, 'dist'), copy);
+  return copy;
+}
+
+/** The other exports, each made when missing or older than its sources; answers where they are. */
+export async function ensureOtherExports(): Promise<Omit<Exports, 'appWeb'>> {
+  const dirs = {
     appAndroid: path.join(CACHE, 'app-android'),
     baselineWeb: path.join(CACHE, 'baseline-web'),
     baselineAndroid: path.join(CACHE, 'baseline-android'),
   };
-  // The project's helper works from the repository root.
-  process.chdir(ROOT);
-  if (webBuildIsStale()) buildWeb();
-  snapshotWeb(path.join(ROOT, 'dist'), exportsDirs.appWeb);
   const appSources = APP_SOURCES.map((s) => path.join(ROOT, s));
   const baselineSources = [BASELINE_DIR, path.join(ROOT, 'package-lock.json')];
-  if (isStale(exportsDirs.appAndroid, appSources)) {
-    expoExport(ROOT, 'android', exportsDirs.appAndroid);
+  if (isStale(dirs.appAndroid, appSources)) await expoExport(ROOT, 'android', dirs.appAndroid);
+  if (isStale(dirs.baselineWeb, baselineSources)) {
+    await expoExport(BASELINE_DIR, 'web', dirs.baselineWeb);
   }
-  if (isStale(exportsDirs.baselineWeb, baselineSources)) {
-    expoExport(BASELINE_DIR, 'web', exportsDirs.baselineWeb);
+  if (isStale(dirs.baselineAndroid, baselineSources)) {
+    await expoExport(BASELINE_DIR, 'android', dirs.baselineAndroid);
   }
-  if (isStale(exportsDirs.baselineAndroid, baselineSources)) {
-    expoExport(BASELINE_DIR, 'android', exportsDirs.baselineAndroid);
-  }
-  return exportsDirs;
+  return dirs;
 }
 
 export interface BundleSize {

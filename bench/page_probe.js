@@ -187,6 +187,22 @@
       }
       return false;
     },
+    /** Marks every element matching `selector` now, so that ones added later can be told apart. */
+    tagPresent: (selector) => {
+      for (const element of document.querySelectorAll(selector)) {
+        element.setAttribute('data-bench-seen', '');
+      }
+    },
+    /** Whether an element matching `selector` added since tagPresent is in view and on top. */
+    newOnTop: (selector) => {
+      for (const element of document.querySelectorAll(`${selector}:not([data-bench-seen])`)) {
+        if (!inViewport(element)) continue;
+        const r = element.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        if (hit && element.contains(hit)) return true;
+      }
+      return false;
+    },
     /** Whether the list found by locateScroller shows rows in view right now. */
     isFilled: () => !!scroller && filled(scroller),
     /** The last wheel event of the fling has been sent. */

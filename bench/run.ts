@@ -24,15 +24,21 @@ import {
   type Session,
   CPU_THROTTLING,
   FLING,
+  Unavailable,
   captureSession,
   coldStart,
   heapRounds,
   listRun,
   openMenu,
 } from './browser';
-import { type BundleSize, ROOT, bundleSize, ensureExports } from './builds';
+import { type BundleSize, ROOT, bundleSize, ensureAppWeb, ensureOtherExports } from './builds';
 import { INCIDENT_MARK, incidents, notices, schoolYear } from './data';
 import { type Row, formatTable } from './table';
+
+const STARTED = Date.now();
+/** A progress line with the seconds since the start. */
+const progress = (text: string) =>
+  console.log(`[${Math.round((Date.now() - STARTED) / 1000)} s] ${text}`);
 
 const setting = (name: string, fallback: number, min: number) => {
   const value = Number(process.env[name]);
@@ -154,7 +160,7 @@ async function coldStarts(
     runs.welcome.push(w);
     runs.home.push(h);
     runs.firstLaunch.push(f);
-    process.stdout.write(`  arranque ${i + 1}/${RUNS}\n`);
+    progress(`  arranque ${i + 1}/${RUNS}`);
   }
   return runs;
 }
@@ -183,11 +189,12 @@ async function measureList(
           await twice(() => listRun(browser, app.baseUrl, session, size.prepare())),
         );
       }
-      process.stdout.write(`  ${name} ${i + 1}/${LIST_RUNS}\n`);
+      progress(`  ${name} ${i + 1}/${LIST_RUNS}`);
     }
     [figures.large, figures.small] = results;
   } catch (error) {
-    figures.error = String(error instanceof Error ? error.message : error).split('\n')[0];
+    if (error instanceof Unavailable) figures.unavailable = 'no se abre desde el menú';
+    else figures.error = String(error instanceof Error ? error.message : error).split('\n')[0];
   } finally {
     app.reset();
   }
@@ -387,46 +394,62 @@ function heapRows(h: HeapResult | null, error?: string): Row[] {
 
 // ---------------------------------------------------------------------------------------------
 
+/**
+ * The round trips for the heap, in a browser and a server of their own: they measure memory,
+ * not time, so they run while the timed measurements do (the load they add falls on the app and
+ * the reference alike, run after run).
+ */
+async function heapInBackground(
+  executablePath: string,
+  webRoot: string,
+  session: Session,
+  screens: RecordScreen[],
+): Promise<{ heap: HeapResult | null; error?: string }> {
+  const server = await startTestServer({ webRoot });
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  try {
+    const onRound = (done: number) => {
+      if (done % 5 === 0) progress(`  heap: vuelta ${done}/${ROUNDS}`);
+    };
+    return { heap: await heapRounds(browser, server.baseUrl, session, screens, ROUNDS, onRound) };
+  } catch (error) {
+    return { heap: null, error: String(error instanceof Error ? error.message : error) };
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
 async function main(): Promise<void> {
   const started = Date.now();
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_MISSING);
-  const exportsDirs = ensureExports();
-  const sizes = {
-    web: {
-      app: bundleSize(exportsDirs.appWeb, 'web'),
-      baseline: bundleSize(exportsDirs.baselineWeb, 'web'),
-    },
-    android: {
-      app: bundleSize(exportsDirs.appAndroid, 'android'),
-      baseline: bundleSize(exportsDirs.baselineAndroid, 'android'),
-    },
-  };
-
+  const appWeb = ensureAppWeb();
   const demo = account();
   const routes = registeredRoutes();
-  const app = await startTestServer({ webRoot: exportsDirs.appWeb });
-  const baseline = await startTestServer({ webRoot: exportsDirs.baselineWeb });
+  const app = await startTestServer({ webRoot: appWeb });
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  let baseline: TestServer | null = null;
   try {
-    console.log(`Chromium ${browser.version()}; CPU ×${CPU_THROTTLING} en arranques y listas.`);
     const session = await captureSession(browser, app.baseUrl, demo);
+    progress(`Vueltas para el heap (${ROUNDS}), en paralelo…`);
+    const heapTask = heapInBackground(executablePath, appWeb, session, recordScreens(routes));
 
-    console.log('Arranque en frío…');
+    const others = await ensureOtherExports();
+    const sizes = {
+      web: { app: bundleSize(appWeb, 'web'), baseline: bundleSize(others.baselineWeb, 'web') },
+      android: {
+        app: bundleSize(others.appAndroid, 'android'),
+        baseline: bundleSize(others.baselineAndroid, 'android'),
+      },
+    };
+    baseline = await startTestServer({ webRoot: others.baselineWeb });
+
+    progress(`Chromium ${browser.version()}; CPU ×${CPU_THROTTLING} en arranques y listas.`);
+    progress('Arranque en frío…');
     const cold = await coldStarts(browser, app, baseline, session);
 
-    console.log(`Vueltas para el heap (${ROUNDS})…`);
-    let heap: HeapResult | null = null;
-    let heapError: string | undefined;
-    try {
-      heap = await heapRounds(browser, app.baseUrl, session, recordScreens(routes), ROUNDS);
-    } catch (error) {
-      heapError = String(error instanceof Error ? error.message : error).split('\n')[0];
-    }
-    app.reset();
-    const opened = (label: string) => !!heap?.visited.includes(label);
-
-    console.log('Listas largas…');
+    progress('Listas largas…');
     const lists: ListFigures[] = [
       await measureList(browser, app, session, 'Avisos', avisoSizes(app)),
     ];
@@ -435,24 +458,20 @@ async function main(): Promise<void> {
       ['Incidencias', 'IncidenciasScreen', incidentSizes],
     ];
     for (const [label, screen, sizesOf] of optional) {
-      if (!routes.has(screen)) {
-        lists.push({
-          name: label,
-          large: null,
-          small: null,
-          unavailable: `${screen} no está en la tabla de rutas`,
-        });
-      } else if (heap && !opened(label)) {
-        lists.push({
-          name: label,
-          large: null,
-          small: null,
-          unavailable: 'no se abre desde el menú',
-        });
-      } else {
-        lists.push(await measureList(browser, app, session, label, sizesOf()));
-      }
+      lists.push(
+        routes.has(screen)
+          ? await measureList(browser, app, session, label, sizesOf())
+          : {
+              name: label,
+              large: null,
+              small: null,
+              unavailable: `${screen} no está en la tabla de rutas`,
+            },
+      );
     }
+
+    progress('Esperando las vueltas del heap…');
+    const { heap, error: heapError } = await heapTask;
 
     const rows: Row[] = [
       ['Medida', 'App', 'Referencia', 'Proporción', 'Objetivo', ''],
@@ -482,7 +501,7 @@ async function main(): Promise<void> {
       ...lists.flatMap(listRows).map(indent),
       null,
       [
-        `Memoria (${ROUNDS} vueltas inicio → menú → pantallas → atrás; App = primera, Referencia = última)`,
+        `Memoria (${ROUNDS} vueltas inicio → menú → pantallas → atrás, sin ralentizar; App = primera, Referencia = última)`,
         '',
         '',
         '',
@@ -493,6 +512,10 @@ async function main(): Promise<void> {
     ];
     console.log('');
     console.log(formatTable(rows));
+    console.log(
+      '* Chromium sin interfaz rechaza por sí solo la petición de permiso al cabo de ~1,5 s; en un ' +
+        'primer arranque real la primera pantalla espera a que la persona responda.',
+    );
 
     const results = {
       date: new Date().toISOString(),
@@ -515,7 +538,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await app.close();
-    await baseline.close();
+    await baseline?.close();
   }
 }
 

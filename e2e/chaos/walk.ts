@@ -12,7 +12,16 @@
  * Exit status: 0 every walk passed, 1 some walk failed, 2 the walk could not run.
  */
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import {
@@ -105,7 +114,44 @@ export type Action =
   | { type: 'offline'; on: boolean }
   | { type: 'fault'; path: string; fault: Fault }
   | { type: 'clearFault'; path: string | null }
-  | { type: 'wait'; ms: number };
+  | { type: 'wait'; ms: number }
+  /** Only in --self-check: breaks the page on purpose, to prove each check fires. */
+  | { type: 'inject'; what: Injection };
+
+type Injection = 'throw' | 'console' | 'garbled' | 'blank' | 'overlay';
+
+/** Page scripts for the self-check; each undoes itself after a while. */
+const INJECTIONS: Record<Injection, string> = {
+  throw: "setTimeout(() => { throw new Error('comprobación del paseo'); }, 0)",
+  console: "console.error('comprobación del paseo')",
+  garbled: `(() => {
+    const d = document.createElement('div');
+    d.textContent = 'Nombre: undefined';
+    d.style.cssText = 'position:fixed;top:40%;left:0;right:0;z-index:99999;background:#fff;font-size:20px';
+    document.body.appendChild(d);
+    setTimeout(() => d.remove(), 3000);
+  })()`,
+  blank: `(() => {
+    document.body.style.opacity = '0';
+    setTimeout(() => { document.body.style.opacity = ''; }, 8000);
+  })()`,
+  overlay: `(() => {
+    const d = document.createElement('div');
+    d.setAttribute('data-testid', 'loading-overlay');
+    d.style.cssText = 'position:fixed;inset:0;z-index:99999;background:rgba(0,0,0,0.54)';
+    document.body.appendChild(d);
+    setTimeout(() => d.remove(), 26000);
+  })()`,
+};
+
+/** The self-check: each breakage, how long to wait after it, and the check it must set off. */
+const SELF_CHECK: { what: Injection; waitMs: number; expect: Failure['kind'] }[] = [
+  { what: 'throw', waitMs: 1500, expect: 'pageerror' },
+  { what: 'console', waitMs: 1500, expect: 'console' },
+  { what: 'garbled', waitMs: 1500, expect: 'garbled-text' },
+  { what: 'blank', waitMs: 7000, expect: 'blank' },
+  { what: 'overlay', waitMs: 23_000, expect: 'stuck-overlay' },
+];
 
 export interface Step {
   n: number;
@@ -113,6 +159,11 @@ export interface Step {
   at: number;
   action: Action;
   note?: string;
+  /** Server faults in force and the network state when the step began. */
+  faults?: string[];
+  offline?: boolean;
+  /** Texts that came onto the screen during this step (not on it at the poll before). */
+  shown?: string[];
 }
 
 export interface Failure {
@@ -160,6 +211,7 @@ interface Options {
   verbose: boolean;
   /** A screenshot every this many steps (0: none), to look at what the walk saw. */
   shotsEvery: number;
+  selfCheck: boolean;
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -211,6 +263,8 @@ function describe(action: Action): string {
       return action.path ? `quitar el fallo de ${action.path}` : 'quitar todos los fallos';
     case 'wait':
       return `esperar ${action.ms} ms`;
+    case 'inject':
+      return `estropear la página a propósito: ${action.what}`;
   }
 }
 
@@ -248,24 +302,25 @@ class Walk {
     private readonly replay: WalkRecord | null,
     private readonly verbose: boolean,
     private readonly shotsEvery: number,
+    private readonly webRoot: string,
   ) {
     this.rng = new Prng(seed);
     if (replay) {
       this.account = accounts.find((a) => a.user === replay.account) ?? accounts[0];
       this.viewport = replay.viewport;
     } else {
-      // Seeds 1, 2, 3… take the demo accounts in turn; other seeds draw one.
+      // Seeds 1, 2, 3… take the demo accounts and the two phone widths in turn; others draw them.
       const n = Number(seed);
-      this.account =
-        Number.isInteger(n) && n > 0
-          ? accounts[(n - 1) % accounts.length]
-          : this.rng.pick(accounts);
-      this.viewport = { ...this.rng.pick(VIEWPORTS) };
+      const counted = Number.isInteger(n) && n > 0;
+      this.account = counted ? accounts[(n - 1) % accounts.length] : this.rng.pick(accounts);
+      this.viewport = {
+        ...(counted ? VIEWPORTS[(n - 1) % VIEWPORTS.length] : this.rng.pick(VIEWPORTS)),
+      };
     }
   }
 
   async run(): Promise<WalkRecord> {
-    this.server = await startTestServer({ webRoot: DIST });
+    this.server = await startTestServer({ webRoot: this.webRoot });
     this.context = await this.browser.newContext({
       viewport: this.viewport,
       deviceScaleFactor: 1,
@@ -289,6 +344,10 @@ class Walk {
         this.currentStep = n;
         const action = planned ? planned[n - 1] : await this.choose(n);
         const step: Step = { n, at: Date.now() - this.started, action };
+        const faults = Object.entries(this.server.faults.list());
+        if (faults.length > 0)
+          step.faults = faults.map(([p, f]) => `${f.kind}@${p.split('/').pop()}`);
+        if (this.offline) step.offline = true;
         this.steps.push(step);
         const before = this.failures.length;
         try {
@@ -298,6 +357,11 @@ class Walk {
         }
         await sleep(SETTLE_MS);
         if (this.verbose) console.log(`  [${this.seed}] ${stepLine(step)}`);
+        else if (n % 500 === 0 && n < total) {
+          console.log(
+            `semilla ${this.seed}: paso ${n} de ${total} (${((Date.now() - this.started) / 1000).toFixed(0)} s)`,
+          );
+        }
         if (this.shotsEvery > 0 && n % this.shotsEvery === 0) {
           const dir = path.join(CHAOS_ARTIFACTS, `seed-${safeName(this.seed)}`);
           mkdirSync(dir, { recursive: true });
@@ -394,6 +458,7 @@ class Walk {
     let overlayQuiet: number | null = null;
     let progressQuiet: number | null = null;
     let blankSince: number | null = null;
+    let lastTexts = new Set<string>();
     while (this.running) {
       await sleep(MONITOR_EVERY_MS);
       if (!this.running) break;
@@ -403,7 +468,15 @@ class Walk {
         overlayQuiet = progressQuiet = blankSince = null;
         continue;
       }
-      for (const text of s.texts) if (this.seenTexts.size < 5000) this.seenTexts.add(text);
+      const step = this.steps[this.steps.length - 1];
+      for (const text of s.texts) {
+        if (this.seenTexts.size < 5000) this.seenTexts.add(text);
+        if (step && !lastTexts.has(text)) {
+          step.shown ??= [];
+          if (step.shown.length < 40 && !step.shown.includes(text)) step.shown.push(text);
+        }
+      }
+      lastTexts = new Set(s.texts);
       const quiet = this.requestsInFlight() === 0;
       overlayQuiet = s.overlay && quiet ? (overlayQuiet ?? now) : null;
       progressQuiet = s.progress && !s.overlay && quiet ? (progressQuiet ?? now) : null;
@@ -658,6 +731,9 @@ class Walk {
       case 'wait':
         await sleep(action.ms);
         return;
+      case 'inject':
+        await page.evaluate(INJECTIONS[action.what]);
+        return;
     }
   }
 
@@ -748,6 +824,7 @@ function parseArgs(argv: string[]): Options {
     replay: null,
     verbose: false,
     shotsEvery: 0,
+    selfCheck: false,
   };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
@@ -780,6 +857,9 @@ function parseArgs(argv: string[]): Options {
         break;
       case '--shots-every':
         options.shotsEvery = Math.max(0, Number(value()) || 0);
+        break;
+      case '--self-check':
+        options.selfCheck = true;
         break;
       case '--verbose':
         options.verbose = true;
@@ -839,6 +919,50 @@ function printRecord(record: WalkRecord): void {
   );
 }
 
+function selfCheckRecord(account: Account): WalkRecord {
+  const actions: Action[] = [
+    { type: 'signIn', user: account.user, password: account.password },
+    ...SELF_CHECK.flatMap((c): Action[] => [
+      { type: 'inject', what: c.what },
+      { type: 'wait', ms: c.waitMs },
+    ]),
+  ];
+  return {
+    seed: 'comprobacion',
+    account: account.user,
+    viewport: { ...VIEWPORTS[0] },
+    stepsWanted: actions.length,
+    steps: actions.map((action, i) => ({ n: i + 1, at: 0, action })),
+    failures: [],
+    durationMs: 0,
+    warnings: [],
+    resourceErrors: 0,
+    seenTexts: [],
+  };
+}
+
+/** Each check must have fired at its own step, and nothing else may have. */
+function reportSelfCheck(record: WalkRecord): number {
+  let ok = true;
+  SELF_CHECK.forEach((check, i) => {
+    // Steps 2 and 3 are the first breakage and its wait, and so on.
+    const steps = [2 + 2 * i, 3 + 2 * i];
+    const fired = record.failures.filter((f) => steps.includes(f.step)).map((f) => f.kind);
+    const good = fired.length === 1 && fired[0] === check.expect;
+    ok &&= good;
+    console.log(
+      `${good ? 'bien' : 'MAL '}  ${check.what}: esperado ${check.expect}, visto ${fired.join(', ') || 'nada'}`,
+    );
+  });
+  const signIn = record.failures.filter((f) => f.step === 1);
+  if (signIn.length > 0) {
+    ok = false;
+    console.log(`MAL   paso 1: ${signIn.map((f) => `${f.kind}: ${f.message}`).join('; ')}`);
+  }
+  console.log(ok ? 'Comprobación: cada control salta cuando debe.' : 'Comprobación fallida.');
+  return ok ? 0 : 1;
+}
+
 function recordFile(seed: string): string {
   return path.join(CHAOS_ARTIFACTS, `seed-${safeName(seed)}.json`);
 }
@@ -869,9 +993,11 @@ async function main(): Promise<number> {
   const accounts = JSON.parse(
     readFileSync(path.join(ROOT, 'server', 'fixtures', 'demo_sign_in.json'), 'utf8'),
   ) as Account[];
-  const replay = options.replay
-    ? (JSON.parse(readFileSync(options.replay, 'utf8')) as WalkRecord)
-    : null;
+  const replay = options.selfCheck
+    ? selfCheckRecord(accounts[0])
+    : options.replay
+      ? (JSON.parse(readFileSync(options.replay, 'utf8')) as WalkRecord)
+      : null;
   const seeds = replay ? [replay.seed] : options.seeds;
   // A replay runs the recorded steps up to the last failure (all of them when none failed).
   const steps = replay
@@ -879,6 +1005,15 @@ async function main(): Promise<number> {
     : options.steps;
 
   mkdirSync(CHAOS_ARTIFACTS, { recursive: true });
+  // The walk serves its own copy of the build: a rebuild of dist/ while it runs would otherwise
+  // leave the page asking for a bundle the server never heard of.
+  const webRoot = mkdtempSync(path.join(os.tmpdir(), 'chaos-web-'));
+  cpSync(DIST, webRoot, { recursive: true });
+  if (!existsSync(path.join(webRoot, 'index.html'))) {
+    console.error('Falta la app web construida: ejecuta npm run build:web');
+    rmSync(webRoot, { recursive: true, force: true });
+    return 2;
+  }
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   const records: WalkRecord[] = [];
   try {
@@ -890,24 +1025,27 @@ async function main(): Promise<number> {
           browser,
           seed,
           steps,
-          options.keepGoing,
+          options.keepGoing || options.selfCheck,
           accounts,
           replay,
           options.verbose,
           options.shotsEvery,
+          webRoot,
         );
         const record = await walk.run();
         // A replay keeps the recorded walk; its own record goes beside it.
         const file = replay ? recordFile(`${seed}-replay`) : recordFile(seed);
         writeFileSync(file, JSON.stringify(record, null, 2));
         records.push(record);
-        printRecord(record);
+        if (!options.selfCheck) printRecord(record);
       }
     };
     await Promise.all(Array.from({ length: Math.min(options.parallel, seeds.length) }, worker));
   } finally {
     await browser.close();
+    rmSync(webRoot, { recursive: true, force: true });
   }
+  if (options.selfCheck) return reportSelfCheck(records[0]);
   const failed = records.filter((r) => r.failures.length > 0);
   const totalSteps = records.reduce((sum, r) => sum + r.steps.length, 0);
   console.log(
