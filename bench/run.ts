@@ -259,7 +259,7 @@ const verdict = (ratio: number | null, limit: number) =>
     ? ''
     : ratio <= limit
       ? 'cumple'
-      : `NO (+${((ratio / limit - 1) * 100).toFixed(0)} %)`;
+      : `NO: ${((ratio / limit - 1) * 100).toFixed(0)} % por encima`;
 
 function sizeRows(app: BundleSize, base: BundleSize, label: string): Row[] {
   return [

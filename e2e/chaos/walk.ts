@@ -47,8 +47,12 @@ export const CHAOS_ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts', 'chaos');
 const STUCK_MS = 20_000;
 /** A screen with nothing to see for this long is blank. */
 const BLANK_MS = 5_000;
-/** Pause after each step, so that its effect reaches the screen before the next one. */
+/**
+ * Pause after each step, so that its effect reaches the screen before the next one; now and then
+ * a short one, so that the next step lands in the middle of a transition or a request.
+ */
 const SETTLE_MS = 300;
+const HURRIED_MS = 40;
 const MONITOR_EVERY_MS = 500;
 const SIGN_IN_TIMEOUT_MS = 30_000;
 
@@ -158,6 +162,8 @@ export interface Step {
   /** Milliseconds since the walk began. */
   at: number;
   action: Action;
+  /** The pause after it, in milliseconds. */
+  pauseMs?: number;
   note?: string;
   /** Server faults in force and the network state when the step began. */
   faults?: string[];
@@ -336,14 +342,17 @@ class Walk {
     const monitor = this.monitor();
     try {
       await this.page.goto('/');
-      const planned = this.replay
-        ? this.replay.steps.map((s) => s.action).slice(0, this.stepsWanted)
-        : null;
+      const planned = this.replay ? this.replay.steps.slice(0, this.stepsWanted) : null;
       const total = planned ? planned.length : this.stepsWanted;
       for (let n = 1; n <= total; n++) {
         this.currentStep = n;
-        const action = planned ? planned[n - 1] : await this.choose(n);
-        const step: Step = { n, at: Date.now() - this.started, action };
+        const action = planned ? planned[n - 1].action : await this.choose(n);
+        const pauseMs = planned
+          ? (planned[n - 1].pauseMs ?? SETTLE_MS)
+          : this.rng.chance(0.25)
+            ? HURRIED_MS
+            : SETTLE_MS;
+        const step: Step = { n, at: Date.now() - this.started, action, pauseMs };
         const faults = Object.entries(this.server.faults.list());
         if (faults.length > 0)
           step.faults = faults.map(([p, f]) => `${f.kind}@${p.split('/').pop()}`);
@@ -355,7 +364,7 @@ class Walk {
         } catch (error) {
           step.note = `no se pudo: ${String(error).split('\n')[0]}`;
         }
-        await sleep(SETTLE_MS);
+        await sleep(pauseMs);
         if (this.verbose) console.log(`  [${this.seed}] ${stepLine(step)}`);
         else if (n % 500 === 0 && n < total) {
           console.log(
@@ -1000,8 +1009,12 @@ async function main(): Promise<number> {
       : null;
   const seeds = replay ? [replay.seed] : options.seeds;
   // A replay runs the recorded steps up to the last failure (all of them when none failed).
+  // --steps, when given, shortens a replay.
   const steps = replay
-    ? Math.max(0, ...replay.failures.map((f) => f.step)) || replay.steps.length
+    ? Math.min(
+        Math.max(0, ...replay.failures.map((f) => f.step)) || replay.steps.length,
+        process.argv.includes('--steps') ? options.steps : Infinity,
+      )
     : options.steps;
 
   mkdirSync(CHAOS_ARTIFACTS, { recursive: true });
