@@ -1,5 +1,5 @@
-import { format } from 'date-fns';
-import { es } from 'date-fns/locale';
+import { format } from 'date-fns/format';
+import { es } from 'date-fns/locale/es';
 
 /** The three-letter form of each Spanish month name, as the range buttons and tables write it. */
 export const MONTH_SHORT_NAMES: Readonly<Record<string, string>> = {
