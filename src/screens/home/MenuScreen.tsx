@@ -5,7 +5,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { navigatorKey, type RootStackParamList } from '../../navigation';
+import type { RootStackParamList } from '../../navigation';
 import { CancelToken } from '../../services/api/cancel_token';
 import { useScreenContext } from '../../utils/screen_context';
 import { MenuBackground } from '../../widgets/common/MenuBackground';
@@ -22,8 +22,6 @@ import {
 } from './menu_actions';
 
 type Props = StackScreenProps<RootStackParamList, 'MenuScreen'>;
-
-const NOT_YET = 'Esta sección estará disponible próximamente.';
 
 type Row = {
   icon: keyof typeof MaterialIcons.glyphMap;
@@ -93,11 +91,6 @@ export function MenuScreen({ route, navigation }: Props) {
       tutorData,
       message: (text) => showSnackBar({ content: text, duration: 4000 }),
       push: (screen, params, transition) => {
-        const names = navigatorKey.getRootState()?.routeNames ?? [];
-        if (!names.includes(screen as never)) {
-          showSnackBar({ content: NOT_YET, duration: 4000 });
-          return;
-        }
         navigation.dispatch(
           StackActions.push(screen, {
             ...params,
