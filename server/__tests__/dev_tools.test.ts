@@ -223,6 +223,12 @@ describe('web app serving', () => {
     expect(page.text).toContain('<title>app</title>');
   });
 
+  it('answers a missing file with 404 instead of the app page', async () => {
+    const missing = await raw(`${server.baseUrl}/_expo/static/js/web/index-viejo.js`);
+    expect(missing.status).toBe(404);
+    expect(missing.text).not.toContain('<title>app</title>');
+  });
+
   it('answers unknown API paths with a 404 envelope, not the app', async () => {
     const missing = await raw(`${server.baseUrl}/Sistema_Escolar_Tolvani/appis_app/no_existe.php`);
     expect(missing.status).toBe(404);

@@ -206,7 +206,9 @@ export function buildServer(options: ServerOptions = {}): SchoolServer {
 
   app.setNotFoundHandler((request, reply) => {
     const url = pathOf(request);
-    if (request.method === 'GET' && !isSchoolPath(url) && !isDevPath(url)) {
+    // A missing file (an asset of an older build, say) is a 404, never the app's page.
+    const isFile = /\.[A-Za-z0-9]+$/.test(url.slice(url.lastIndexOf('/') + 1));
+    if (request.method === 'GET' && !isFile && !isSchoolPath(url) && !isDevPath(url)) {
       // The web app handles its own paths: every other page address gets index.html.
       if (webRoot) return reply.type('text/html; charset=utf-8').sendFile('index.html');
       return reply
