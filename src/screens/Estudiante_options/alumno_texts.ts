@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import type { MaterialIcons } from '@expo/vector-icons';
+import type { MaterialIcons } from '../../widgets/common/icons';
 
 import { type AlumnoRecord, memberText, textOf } from '../../services/alumno_service';
 

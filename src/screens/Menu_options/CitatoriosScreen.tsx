@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../widgets/common/icons';
 import { format } from 'date-fns/format';
 import { es } from 'date-fns/locale/es';
 import { LinearGradient } from 'expo-linear-gradient';

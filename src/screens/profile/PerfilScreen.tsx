@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../widgets/common/icons';
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { Image as PictureView, type ImageSource } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../widgets/common/icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { PushBarIcon } from './push_messages';

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from './icons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { Image as NetworkImage, type ImageSource } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
