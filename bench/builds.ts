@@ -146,6 +146,10 @@ export interface BundleSize {
   files: string[];
   raw: number;
   gzip: number;
+  /** The entry bundle alone: what a cold start downloads; the rest are chunks loaded later. */
+  entry: { raw: number; gzip: number };
+  /** How many of `files` a start loads. */
+  entryFiles: number;
 }
 
 /** The JavaScript of an export for one platform: web .js files or Android Hermes .hbc files. */
@@ -156,10 +160,32 @@ export function bundleSize(exportDir: string, platform: 'web' | 'android'): Bund
   if (files.length === 0) throw new Error(`No hay paquete ${platform} en ${dir}`);
   let raw = 0;
   let gzip = 0;
+  const entry = { raw: 0, gzip: 0 };
+  // On web the page's own script tags say what a start loads; the other files are chunks fetched
+  // when first used. An Android export is one bundle.
+  const page = path.join(exportDir, 'index.html');
+  const entryFiles = new Set(
+    platform === 'web' && existsSync(page)
+      ? [...readFileSync(page, 'utf8').matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) =>
+          path.basename(m[1]),
+        )
+      : files,
+  );
   for (const file of files) {
     const bytes = readFileSync(path.join(dir, file));
+    const zipped = gzipSync(bytes).length;
     raw += bytes.length;
-    gzip += gzipSync(bytes).length;
+    gzip += zipped;
+    if (entryFiles.has(file)) {
+      entry.raw += bytes.length;
+      entry.gzip += zipped;
+    }
   }
-  return { files: files.map((f) => path.join(dir, f)), raw, gzip };
+  return {
+    files: files.map((f) => path.join(dir, f)),
+    raw,
+    gzip,
+    entry,
+    entryFiles: files.filter((f) => entryFiles.has(f)).length,
+  };
 }

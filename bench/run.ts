@@ -47,6 +47,11 @@ const setting = (name: string, fallback: number, min: number) => {
 const RUNS = setting('BENCH_RUNS', 5, 5);
 const LIST_RUNS = setting('BENCH_LIST_RUNS', 5, 1);
 const ROUNDS = setting('BENCH_ROUNDS', 20, 2);
+/** BENCH_ONLY=start,lists,heap (any of them): measure only those parts; sizes are always shown. */
+const PARTS = ['start', 'lists', 'heap'] as const;
+const ONLY = new Set((process.env.BENCH_ONLY ?? PARTS.join(',')).split(',').map((p) => p.trim()));
+const measures = (part: (typeof PARTS)[number]) => ONLY.has(part);
+const SKIPPED = 'no medido (BENCH_ONLY)';
 
 /** The guardian with one student: every menu function opens its screen without a chooser. */
 const ACCOUNT_USER = 'jorge.ramirez@tolvani.edu.mx';
@@ -262,10 +267,32 @@ const verdict = (ratio: number | null, limit: number) =>
       : `NO: ${((ratio / limit - 1) * 100).toFixed(0)} % por encima`;
 
 function sizeRows(app: BundleSize, base: BundleSize, label: string): Row[] {
-  return [
+  const rows: Row[] = [
     [`${label} (bruto)`, mib(app.raw), mib(base.raw), times(app.raw / base.raw), '', ''],
     [`${label} (gzip)`, mib(app.gzip), mib(base.gzip), times(app.gzip / base.gzip), '', ''],
   ];
+  if (app.files.length > app.entryFiles) {
+    const e = app.entry;
+    rows.push(
+      [
+        `  de ello, al arrancar (bruto)`,
+        mib(e.raw),
+        mib(base.entry.raw),
+        times(e.raw / base.entry.raw),
+        '',
+        `más ${app.files.length - app.entryFiles} trozos, cargados al usarse`,
+      ],
+      [
+        `  de ello, al arrancar (gzip)`,
+        mib(e.gzip),
+        mib(base.entry.gzip),
+        times(e.gzip / base.entry.gzip),
+        '',
+        '',
+      ],
+    );
+  }
+  return rows;
 }
 
 function coldRows(c: ColdStarts): Row[] {
@@ -362,7 +389,18 @@ function listRows(f: ListFigures): Row[] {
 }
 
 function heapRows(h: HeapResult | null, error?: string): Row[] {
-  if (!h) return [['Heap JS tras las vueltas', 'error', '', '', '', error ?? '']];
+  if (!h) {
+    return [
+      [
+        'Heap JS tras las vueltas',
+        error === SKIPPED ? SKIPPED : 'error',
+        '',
+        '',
+        '',
+        error === SKIPPED ? '' : (error ?? ''),
+      ],
+    ];
+  }
   const n = h.after.length;
   const first = h.after[0];
   const middle = h.after[Math.floor(n / 2) - 1];
@@ -432,8 +470,10 @@ async function main(): Promise<void> {
   let baseline: TestServer | null = null;
   try {
     const session = await captureSession(browser, app.baseUrl, demo);
-    progress(`Vueltas para el heap (${ROUNDS}), en paralelo…`);
-    const heapTask = heapInBackground(executablePath, appWeb, session, recordScreens(routes));
+    if (measures('heap')) progress(`Vueltas para el heap (${ROUNDS}), en paralelo…`);
+    const heapTask = measures('heap')
+      ? heapInBackground(executablePath, appWeb, session, recordScreens(routes))
+      : Promise.resolve({ heap: null, error: SKIPPED });
 
     const others = await ensureOtherExports();
     const sizes = {
@@ -446,18 +486,22 @@ async function main(): Promise<void> {
     baseline = await startTestServer({ webRoot: others.baselineWeb });
 
     progress(`Chromium ${browser.version()}; CPU ×${CPU_THROTTLING} en arranques y listas.`);
-    progress('Arranque en frío…');
-    const cold = await coldStarts(browser, app, baseline, session);
+    let cold: ColdStarts | null = null;
+    if (measures('start')) {
+      progress('Arranque en frío…');
+      cold = await coldStarts(browser, app, baseline, session);
+    }
 
-    progress('Listas largas…');
-    const lists: ListFigures[] = [
-      await measureList(browser, app, session, 'Avisos', avisoSizes(app)),
-    ];
+    const lists: ListFigures[] = [];
+    if (measures('lists')) {
+      progress('Listas largas…');
+      lists.push(await measureList(browser, app, session, 'Avisos', avisoSizes(app)));
+    }
     const optional: [string, string, () => { label: string; prepare: () => ListSpec }[]][] = [
       ['Entradas y salidas', 'EntradasSalidasScreen', () => gateSizes(demo.matricula)],
       ['Incidencias', 'IncidenciasScreen', incidentSizes],
     ];
-    for (const [label, screen, sizesOf] of optional) {
+    for (const [label, screen, sizesOf] of measures('lists') ? optional : []) {
       lists.push(
         routes.has(screen)
           ? await measureList(browser, app, session, label, sizesOf())
@@ -488,7 +532,7 @@ async function main(): Promise<void> {
         '',
         '',
       ],
-      ...coldRows(cold).map(indent),
+      ...(cold ? coldRows(cold) : [['Arranques', SKIPPED, '', '', '', ''] as Row]).map(indent),
       null,
       [
         `Listas largas (CPU ×${CPU_THROTTLING}, mediana de ${LIST_RUNS}; App = lista larga, Referencia = corta)`,
@@ -498,7 +542,10 @@ async function main(): Promise<void> {
         '',
         '',
       ],
-      ...lists.flatMap(listRows).map(indent),
+      ...(lists.length
+        ? lists.flatMap(listRows)
+        : [['Listas', SKIPPED, '', '', '', ''] as Row]
+      ).map(indent),
       null,
       [
         `Memoria (${ROUNDS} vueltas inicio → menú → pantallas → atrás, sin ralentizar; App = primera, Referencia = última)`,

@@ -43,11 +43,10 @@ async function pdfPages(page: Page): Promise<number> {
 
 /**
  * What the browser reports for the web build's own files fetched while it is offline: the
- * pictures and the icon font of the screen being opened (and the font loader's rejection).
+ * pictures and the icon font of the screen being opened.
  */
 const offlineNoise = (message: string) =>
-  /^Failed to load resource: net::ERR_INTERNET_DISCONNECTED$/.test(message) ||
-  message === 'A network error occurred.';
+  /^Failed to load resource: net::ERR_INTERNET_DISCONNECTED$/.test(message);
 
 describe('regulations', () => {
   it('draws the PDF pages and "Descargar" saves a copy and posts its notification', async () => {
@@ -96,6 +95,32 @@ describe('regulations', () => {
     expect(await pdfPages(page)).toBeGreaterThan(0);
     await page.getByText(REGLAMENTO_OFFLINE, { exact: true }).waitFor({ state: 'detached' });
     await backToMenu(page);
+    expect(unexpectedPageErrors(journey).filter((m) => !offlineNoise(m))).toEqual([]);
+  });
+});
+
+describe('screens fetched on first use', () => {
+  it('says when the code of a screen cannot be fetched, and "Intentar de nuevo" opens it', async () => {
+    const { page } = journey;
+    const chunk = '**/_expo/static/js/web/ReglamentoScreen-*.js';
+    await page.route(chunk, (route) => route.abort('internetdisconnected'));
+    await signInAsJorge(page);
+    await openMenu(page);
+    await menuRow(page, 'Reglamento escolar').click();
+    await page
+      .getByText(
+        'No se pudo cargar esta parte de la app.\nRevisa tu conexión a internet e inténtalo de nuevo.',
+        { exact: true },
+      )
+      .waitFor();
+    await journey.screenshot('pantalla_sin_descargar');
+
+    await page.unroute(chunk);
+    await page.getByRole('button', { name: 'Intentar de nuevo' }).click();
+    await page.getByText('Reglamento Escolar', { exact: true }).waitFor();
+    expect(await pdfPages(page)).toBeGreaterThan(0);
+    await backToMenu(page);
+    // The aborted fetches (the preload's and the screen's) are the only errors.
     expect(unexpectedPageErrors(journey).filter((m) => !offlineNoise(m))).toEqual([]);
   });
 });

@@ -14,27 +14,29 @@ import { messaging } from './platform/messaging';
 import { orientation } from './platform/orientation';
 import { NotificationProviderScope } from './providers/notification_provider';
 import { LoginScreen } from './screens/auth/LoginScreen';
-import { OlviContrasenaScreen } from './screens/auth/OlviContrasenaScreen';
-import { Estudiantes } from './screens/Estudiante_options/Estudiantes';
-import { FullScreenImage } from './screens/Estudiante_options/FullScreenImage';
-import { InfoEstudiante } from './screens/Estudiante_options/InfoEstudiante';
+import {
+  ActividadesScreen,
+  AsistenciasScreen,
+  AvisosRouteWrapper,
+  CitatoriosRouteWrapper,
+  CitatoriosScreen,
+  ContacInstitucionalScreen,
+  EntradasSalidasRoute,
+  EntradasSalidasScreen,
+  Estudiantes,
+  FullScreenImage,
+  HorarioGraficoRoute,
+  HorarioScreen,
+  IncidenciasRoute,
+  IncidenciasScreen,
+  InfoEstudiante,
+  MApoyoDetallesScreen,
+  MApoyoScreen,
+  OlviContrasenaScreen,
+  PerfilScreen,
+  ReglamentoScreen,
+} from './screens/lazy_screens';
 import { SeleccionarAlumno } from './screens/Estudiante_options/SeleccionarAlumno';
-import { AvisosRouteWrapper } from './screens/avisos/AvisosRouteWrapper';
-import { CitatoriosRouteWrapper } from './screens/avisos/CitatoriosRouteWrapper';
-import { ActividadesScreen } from './screens/Menu_options/ActividadesScreen';
-import { AsistenciasScreen } from './screens/Menu_options/AsistenciasScreen';
-import { CitatoriosScreen } from './screens/Menu_options/CitatoriosScreen';
-import { IncidenciasRoute } from './screens/Menu_options/IncidenciasRoute';
-import { IncidenciasScreen } from './screens/Menu_options/IncidenciasScreen';
-import { ContacInstitucionalScreen } from './screens/Menu_options/ContacInstitucionalScreen';
-import { ReglamentoScreen } from './screens/Menu_options/ReglamentoScreen';
-import { EntradasSalidasRoute } from './screens/Menu_options/EntradasSalidasRoute';
-import { EntradasSalidasScreen } from './screens/Menu_options/EntradasSalidasScreen';
-import { HorarioGraficoRoute } from './screens/Menu_options/HorarioGraficoRoute';
-import { HorarioScreen } from './screens/Menu_options/HorarioScreen';
-import { MApoyoDetallesScreen } from './screens/Menu_options/MApoyoDetallesScreen';
-import { MApoyoScreen } from './screens/Menu_options/MApoyoScreen';
-import { PerfilScreen } from './screens/profile/PerfilScreen';
 import { ConfigErrorScreen } from './screens/home/ConfigErrorScreen';
 import { Home } from './screens/home/Home';
 import { MenuScreen } from './screens/home/MenuScreen';

@@ -55,6 +55,7 @@ import * as studentPhoto from '../widgets/common/student_photo';
 import { LoadingOverlayController } from '../widgets/overlays/loading_overlay_controller';
 import { overlayLayer } from '../widgets/overlays/overlay_layer';
 import { hideSnackBar, showSnackBar } from '../widgets/overlays/snackbar';
+import { MonthCalendar } from '../widgets/common/month_calendar';
 
 // A Wednesday morning: the attendance screen has classes to show.
 const NOW = new Date(2025, 2, 5, 10, 0);
@@ -324,6 +325,9 @@ const CASES: Case[] = [
     arrange: () => connectivityDouble.set(['none']),
   },
 ];
+
+// The calendar library is loaded on demand; here it is in memory from the start.
+beforeAll(() => MonthCalendar.preload());
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: NOW });

@@ -1,11 +1,22 @@
-import { GlobalWorkerOptions, getDocument } from 'pdfjs-dist';
+import type { PDFDocumentLoadingTask } from 'pdfjs-dist';
 import { useEffect, useRef, type ComponentRef } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import type { PdfViewProps } from './pdf_view_types';
 
-// The worker is served next to the web app (copied into public/ from pdfjs-dist).
-GlobalWorkerOptions.workerSrc = '/pdf.worker.min.mjs';
+// pdf.js is a large part of the web bundle and only the regulations screen needs it, so it is
+// loaded the first time a document is shown.
+let pdfjs: Promise<typeof import('pdfjs-dist')> | null = null;
+function loadPdfjs() {
+  pdfjs ??= import('pdfjs-dist').then((lib) => {
+    // The worker is served next to the web app (copied into public/ from pdfjs-dist).
+    lib.GlobalWorkerOptions.workerSrc = '/pdf.worker.min.mjs';
+    return lib;
+  });
+  // A failed download is not kept: the next document tries again.
+  pdfjs.catch(() => (pdfjs = null));
+  return pdfjs;
+}
 
 export function PdfView({ data, style, onLoaded, onError }: PdfViewProps) {
   const host = useRef<ComponentRef<typeof View>>(null);
@@ -14,10 +25,13 @@ export function PdfView({ data, style, onLoaded, onError }: PdfViewProps) {
     const container = host.current as unknown as HTMLElement | null;
     if (!container) return;
     let cancelled = false;
-    // pdf.js takes ownership of the buffer it is given; hand it a copy.
-    const task = getDocument({ data: data.slice() });
+    let task: PDFDocumentLoadingTask | null = null;
     (async () => {
       try {
+        const { getDocument } = await loadPdfjs();
+        if (cancelled) return;
+        // pdf.js takes ownership of the buffer it is given; hand it a copy.
+        task = getDocument({ data: data.slice() });
         const doc = await task.promise;
         const width = container.clientWidth || 360;
         for (let n = 1; n <= doc.numPages && !cancelled; n++) {
@@ -42,7 +56,7 @@ export function PdfView({ data, style, onLoaded, onError }: PdfViewProps) {
     })();
     return () => {
       cancelled = true;
-      void task.destroy();
+      void task?.destroy();
       container.replaceChildren();
     };
   }, [data, onLoaded, onError]);

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '../../widgets/common/icons';
 import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect, useMemo, useState } from 'react';
@@ -6,6 +5,7 @@ import { ActivityIndicator, Animated, StyleSheet, View, useWindowDimensions } fr
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { debugLog } from '../../utils/debug_log';
+import { MaterialIcons } from '../../widgets/common/icons';
 import type { EstudianteParamList } from './estudiante_routes';
 import { DEFAULT_STUDENT_PICTURE } from './InfoEstudiante';
 import { clampOffset, clampZoom, fittedSize, maxZoom, type Offset, type Size } from './zoom_limits';

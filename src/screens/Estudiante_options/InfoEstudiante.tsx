@@ -1,4 +1,3 @@
-import { MaterialIcons } from '../../widgets/common/icons';
 import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -19,6 +18,7 @@ import {
 import { debugLog } from '../../utils/debug_log';
 import { useScreenContext } from '../../utils/screen_context';
 import { MenuBackground } from '../../widgets/common/MenuBackground';
+import { MaterialIcons } from '../../widgets/common/icons';
 import { findStudentPhoto, studentPhotoKey } from '../../widgets/common/student_photo';
 import {
   givenNames,

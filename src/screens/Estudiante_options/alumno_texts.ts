@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
-import type { MaterialIcons } from '../../widgets/common/icons';
 
 import { type AlumnoRecord, memberText, textOf } from '../../services/alumno_service';
+import type { MaterialIcons } from '../../widgets/common/icons';
 
 const NO_DISPONIBLE = 'No disponible';
 

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '../../widgets/common/icons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
@@ -16,6 +15,7 @@ import {
 import { textOf } from '../../services/alumno_service';
 import { ActividadesService, type Actividad } from '../../services/activitys_service';
 import { OptionsBackground } from '../../widgets/common/OptionsBackground';
+import { MaterialIcons } from '../../widgets/common/icons';
 import { fechaColor, formatFechaEntrega } from './due_date';
 import { MateriaDropdown } from './MateriaDropdown';
 import {

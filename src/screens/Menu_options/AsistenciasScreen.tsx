@@ -1,4 +1,3 @@
-import { MaterialIcons } from '../../widgets/common/icons';
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -27,6 +26,7 @@ import { atNextFrame } from '../../utils/next_frame';
 import { useScreenContext } from '../../utils/screen_context';
 import type { DialogHandle } from '../../widgets/common/dialog_layer';
 import { OptionsBackground } from '../../widgets/common/OptionsBackground';
+import { MaterialIcons } from '../../widgets/common/icons';
 import { LoadingOverlayController } from '../../widgets/overlays/loading_overlay_controller';
 import type { StudentScreenParams } from '../Estudiante_options/estudiante_routes';
 import { openCalendarDialog } from './asistencias_calendar_dialog';

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '../../widgets/common/icons';
 import { format } from 'date-fns/format';
 import { es } from 'date-fns/locale/es';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -18,6 +17,7 @@ import type { TransitionParams } from '../../navigation_transitions';
 import { calendar } from '../../platform/calendar';
 import type { CalendarEventDraft } from '../../platform/calendar_types';
 import { deviceCredential } from '../../platform/device_credential';
+import { MaterialIcons } from '../../widgets/common/icons';
 import {
   AlumnoService,
   isEmptyRecord,

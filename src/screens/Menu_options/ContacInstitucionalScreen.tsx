@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons, MaterialIcons } from '../../widgets/common/icons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ComponentProps, useCallback, useEffect, useRef, useState } from 'react';
@@ -18,6 +17,7 @@ import { atNextFrame } from '../../utils/next_frame';
 import { useScreenContext } from '../../utils/screen_context';
 import { FRAME_GRADIENT } from '../../widgets/common/frame_rules';
 import { MenuBackground } from '../../widgets/common/MenuBackground';
+import { MaterialCommunityIcons, MaterialIcons } from '../../widgets/common/icons';
 import { LoadingOverlayController } from '../../widgets/overlays/loading_overlay_controller';
 import { showSnackBar } from '../../widgets/overlays/snackbar';
 import {

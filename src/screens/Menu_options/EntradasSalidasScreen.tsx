@@ -1,4 +1,3 @@
-import { MaterialIcons } from '../../widgets/common/icons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect, useRef, useState } from 'react';
@@ -8,6 +7,7 @@ import type { TutorJson } from '../../models/tutor';
 import type { TransitionParams } from '../../navigation_transitions';
 import { messaging } from '../../platform/messaging';
 import type { RemoteMessage } from '../../platform/messaging_types';
+import { MaterialIcons } from '../../widgets/common/icons';
 import {
   AlumnoService,
   isEmptyRecord,

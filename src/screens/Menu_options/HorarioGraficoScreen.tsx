@@ -1,4 +1,3 @@
-import { MaterialIcons } from '../../widgets/common/icons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -18,6 +17,7 @@ import type { JsonObject } from '../../services/api/envelope';
 import { debugLog } from '../../utils/debug_log';
 import { useFrameBackHandler } from '../../widgets/common/frame_navigation';
 import { easeInOutBack } from '../../widgets/common/frame_rules';
+import { MaterialIcons } from '../../widgets/common/icons';
 import {
   assignUniqueColors,
   buildGrid,

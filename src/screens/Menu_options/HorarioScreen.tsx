@@ -1,4 +1,3 @@
-import { MaterialIcons } from '../../widgets/common/icons';
 import { StackActions, type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import {
@@ -16,6 +15,7 @@ import {
 import type { TutorJson } from '../../models/tutor';
 import { easeInOut, type TransitionParams } from '../../navigation_transitions';
 import { orientation } from '../../platform/orientation';
+import { MaterialIcons } from '../../widgets/common/icons';
 import {
   AlumnoService,
   isEmptyRecord,

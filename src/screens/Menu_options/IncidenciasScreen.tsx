@@ -1,4 +1,3 @@
-import { MaterialIcons } from '../../widgets/common/icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import {
@@ -18,6 +17,7 @@ import {
 
 import type { TutorJson } from '../../models/tutor';
 import type { TransitionParams } from '../../navigation_transitions';
+import { MaterialIcons } from '../../widgets/common/icons';
 import {
   AlumnoService,
   isEmptyRecord,

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '../../widgets/common/icons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useMemo, useState } from 'react';
@@ -13,6 +12,7 @@ import type { Tema } from '../../services/m_apoyo_service';
 import { splitWebAddresses } from '../../utils/links';
 import { useScreenContext } from '../../utils/screen_context';
 import { OptionsBackground } from '../../widgets/common/OptionsBackground';
+import { MaterialIcons } from '../../widgets/common/icons';
 import { launchLink, useCourseworkSizes } from './use_coursework';
 
 export interface MApoyoDetallesParams {

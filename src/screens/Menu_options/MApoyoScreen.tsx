@@ -1,4 +1,3 @@
-import { MaterialIcons } from '../../widgets/common/icons';
 import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -6,6 +5,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import { textOf } from '../../services/alumno_service';
 import { MApoyoService, type Tema } from '../../services/m_apoyo_service';
 import { OptionsBackground } from '../../widgets/common/OptionsBackground';
+import { MaterialIcons } from '../../widgets/common/icons';
 import type { MApoyoDetallesParams } from './MApoyoDetallesScreen';
 import { MateriaDropdown } from './MateriaDropdown';
 import { useCoursework, useCourseworkSizes, type CourseworkParams } from './use_coursework';

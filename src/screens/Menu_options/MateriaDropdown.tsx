@@ -1,10 +1,10 @@
-import { MaterialIcons } from '../../widgets/common/icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import { materiaId, materiaNombre, type Materia } from '../../services/activitys_service';
+import { MaterialIcons } from '../../widgets/common/icons';
 
 // Paper's Menu stays empty when it is opened in its first moments on screen; an earlier tap opens
 // it once that time is over.

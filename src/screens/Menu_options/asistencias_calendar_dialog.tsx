@@ -1,14 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { createContext, useContext, useMemo, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Calendar, type DateData } from 'react-native-calendars';
+import type { DateData } from 'react-native-calendars';
 import type { DayProps } from 'react-native-calendars/src/calendar/day';
 
 import { formatYmd } from '../../utils/dates';
-import {
-  configureSpanishCalendar,
-  SPANISH_CALENDAR_LOCALE,
-} from '../../widgets/common/calendar_locale';
+import { SPANISH_CALENDAR_LOCALE } from '../../widgets/common/calendar_locale';
+import { MonthCalendar, type CalendarProps } from '../../widgets/common/month_calendar';
 import { type DialogHandle, openDialog } from '../../widgets/common/dialog_layer';
 import {
   calendarBounds,
@@ -172,7 +170,7 @@ function CalendarPanel({
         onLayout={(event) => setCalendarHeight(event.nativeEvent.layout.height)}
       >
         <CellContext.Provider value={setup}>
-          <Calendar
+          <MonthCalendar
             testID={CALENDAR_TEST_ID}
             current={formatYmd(options.selected)}
             minDate={setup.first}
@@ -228,7 +226,7 @@ function calendarTheme(cellSize: number) {
       dayTextAtIndex6: { color: WEEKEND_LABEL },
     },
   };
-  return sheets as NonNullable<Parameters<typeof Calendar>[0]['theme']>;
+  return sheets as NonNullable<CalendarProps['theme']>;
 }
 
 /**
@@ -236,7 +234,6 @@ function calendarTheme(cellSize: number) {
  * on a selectable day closes it and hands that day to `onPick`.
  */
 export function openCalendarDialog(options: CalendarDialogOptions): DialogHandle {
-  configureSpanishCalendar();
   return openDialog({
     barrierLabel: 'Cerrar calendario',
     dismissible: true,

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '../../widgets/common/icons';
 import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -30,6 +29,7 @@ import { debugLog } from '../../utils/debug_log';
 import { PreferencesHelper } from '../../utils/preferences_helper';
 import { useScreenContext } from '../../utils/screen_context';
 import { AppBackground } from '../../widgets/common/AppBackground';
+import { MaterialIcons } from '../../widgets/common/icons';
 import { validatePassword, validateUser } from './login_validation';
 
 /** How long the error texts of a failed validation stay under the fields. */

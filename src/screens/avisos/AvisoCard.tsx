@@ -1,8 +1,8 @@
-import { MaterialIcons } from '../../widgets/common/icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Aviso } from '../../models/aviso';
+import { MaterialIcons } from '../../widgets/common/icons';
 import { fechaEnvioText, tipoColor } from './aviso_display';
 
 export interface AvisoCardProps {

@@ -1,7 +1,6 @@
-import { MaterialIcons } from '../../widgets/common/icons';
 import { StackActions } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import {
   Keyboard,
   Pressable,
@@ -14,7 +13,9 @@ import {
 
 import type { RootStackParamList } from '../../navigation';
 import { useScreenContext } from '../../utils/screen_context';
+import { preloadLazyScreens } from '../lazy_screens';
 import { MenuBackground } from '../../widgets/common/MenuBackground';
+import { MaterialIcons } from '../../widgets/common/icons';
 import { LoadingOverlayController } from '../../widgets/overlays/loading_overlay_controller';
 import { useStudentButton } from './student_button';
 
@@ -27,6 +28,17 @@ export function Home({ route, navigation }: Props) {
   const leaving = useRef(false);
   const { width } = useWindowDimensions();
   const student = useStudentButton(tutorData, leaving);
+
+  // The screens the menu and the bell lead to are fetched while the guardian looks at this one.
+  useEffect(() => {
+    const preload = () => void preloadLazyScreens();
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(preload);
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(preload, 0);
+    return () => clearTimeout(id);
+  }, []);
 
   const openMenu = () => {
     if (!context.mounted || leaving.current) return;

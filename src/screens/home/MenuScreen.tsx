@@ -1,4 +1,3 @@
-import { MaterialIcons } from '../../widgets/common/icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StackActions } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
@@ -9,6 +8,7 @@ import type { RootStackParamList } from '../../navigation';
 import { CancelToken } from '../../services/api/cancel_token';
 import { useScreenContext } from '../../utils/screen_context';
 import { MenuBackground } from '../../widgets/common/MenuBackground';
+import { MaterialIcons } from '../../widgets/common/icons';
 import { LoadingOverlayController } from '../../widgets/overlays/loading_overlay_controller';
 import { showSnackBar } from '../../widgets/overlays/snackbar';
 import {

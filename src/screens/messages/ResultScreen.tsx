@@ -1,4 +1,3 @@
-import { MaterialIcons } from '../../widgets/common/icons';
 import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -17,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../../navigation';
 import type { TransitionParams } from '../../navigation_transitions';
 import { AppBackground } from '../../widgets/common/AppBackground';
+import { MaterialIcons } from '../../widgets/common/icons';
 
 /** The standard palette's colours the result icons use. */
 export const RESULT_COLORS = { red: '#F44336', green: '#4CAF50', redAccent: '#FF5252' } as const;

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '../../widgets/common/icons';
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { Image as PictureView, type ImageSource } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -27,6 +26,7 @@ import { CancelToken } from '../../services/api/cancel_token';
 import { failureText } from '../../services/api/http';
 import { ProfileService } from '../../services/profile_service';
 import { debugLog } from '../../utils/debug_log';
+import { MaterialIcons } from '../../widgets/common/icons';
 import {
   PLACEHOLDER_TELEFONO,
   PhoneNumberFormatter,

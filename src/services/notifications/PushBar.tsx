@@ -1,6 +1,6 @@
-import { MaterialIcons } from '../../widgets/common/icons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../widgets/common/icons';
 import type { PushBarIcon } from './push_messages';
 
 export interface PushBarProps {

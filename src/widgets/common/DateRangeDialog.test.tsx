@@ -6,6 +6,7 @@ import { renderWithApp } from '../../test_utils/render_with_app';
 import type { DateRange } from '../../utils/date_ranges';
 import { formatYmd } from '../../utils/dates';
 import { DateRangeDialog } from './DateRangeDialog';
+import { MonthCalendar } from './month_calendar';
 
 const TODAY = new Date(2025, 2, 5, 10, 0); // a Wednesday
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
@@ -58,6 +59,9 @@ async function pickDay(date: string, settle = 300) {
 }
 
 const text = (testID: string) => screen.getByTestId(testID);
+
+// The calendar library is loaded on demand; here it is in memory from the start.
+beforeAll(() => MonthCalendar.preload());
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -14,7 +14,7 @@ import {
   type LayoutChangeEvent,
   type ScrollViewInstance,
 } from 'react-native';
-import { Calendar, type DateData } from 'react-native-calendars';
+import type { DateData } from 'react-native-calendars';
 import type { DayProps } from 'react-native-calendars/src/calendar/day';
 
 import {
@@ -31,7 +31,8 @@ import {
   type DateRange,
 } from '../../utils/date_ranges';
 import { formatYmd } from '../../utils/dates';
-import { configureSpanishCalendar, SPANISH_CALENDAR_LOCALE } from './calendar_locale';
+import { SPANISH_CALENDAR_LOCALE } from './calendar_locale';
+import { MonthCalendar } from './month_calendar';
 import { openDialog, type DialogHandle } from './dialog_layer';
 
 const BAND_GRADIENT = ['#600000', '#900000'] as const;
@@ -310,7 +311,7 @@ function RangeDayPanel({ dialog, selected, today, onDay, onGone }: PanelProps) {
           ))}
         </View>
         <CellSize.Provider value={cell}>
-          <Calendar
+          <MonthCalendar
             initialDate={formatYmd(focused)}
             minDate={formatYmd(FIRST_SELECTABLE_DAY)}
             maxDate={formatYmd(today)}
@@ -344,7 +345,6 @@ export function openRangeDayDialog(options: RangeDayDialogOptions): {
   result: Promise<Date | null>;
   handle: DialogHandle;
 } {
-  configureSpanishCalendar();
   const today = startOfDay(options.today ?? new Date());
   let settle!: (day: Date | null) => void;
   const result = new Promise<Date | null>((resolve) => {

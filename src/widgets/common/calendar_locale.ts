@@ -1,5 +1,3 @@
-import { LocaleConfig } from 'react-native-calendars';
-
 /** The month calendars' Spanish texts: months with a capital, weeks named from Sunday. */
 export const SPANISH_CALENDAR_LOCALE = {
   monthNames: [
@@ -34,13 +32,3 @@ export const SPANISH_CALENDAR_LOCALE = {
   dayNamesShort: ['Dom', 'Lun', 'Mar', 'Mié', 'Jue', 'Vie', 'Sáb'],
   today: 'Hoy',
 };
-
-/**
- * Makes Spanish the month calendars' language ("Marzo 2025", Dom … Sáb). The calendar library
- * keeps one process-wide locale, so every screen with a calendar calls this before showing one;
- * calling it again changes nothing.
- */
-export function configureSpanishCalendar(): void {
-  LocaleConfig.locales.es = SPANISH_CALENDAR_LOCALE;
-  LocaleConfig.defaultLocale = 'es';
-}

@@ -1,5 +1,5 @@
 import type { Icon, IconProps } from '@expo/vector-icons/build/createIconSet';
-import BaseMaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import BaseMaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type React from 'react';
 
@@ -58,5 +58,14 @@ function withFontRetry<G extends string, FN extends string>(Base: Icon<G, FN>): 
 }
 
 export const MaterialIcons = withFontRetry(BaseMaterialIcons);
-export const MaterialCommunityIcons = withFontRetry(BaseMaterialCommunityIcons);
+// Of the community set the app draws one glyph; its full glyph map would add some 200 KB to the
+// bundle. The font file itself is only fetched the first time the glyph is shown.
+const communityGlyphs = { 'card-account-details-outline': 0xf0dab } as const;
+export const MaterialCommunityIcons = withFontRetry(
+  createIconSet(
+    communityGlyphs,
+    'material-community',
+    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+  ),
+);
 export type MaterialIconName = React.ComponentProps<typeof MaterialIcons>['name'];

@@ -13,6 +13,7 @@ import { snackBarState } from '../../../widgets/overlays/snackbar';
 import { AsistenciasScreen } from '../AsistenciasScreen';
 import { CALENDAR_TEST_ID } from '../asistencias_calendar_dialog';
 import { ESTADO_COLORS } from '../asistencias_logic';
+import { MonthCalendar } from '../../../widgets/common/month_calendar';
 
 // The frame as its contract describes it: the content below, with the props it was given.
 jest.mock('../../../widgets/common/OptionsBackground', () => {
@@ -181,6 +182,9 @@ function OtherScreen() {
 }
 
 const WEDNESDAY_0955 = new Date(2025, 2, 5, 9, 55);
+
+// The calendar library is loaded on demand; here it is in memory from the start.
+beforeAll(() => MonthCalendar.preload());
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(async () => {

@@ -18,6 +18,7 @@ import {
   EntradasSalidasScreen,
   resetHandledInitialMessagesForTests,
 } from '../EntradasSalidasScreen';
+import { MonthCalendar } from '../../../widgets/common/month_calendar';
 
 // The options frame shows what it was given and its content.
 jest.mock('../../../widgets/common/OptionsBackground', () => {
@@ -152,6 +153,9 @@ async function chooseDay(button: 'range-start' | 'range-end', date: string) {
   await fireEvent.press(screen.getByTestId(`range-day-${date}`));
   await advance(300);
 }
+
+// The calendar library is loaded on demand; here it is in memory from the start.
+beforeAll(() => MonthCalendar.preload());
 
 beforeEach(() => {
   jest.useFakeTimers();

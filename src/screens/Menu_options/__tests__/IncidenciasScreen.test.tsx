@@ -15,6 +15,7 @@ import { LoadingOverlayController } from '../../../widgets/overlays/loading_over
 import { hideSnackBar, snackBarState } from '../../../widgets/overlays/snackbar';
 import { IncidenciasRoute } from '../IncidenciasRoute';
 import { IncidenciasScreen } from '../IncidenciasScreen';
+import { MonthCalendar } from '../../../widgets/common/month_calendar';
 
 // The frame as its contract describes it: the content below, with the props it was given.
 jest.mock('../../../widgets/common/OptionsBackground', () => {
@@ -140,6 +141,9 @@ async function pickRange(button: 'range-start' | 'range-end', day: string) {
   await fireEvent.press(screen.getByTestId(`range-day-${day}`));
   await advance(300);
 }
+
+// The calendar library is loaded on demand; here it is in memory from the start.
+beforeAll(() => MonthCalendar.preload());
 
 beforeEach(async () => {
   jest.useFakeTimers();
