@@ -21,9 +21,11 @@ import { MenuScreen } from '../screens/home/MenuScreen';
 import { Principal } from '../screens/home/Principal';
 import { ActividadesScreen } from '../screens/Menu_options/ActividadesScreen';
 import { AsistenciasScreen } from '../screens/Menu_options/AsistenciasScreen';
+import { CitatoriosScreen } from '../screens/Menu_options/CitatoriosScreen';
 import { ContacInstitucionalScreen } from '../screens/Menu_options/ContacInstitucionalScreen';
 import { EntradasSalidasScreen } from '../screens/Menu_options/EntradasSalidasScreen';
 import { HorarioScreen } from '../screens/Menu_options/HorarioScreen';
+import { IncidenciasScreen } from '../screens/Menu_options/IncidenciasScreen';
 import { MApoyoDetallesScreen } from '../screens/Menu_options/MApoyoDetallesScreen';
 import { MApoyoScreen } from '../screens/Menu_options/MApoyoScreen';
 import { ReglamentoScreen } from '../screens/Menu_options/ReglamentoScreen';
@@ -38,8 +40,10 @@ import { AttendanceService } from '../services/attendance_service';
 import { LoginService } from '../services/auth/login_service';
 import { OlviService } from '../services/auth/olvi_service';
 import { AvisoService } from '../services/aviso_service';
+import { CitatoriosService } from '../services/citatorios_service';
 import { ContacService } from '../services/contac_service';
 import { HorarioService } from '../services/horario_service';
+import { IncidenciaService } from '../services/incidencia_service';
 import { MApoyoService } from '../services/m_apoyo_service';
 import { NotificacionPushService } from '../services/notifications/notificacion_push_service';
 import { ProfileService } from '../services/profile_service';
@@ -276,6 +280,44 @@ const CASES: Case[] = [
     ],
   },
   {
+    name: 'IncidenciasScreen',
+    screens: one('IncidenciasScreen', IncidenciasScreen),
+    params: { tutorData: TUTOR, alumno: VALERIA, alumnoData: VALERIA },
+    stages: [
+      { name: 'incidencia abierta', run: () => pressText('Uso del celular en clase') },
+      { name: 'calendario', run: () => pressTestId('range-start') },
+    ],
+  },
+  {
+    name: 'IncidenciasScreen sin incidencias',
+    screens: one('IncidenciasScreen', IncidenciasScreen),
+    params: { tutorData: TUTOR, alumno: VALERIA, alumnoData: VALERIA },
+    arrange: () => void jest.spyOn(IncidenciaService, 'getIncidencias').mockResolvedValue([]),
+  },
+  {
+    name: 'CitatoriosScreen',
+    screens: one('CitatoriosScreen', CitatoriosScreen),
+    params: { tutorData: TUTOR },
+    stages: [
+      { name: 'citatorio abierto', run: () => pressTestId('citatorio-header-501') },
+      { name: 'citatorio confirmado', run: () => pressTestId('citatorio-header-502') },
+      { name: 'antiguos', run: () => pressTestId('citatorios-antiguos') },
+      { name: 'citatorio antiguo', run: () => pressTestId('citatorio-header-503') },
+    ],
+  },
+  {
+    name: 'CitatoriosScreen sin citatorios',
+    screens: one('CitatoriosScreen', CitatoriosScreen),
+    params: { tutorData: TUTOR },
+    arrange: () => void jest.spyOn(CitatoriosService, 'getCitatoriosInfoUrl').mockResolvedValue([]),
+  },
+  {
+    name: 'CitatoriosScreen sin conexión',
+    screens: one('CitatoriosScreen', CitatoriosScreen),
+    params: { tutorData: TUTOR },
+    arrange: () => connectivityDouble.set(['none']),
+  },
+  {
     name: 'HorarioScreen',
     screens: one('HorarioScreen', HorarioScreen),
     params: { tutorData: TUTOR, alumno: VALERIA, horarioData: TIMETABLE },
@@ -353,6 +395,48 @@ beforeEach(async () => {
   jest.spyOn(AttendanceService, 'getAsistencias').mockResolvedValue([
     { fecha: '2025-03-03', horaEntrada: '07:05:00', horaSalida: '14:30:00' },
     { fecha: '2025-03-04', horaEntrada: '07:10:00', horaSalida: '14:35:00' },
+  ]);
+  jest.spyOn(IncidenciaService, 'getIncidencias').mockResolvedValue([
+    {
+      folio: 98,
+      fecha: '2025-03-04 09:40:00',
+      motivo: 'Uso del celular en clase',
+      gravedad: 2,
+      status: 'Abierta',
+      personal: { nombre: 'Ernesto Salgado Ruiz', correo: 'ernesto.salgado@tolvani.edu.mx' },
+    },
+    { folio: 99, fecha: '2025-02-11', motivo: 'Retardo reiterado', gravedad: 3 },
+  ]);
+  jest.spyOn(CitatoriosService, 'getCitatoriosInfoUrl').mockResolvedValue([
+    {
+      id_alumno: VALERIA.matricula,
+      citatorios: [
+        {
+          folio: 501,
+          fecha: '2025-03-12',
+          hora: '10:00:00',
+          descripcion: 'Revisión de calificaciones',
+          departamento: 'Orientación Educativa',
+          notificado: 0,
+        },
+        {
+          folio: 502,
+          fecha: '2025-03-20',
+          hora: '09:00:00',
+          descripcion: 'Entrega de boletas',
+          departamento: 'Dirección',
+          notificado: 1,
+        },
+        {
+          folio: 503,
+          fecha: '2025-02-10',
+          hora: '09:00:00',
+          descripcion: 'Reunión de padres',
+          departamento: 'Dirección',
+          notificado: 1,
+        },
+      ],
+    },
   ]);
   jest.spyOn(ActividadesService, 'getMaterias').mockResolvedValue(MATERIAS);
   jest.spyOn(ActividadesService, 'getActividades').mockResolvedValue([

@@ -373,7 +373,13 @@ function CitatorioCard({
           <Text style={styles.descripcion}>{descripcionDe(citatorio)}</Text>
           <Text style={styles.dia}>{_formatFechaDia(item.momento)}</Text>
           <View style={styles.departamentoRow}>
-            <MaterialIcons name="location-on" size={18} color={DARK_RED} />
+            <MaterialIcons
+              name="location-on"
+              size={18}
+              color={DARK_RED}
+              accessible={false}
+              importantForAccessibility="no"
+            />
             <Text style={styles.departamento}>Departamento: {departamentoDe(citatorio)}</Text>
           </View>
           {pasado ? null : (
@@ -394,7 +400,13 @@ function CitatorioCard({
                 <View style={styles.buttonGap} />
                 {isConfirmed(citatorio) ? (
                   <View style={styles.enterado} testID={`enterado-${item.folio}`}>
-                    <MaterialIcons name="check" size={20} color="#ffffff" />
+                    <MaterialIcons
+                      name="check"
+                      size={20}
+                      color="#ffffff"
+                      accessible={false}
+                      importantForAccessibility="no"
+                    />
                     <Text style={styles.cardButtonText}>Enterado</Text>
                   </View>
                 ) : (
@@ -637,7 +649,13 @@ export function CitatoriosView({ tutorData, folio }: CitatoriosParams) {
   if (!online) {
     body = (
       <View style={styles.centre} testID="citatorios-offline">
-        <MaterialIcons name="wifi-off" size={88} color="#BDBDBD" />
+        <MaterialIcons
+          name="wifi-off"
+          size={88}
+          color="#BDBDBD"
+          accessible={false}
+          importantForAccessibility="no"
+        />
         <Text style={styles.emptyTitle}>Sin conexión a internet</Text>
         <Text style={styles.emptyHint}>Verifica tu conexión y reintenta</Text>
         <Pressable
@@ -697,7 +715,13 @@ export function CitatoriosView({ tutorData, folio }: CitatoriosParams) {
   } else {
     body = (
       <View style={styles.centre} testID="citatorios-empty">
-        <MaterialIcons name="assignment" size={88} color={DARK_RED} />
+        <MaterialIcons
+          name="assignment"
+          size={88}
+          color={DARK_RED}
+          accessible={false}
+          importantForAccessibility="no"
+        />
         <Text style={styles.emptyTitle}>No hay citatorios pendientes</Text>
       </View>
     );

@@ -3,8 +3,8 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
+  FlatList,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -12,7 +12,6 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type ScrollViewInstance,
 } from 'react-native';
 
 import type { TutorJson } from '../../models/tutor';
@@ -55,6 +54,12 @@ export const HIGHLIGHT_SCROLL_DELAY_MS = 800;
 export const HIGHLIGHT_SCROLL_MS = 600;
 /** The highlighted row comes to rest this far (a share of the visible height) from the top. */
 const HIGHLIGHT_TOP_SHARE = 0.2;
+/**
+ * Rows drawn when the list opens (a screenful and more); the rest are drawn as the list scrolls,
+ * so a long list opens as fast as a short one. Rows up to the first highlighted one and a screen
+ * past it are drawn at once, since scrolling to it needs the heights of the rows above.
+ */
+const FIRST_ROWS = 16;
 const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 
 /**
@@ -353,8 +358,10 @@ export function IncidenciasView({
   const animations = useRef(new Map<number, Animated.Value>());
   const [folds, setFolds] = useState<ReadonlyMap<number, Animated.Value>>(new Map());
 
-  const scrollRef = useRef<ScrollViewInstance>(null);
-  const rowTops = useRef(new Map<number, number>());
+  const scrollRef = useRef<FlatList<Incidencia>>(null);
+  // Each drawn row's height; a row's top is the sum of the heights above it.
+  const rowHeights = useRef(new Map<number, number>());
+  const [firstHighlighted, setFirstHighlighted] = useState<number | null>(null);
   const scrollMetrics = useRef({ offset: 0, viewport: 0, content: 0 });
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const scrollAnimation = useRef<Animated.CompositeAnimation | null>(null);
@@ -420,8 +427,18 @@ export function IncidenciasView({
     setDetalles(new Map(detallesRef.current));
   };
 
+  const rowTop = (index: number): number | undefined => {
+    let top = 0;
+    for (let i = 0; i < index; i++) {
+      const height = rowHeights.current.get(i);
+      if (height === undefined) return undefined;
+      top += height;
+    }
+    return rowHeights.current.has(index) ? top : undefined;
+  };
+
   const _scrollToRow = (index: number) => {
-    const top = rowTops.current.get(index);
+    const top = rowTop(index);
     if (top === undefined || !scrollRef.current) return;
     const { offset, viewport, content } = scrollMetrics.current;
     const target = clamp(top - viewport * HIGHLIGHT_TOP_SHARE, 0, Math.max(0, content - viewport));
@@ -429,7 +446,7 @@ export function IncidenciasView({
     const value = new Animated.Value(offset);
     value.addListener(({ value: y }) => {
       scrollMetrics.current.offset = y;
-      scrollRef.current?.scrollTo({ y, animated: false });
+      scrollRef.current?.scrollToOffset({ offset: y, animated: false });
     });
     const animation = Animated.timing(value, {
       toValue: target,
@@ -456,6 +473,7 @@ export function IncidenciasView({
     });
     if (first === null) return;
     const row: number = first;
+    setFirstHighlighted(row);
     if (scrollTimer.current) clearTimeout(scrollTimer.current);
     scrollTimer.current = setTimeout(() => {
       scrollTimer.current = null;
@@ -593,7 +611,13 @@ export function IncidenciasView({
   } else if (incidencias.length === 0) {
     table = (
       <View style={styles.empty} testID="incidencias-empty">
-        <MaterialIcons name="info" size={Math.min(96, width * 0.22)} color={DARK_RED} />
+        <MaterialIcons
+          name="info"
+          size={Math.min(96, width * 0.22)}
+          color={DARK_RED}
+          accessible={false}
+          importantForAccessibility="no"
+        />
         <Text style={[styles.emptyText, { fontSize: baseFont + 2 }]}>
           No hay incidencias registradas
         </Text>
@@ -620,8 +644,12 @@ export function IncidenciasView({
             <FitText text="Gravedad" fontSize={tableFont} style={styles.headerText} />
           </View>
         </LinearGradient>
-        <ScrollView
+        <FlatList
           ref={scrollRef}
+          data={incidencias}
+          keyExtractor={(incidencia, index) => `${index}-${folioText(incidencia) ?? ''}`}
+          extraData={{ expanded, folds, detalles, tableFont }}
+          initialNumToRender={Math.max(FIRST_ROWS, (firstHighlighted ?? 0) + FIRST_ROWS)}
           scrollEventThrottle={16}
           onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => {
             scrollMetrics.current.offset = event.nativeEvent.contentOffset.y;
@@ -633,10 +661,8 @@ export function IncidenciasView({
             scrollMetrics.current.content = h;
           }}
           testID="incidencias-list"
-        >
-          {incidencias.map((incidencia, index) => (
+          renderItem={({ item: incidencia, index }) => (
             <IncidenciaRow
-              key={`${index}-${folioText(incidencia) ?? ''}`}
               incidencia={incidencia}
               index={index}
               last={index === incidencias.length - 1}
@@ -645,10 +671,10 @@ export function IncidenciasView({
               detalles={detalles.get(index)}
               fontSize={tableFont}
               onPress={() => _toggleDetails(index, incidencia)}
-              onLayout={(event) => rowTops.current.set(index, event.nativeEvent.layout.y)}
+              onLayout={(event) => rowHeights.current.set(index, event.nativeEvent.layout.height)}
             />
-          ))}
-        </ScrollView>
+          )}
+        />
       </View>
     );
   }

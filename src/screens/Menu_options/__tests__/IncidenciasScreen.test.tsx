@@ -405,6 +405,24 @@ describe('highlighted folios and push messages', () => {
     expect(scrollTo.mock.calls.at(-1)?.[0]).toEqual({ y: 140, animated: false });
   });
 
+  it('a long list draws a screenful first, and every row up to a highlighted one far down', async () => {
+    const many = Array.from({ length: 300 }, (_, i) => incidencia(1000 + i));
+    fakeIncidencias(many);
+    await openScreen({ alumno: { matricula: '20231045' }, alumnoData: VALERIA });
+    expect(rows().length).toBeGreaterThan(10);
+    expect(rows().length).toBeLessThan(60);
+
+    fakeIncidencias(many);
+    await openScreen({
+      alumno: { matricula: '20231045' },
+      alumnoData: VALERIA,
+      highlightFolios: ['1120'],
+    });
+    expect(openRows()).toEqual([120]);
+    const drawn = rows().map((r) => Number(r.props.testID.split('-')[1]));
+    for (let i = 0; i <= 120; i++) expect(drawn).toContain(i);
+  });
+
   it('reloads on a push message with the current range, opening the new folios', async () => {
     const fetch = fakeIncidencias(FIVE.slice(2), FIVE);
     await openScreen({
