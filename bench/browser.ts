@@ -5,6 +5,8 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
+import { heapGrowth, heapSummary, type HeapSummary } from './heap_snapshot';
+
 export const VIEWPORT = { width: 412, height: 892 };
 export const CPU_THROTTLING = 4;
 const PROBE = readFileSync(path.join(__dirname, 'page_probe.js'), 'utf8');
@@ -462,10 +464,17 @@ export async function heapRounds(
     const screens = candidates.filter((s) => !failed.includes(s));
     const after = [await usedHeap(cdp)];
     onRound(1);
+    const diff = process.env.BENCH_HEAP_DIFF === '1';
+    let early: HeapSummary | null = null;
     for (let i = 1; i < rounds; i++) {
       await roundTrip(page, screens);
       after.push(await usedHeap(cdp));
       onRound(i + 1);
+      if (diff && i === 1) early = await heapSummary(cdp);
+    }
+    if (early) {
+      console.log(`Heap: lo que más creció de la vuelta 2 a la ${rounds} (KiB, objetos, tipo):`);
+      for (const line of heapGrowth(early, await heapSummary(cdp))) console.log(line);
     }
     return {
       start,

@@ -48,6 +48,7 @@ import { UserIncorrectoScreen } from './screens/messages/UserIncorrectoScreen';
 import { NotificacionPushService } from './services/notifications/notificacion_push_service';
 import { _handleNotificationTap } from './services/notifications/notification_tap';
 import { debugLog } from './utils/debug_log';
+import { PAPER_SETTINGS } from './widgets/common/icons';
 import { OverlayHost } from './widgets/overlays/OverlayHost';
 import { SnackBarHost } from './widgets/overlays/SnackBarHost';
 
@@ -62,7 +63,7 @@ export const theme = {
 /** The application: the root navigator keyed by navigatorKey and the route table. */
 export function MyApp() {
   return (
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
       <View style={styles.fill}>
         <NavigationContainer ref={navigatorKey} documentTitle={{ formatter: () => 'Tolvani' }}>
           <Stack.Navigator

@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigatorKey, type RootStackParamList, type ScreenName } from '../navigation';
 import { NotificationProviderScope } from '../providers/notification_provider';
+import { PAPER_SETTINGS } from '../widgets/common/icons';
 import { OverlayHost } from '../widgets/overlays/OverlayHost';
 import { SnackBarHost } from '../widgets/overlays/SnackBarHost';
 
@@ -40,7 +41,7 @@ export async function renderWithApp(screens: TestScreen[], options: RenderWithAp
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         <NotificationProviderScope>
-          <PaperProvider theme={MD3LightTheme}>
+          <PaperProvider theme={MD3LightTheme} settings={PAPER_SETTINGS}>
             <NavigationContainer ref={navigatorKey}>
               <Stack.Navigator
                 initialRouteName={initialRoute}

@@ -2,7 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ComponentProps, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Button, List, RadioButton } from 'react-native-paper';
+import { Button, List, MD3LightTheme, RadioButton } from 'react-native-paper';
 
 import type { TutorJson } from '../../models/tutor';
 import type { TransitionParams } from '../../navigation_transitions';
@@ -17,7 +17,7 @@ import { atNextFrame } from '../../utils/next_frame';
 import { useScreenContext } from '../../utils/screen_context';
 import { FRAME_GRADIENT } from '../../widgets/common/frame_rules';
 import { MenuBackground } from '../../widgets/common/MenuBackground';
-import { MaterialCommunityIcons, MaterialIcons } from '../../widgets/common/icons';
+import { MaterialCommunityIcons, MaterialIcons, PaperIcon } from '../../widgets/common/icons';
 import { LoadingOverlayController } from '../../widgets/overlays/loading_overlay_controller';
 import { showSnackBar } from '../../widgets/overlays/snackbar';
 import {
@@ -248,6 +248,14 @@ export function ContacInstitucionalScreen() {
                 <View style={styles.officeBadge}>
                   <MaterialIcons name={icon as MaterialIconName} size={22} color="#ffffff" />
                 </View>
+              )}
+              // Paper's own chevron would skip the app's icon font handling.
+              right={({ isExpanded }) => (
+                <PaperIcon
+                  name={isExpanded ? 'chevron-up' : 'chevron-down'}
+                  color={MD3LightTheme.colors.onSurfaceVariant}
+                  size={24}
+                />
               )}
             >
               <View style={styles.contacts}>{office.contactos.map(_buildContactoItem)}</View>

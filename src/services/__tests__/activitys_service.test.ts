@@ -4,30 +4,6 @@ import { ActividadesService, materiaId, materiaNombre } from '../activitys_servi
 import { CancelToken } from '../api/cancel_token';
 import { endpoint } from '../api/http';
 
-// The coursework routes belong to the reference server; a server build without them yet gets
-// them here, before it starts listening.
-jest.mock('../../../server/src/app', () => {
-  const actual = jest.requireActual('../../../server/src/app');
-  const routes = [
-    ['materias_api.php', jest.requireActual('../../../server/src/routes/materias').materiaRoutes],
-    [
-      'actividades_api.php',
-      jest.requireActual('../../../server/src/routes/actividades').actividadRoutes,
-    ],
-  ] as const;
-  return {
-    ...actual,
-    buildServer: (...args: unknown[]) => {
-      const server = actual.buildServer(...args);
-      for (const [name, register] of routes) {
-        const url = `/Sistema_Escolar_Tolvani/appis_app/${name}`;
-        if (!server.app.hasRoute({ method: 'POST', url })) register(server.app, server.state);
-      }
-      return server;
-    },
-  };
-});
-
 const MATERIAS = endpoint('materias_api.php');
 const ACTIVIDADES = endpoint('actividades_api.php');
 const school = withSchoolServer();

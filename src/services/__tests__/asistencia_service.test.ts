@@ -1,43 +1,13 @@
 /** @jest-environment node */
-import type { AddressInfo } from 'node:net';
-
-import { buildServer, type SchoolServer } from '../../../server/src/app';
-import { asistenciaRoutes, loadAsistencias } from '../../../server/src/routes/asistencias';
-import { setConfigForTests } from '../../config';
-import { pointAtClosedPort } from '../../test_support/school_server';
+import { loadAsistencias } from '../../../server/src/routes/asistencias';
+import { pointAtClosedPort, withSchoolServer } from '../../test_support/school_server';
 import { CancelToken } from '../api/cancel_token';
 import { endpoint } from '../api/http';
 import { AsistenciaService } from '../asistencia_service';
 
 const PATH = endpoint('asistencias_alumno_api.php');
 
-/** The reference server with the attendance endpoint, whether or not the app table has it yet. */
-function withAttendanceServer(): { readonly server: SchoolServer } {
-  const holder = {} as { server: SchoolServer };
-  beforeAll(async () => {
-    holder.server = buildServer();
-    const { app, state } = holder.server;
-    if (!app.hasRoute({ method: 'POST', url: PATH })) asistenciaRoutes(app, state);
-    await app.listen({ port: 0, host: '127.0.0.1' });
-  });
-  beforeEach(() => {
-    holder.server.reset();
-    const { port } = holder.server.app.server.address() as AddressInfo;
-    setConfigForTests({
-      apiBaseUrl: `http://127.0.0.1:${port}`,
-      probeHost: '127.0.0.1',
-      schoolName: 'Escuela de prueba',
-      placeholderEmail: 'sin-correo@prueba.mx',
-    });
-  });
-  afterAll(async () => {
-    setConfigForTests(null);
-    await holder.server.app.close();
-  });
-  return holder;
-}
-
-const school = withAttendanceServer();
+const school = withSchoolServer();
 const FAILED = 'No se pudieron cargar las asistencias: ';
 const MONDAY = '2025-03-03';
 

@@ -1,10 +1,5 @@
 /** @jest-environment node */
-import type { AddressInfo } from 'node:net';
-
-import { buildServer, type SchoolServer } from '../../../server/src/app';
-import { attendanceRoutes } from '../../../server/src/routes/attendance';
-import { setConfigForTests } from '../../config';
-import { pointAtClosedPort } from '../../test_support/school_server';
+import { pointAtClosedPort, withSchoolServer } from '../../test_support/school_server';
 import { currentWeek } from '../../utils/date_ranges';
 import { formatYmd } from '../../utils/dates';
 import { CancelToken } from '../api/cancel_token';
@@ -12,31 +7,9 @@ import { endpoint } from '../api/http';
 import { AttendanceService } from '../attendance_service';
 
 const PATH = endpoint('attendance_api.php');
+const school = withSchoolServer();
 
-// The reference server with the gate endpoint, whether or not the app's server registers it yet.
-let server: SchoolServer;
-beforeAll(async () => {
-  server = buildServer();
-  if (!server.app.hasRoute({ method: 'POST', url: PATH }))
-    attendanceRoutes(server.app, server.state);
-  await server.app.listen({ port: 0, host: '127.0.0.1' });
-});
-beforeEach(() => {
-  server.reset();
-  const { port } = server.app.server.address() as AddressInfo;
-  setConfigForTests({
-    apiBaseUrl: `http://127.0.0.1:${port}`,
-    probeHost: '127.0.0.1',
-    schoolName: 'Escuela de prueba',
-    placeholderEmail: 'sin-correo@prueba.mx',
-  });
-});
-afterAll(async () => {
-  setConfigForTests(null);
-  await server.app.close();
-});
-
-const sentBodies = () => server.log.forPath(PATH).map((r) => r.body);
+const sentBodies = () => school.server.log.forPath(PATH).map((r) => r.body);
 const fechas = (records: Record<string, unknown>[]) => records.map((r) => String(r.fecha));
 
 describe('AttendanceService.getAsistencias', () => {
@@ -126,7 +99,7 @@ describe('AttendanceService.getAsistencias', () => {
       /^Error al cargar asistencias: Exception: "asistencias" no es una lista$/,
     ],
   ] as const)('fails on %s with its message', async (_case, fault, message) => {
-    server.faults.set(PATH, fault);
+    school.server.faults.set(PATH, fault);
     await expect(AttendanceService.getAsistencias(20241102, null, new Date())).rejects.toThrow(
       message,
     );
@@ -140,7 +113,7 @@ describe('AttendanceService.getAsistencias', () => {
   });
 
   it('aborts a request in flight when the token is cancelled', async () => {
-    server.faults.set(PATH, { kind: 'slow', delayMs: 5000 });
+    school.server.faults.set(PATH, { kind: 'slow', delayMs: 5000 });
     const token = new CancelToken();
     const pending = AttendanceService.getAsistencias(20241102, null, new Date(), token);
     setTimeout(() => token.cancel('Widget disposed'), 50);

@@ -1,47 +1,14 @@
 /** @jest-environment node */
-import type { AddressInfo } from 'node:net';
-
-import { buildServer } from '../../../server/src/app';
-import { citatoriosRoutes } from '../../../server/src/routes/citatorios';
-import { API_PREFIX, type TestServer } from '../../../server/test_server';
-import { setConfigForTests } from '../../config';
-import { pointAtClosedPort } from '../../test_support/school_server';
+import { API_PREFIX } from '../../../server/test_server';
+import { pointAtClosedPort, withSchoolServer } from '../../test_support/school_server';
 import { CancelToken } from '../api/cancel_token';
 import { CitatoriosService } from '../citatorios_service';
-import { pointAt, withOddServer } from './school_information_server';
+import { withOddServer } from './school_information_server';
 
 const PATH = `${API_PREFIX}/citatorios_api.php`;
 const MARIA = { idFamiliar: 42, alumnos: ['20231045', '20231046', '20221187'] };
 
-/** The reference server with the summons route, added here while its route list lacks it. */
-function withCitatoriosServer(): { readonly server: TestServer } {
-  const holder = {} as { server: TestServer };
-  beforeAll(async () => {
-    const school = buildServer();
-    if (!school.app.hasRoute({ method: 'POST', url: PATH })) {
-      citatoriosRoutes(school.app, school.state);
-    }
-    await school.app.listen({ port: 0, host: '127.0.0.1' });
-    const baseUrl = `http://127.0.0.1:${(school.app.server.address() as AddressInfo).port}`;
-    holder.server = {
-      ...school,
-      baseUrl,
-      api: (name) => `${baseUrl}${API_PREFIX}/${name}`,
-      close: () => school.app.close(),
-    };
-  });
-  beforeEach(() => {
-    holder.server.reset();
-    pointAt(holder.server.baseUrl);
-  });
-  afterAll(async () => {
-    setConfigForTests(null);
-    await holder.server.close();
-  });
-  return holder;
-}
-
-const school = withCitatoriosServer();
+const school = withSchoolServer();
 
 const load = (token?: CancelToken) =>
   CitatoriosService.getCitatoriosInfoUrl(MARIA.idFamiliar, MARIA.alumnos, token);

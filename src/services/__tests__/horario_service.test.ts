@@ -1,43 +1,13 @@
 /** @jest-environment node */
-import type { AddressInfo } from 'node:net';
-
-import { buildServer, type SchoolServer } from '../../../server/src/app';
-import { horarioRoutes, horariosData, loadHorarios } from '../../../server/src/routes/horarios';
-import { setConfigForTests } from '../../config';
-import { pointAtClosedPort } from '../../test_support/school_server';
+import { horariosData, loadHorarios } from '../../../server/src/routes/horarios';
+import { pointAtClosedPort, withSchoolServer } from '../../test_support/school_server';
 import { CancelToken } from '../api/cancel_token';
 import { endpoint } from '../api/http';
 import { HorarioService } from '../horario_service';
 
 const PATH = endpoint('horarios_api.php');
 
-/** The reference server with the timetable endpoint, whether or not the app table has it yet. */
-function withTimetableServer(): { readonly server: SchoolServer } {
-  const holder = {} as { server: SchoolServer };
-  beforeAll(async () => {
-    holder.server = buildServer();
-    const { app, state } = holder.server;
-    if (!app.hasRoute({ method: 'POST', url: PATH })) horarioRoutes(app, state);
-    await app.listen({ port: 0, host: '127.0.0.1' });
-  });
-  beforeEach(() => {
-    holder.server.reset();
-    const { port } = holder.server.app.server.address() as AddressInfo;
-    setConfigForTests({
-      apiBaseUrl: `http://127.0.0.1:${port}`,
-      probeHost: '127.0.0.1',
-      schoolName: 'Escuela de prueba',
-      placeholderEmail: 'sin-correo@prueba.mx',
-    });
-  });
-  afterAll(async () => {
-    setConfigForTests(null);
-    await holder.server.app.close();
-  });
-  return holder;
-}
-
-const school = withTimetableServer();
+const school = withSchoolServer();
 const FAILED = 'No se pudieron cargar los horarios: ';
 
 describe('HorarioService.getHorarios', () => {

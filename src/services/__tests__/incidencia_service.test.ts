@@ -1,46 +1,13 @@
 /** @jest-environment node */
-import type { AddressInfo } from 'node:net';
-
-import { buildServer } from '../../../server/src/app';
-import { incidenciasRoutes } from '../../../server/src/routes/incidencias';
-import { API_PREFIX, type TestServer } from '../../../server/test_server';
-import { setConfigForTests } from '../../config';
-import { pointAtClosedPort } from '../../test_support/school_server';
+import { API_PREFIX } from '../../../server/test_server';
+import { pointAtClosedPort, withSchoolServer } from '../../test_support/school_server';
 import { CancelToken } from '../api/cancel_token';
 import { IncidenciaService } from '../incidencia_service';
-import { pointAt, withOddServer } from './school_information_server';
+import { withOddServer } from './school_information_server';
 
 const PATH = `${API_PREFIX}/incidencias_api.php`;
 
-/** The reference server with the incidents route, added here while its route list lacks it. */
-function withIncidenciasServer(): { readonly server: TestServer } {
-  const holder = {} as { server: TestServer };
-  beforeAll(async () => {
-    const school = buildServer();
-    if (!school.app.hasRoute({ method: 'POST', url: PATH })) {
-      incidenciasRoutes(school.app, school.state);
-    }
-    await school.app.listen({ port: 0, host: '127.0.0.1' });
-    const baseUrl = `http://127.0.0.1:${(school.app.server.address() as AddressInfo).port}`;
-    holder.server = {
-      ...school,
-      baseUrl,
-      api: (name) => `${baseUrl}${API_PREFIX}/${name}`,
-      close: () => school.app.close(),
-    };
-  });
-  beforeEach(() => {
-    holder.server.reset();
-    pointAt(holder.server.baseUrl);
-  });
-  afterAll(async () => {
-    setConfigForTests(null);
-    await holder.server.close();
-  });
-  return holder;
-}
-
-const school = withIncidenciasServer();
+const school = withSchoolServer();
 
 /** The demo incidents are dated back from the server's today. */
 const daysAgo = (days: number) => {

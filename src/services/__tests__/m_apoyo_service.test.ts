@@ -5,27 +5,6 @@ import { CancelToken } from '../api/cancel_token';
 import { endpoint } from '../api/http';
 import { MApoyoService } from '../m_apoyo_service';
 
-// The coursework routes belong to the reference server; a server build without them yet gets
-// them here, before it starts listening.
-jest.mock('../../../server/src/app', () => {
-  const actual = jest.requireActual('../../../server/src/app');
-  const routes = [
-    ['materias_api.php', jest.requireActual('../../../server/src/routes/materias').materiaRoutes],
-    ['m_apoyo_api.php', jest.requireActual('../../../server/src/routes/m_apoyo').mApoyoRoutes],
-  ] as const;
-  return {
-    ...actual,
-    buildServer: (...args: unknown[]) => {
-      const server = actual.buildServer(...args);
-      for (const [name, register] of routes) {
-        const url = `/Sistema_Escolar_Tolvani/appis_app/${name}`;
-        if (!server.app.hasRoute({ method: 'POST', url })) register(server.app, server.state);
-      }
-      return server;
-    },
-  };
-});
-
 const MATERIAS = endpoint('materias_api.php');
 const TEMAS = endpoint('m_apoyo_api.php');
 const school = withSchoolServer();

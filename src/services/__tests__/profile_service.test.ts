@@ -1,15 +1,10 @@
 /** @jest-environment node */
-import type { AddressInfo } from 'node:net';
-
 import axios from 'axios';
 
-import { buildServer, type SchoolServer } from '../../../server/src/app';
 import { loadFixtures } from '../../../server/src/fixtures';
-import { profileRoutes } from '../../../server/src/routes/profile';
-import { setConfigForTests } from '../../config';
 import { Tutor } from '../../models/tutor';
 import { filesDouble } from '../../platform/doubles/files_double';
-import { pointAtClosedPort } from '../../test_support/school_server';
+import { pointAtClosedPort, withSchoolServer } from '../../test_support/school_server';
 import { setDebugSink } from '../../utils/debug_log';
 import { tutorPictureSource } from '../../widgets/common/MenuBackground';
 import { CancelToken } from '../api/cancel_token';
@@ -19,38 +14,7 @@ import { DEFAULT_TUTOR_PICTURE_PATH, ProfileService } from '../profile_service';
 const TELEFONO = endpoint('tutor_telefono_api.php');
 const CUENTA = endpoint('update_cuenta_api.php');
 
-/**
- * The reference server with the profile routes, on a free port, reset before each test. The
- * routes are added here as long as the server does not register them itself.
- */
-function withProfileServer(): { readonly server: SchoolServer; readonly baseUrl: string } {
-  const holder = {} as { server: SchoolServer; baseUrl: string };
-  beforeAll(async () => {
-    holder.server = buildServer();
-    if (!holder.server.app.hasRoute({ method: 'POST', url: CUENTA })) {
-      profileRoutes(holder.server.app, holder.server.state);
-    }
-    await holder.server.app.listen({ port: 0, host: '127.0.0.1' });
-    const { port } = holder.server.app.server.address() as AddressInfo;
-    holder.baseUrl = `http://127.0.0.1:${port}`;
-  });
-  beforeEach(() => {
-    holder.server.reset();
-    setConfigForTests({
-      apiBaseUrl: holder.baseUrl,
-      probeHost: '127.0.0.1',
-      schoolName: 'Escuela de prueba',
-      placeholderEmail: 'sin-correo@prueba.mx',
-    });
-  });
-  afterAll(async () => {
-    setConfigForTests(null);
-    await holder.server.app.close();
-  });
-  return holder;
-}
-
-const school = withProfileServer();
+const school = withSchoolServer();
 
 const MARIA_CORREO = 'maria.lopez@tolvani.edu.mx';
 const MARIA_PASSWORD = loadFixtures().demo.find((d) => d.user === MARIA_CORREO)!.password;
@@ -72,7 +36,7 @@ const maria = (changes: Record<string, unknown> = {}) =>
 
 /** The status of a sign-in with these credentials. */
 async function signIn(user: string, password: string): Promise<unknown> {
-  const url = `${school.baseUrl}${endpoint('login_tutor_api.php')}`;
+  const url = `${school.server.baseUrl}${endpoint('login_tutor_api.php')}`;
   return (await axios.post<Record<string, unknown>>(url, { user, password })).data.status;
 }
 

@@ -1,7 +1,9 @@
 import type { Icon, IconProps } from '@expo/vector-icons/build/createIconSet';
-import createIconSet from '@expo/vector-icons/createIconSet';
+import BaseMaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import BaseMaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type React from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import type { PaperProvider } from 'react-native-paper';
 
 import { connectivity } from '../../platform/connectivity';
 import type { Unsubscribe } from '../../platform/messaging_types';
@@ -58,14 +60,46 @@ function withFontRetry<G extends string, FN extends string>(Base: Icon<G, FN>): 
 }
 
 export const MaterialIcons = withFontRetry(BaseMaterialIcons);
-// Of the community set the app draws one glyph; its full glyph map would add some 200 KB to the
-// bundle. The font file itself is only fetched the first time the glyph is shown.
-const communityGlyphs = { 'card-account-details-outline': 0xf0dab } as const;
-export const MaterialCommunityIcons = withFontRetry(
-  createIconSet(
-    communityGlyphs,
-    'material-community',
-    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
-  ),
-);
+export const MaterialCommunityIcons = withFontRetry(BaseMaterialCommunityIcons);
 export type MaterialIconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+type Settings = NonNullable<React.ComponentProps<typeof PaperProvider>['settings']>;
+type PaperIconProps = Omit<Parameters<NonNullable<Settings['icon']>>[0], 'direction'> & {
+  direction?: 'rtl' | 'ltr' | 'auto';
+};
+
+/**
+ * The icons inside Paper's components (accordion chevrons, the floating button, menus), drawn
+ * with the community set above so that they share its font handling. Decorative, like Paper's own.
+ */
+export function PaperIcon({
+  name,
+  color,
+  size,
+  direction,
+  allowFontScaling,
+  testID,
+}: PaperIconProps) {
+  return (
+    <MaterialCommunityIcons
+      name={name as React.ComponentProps<typeof MaterialCommunityIcons>['name']}
+      color={color}
+      size={size}
+      allowFontScaling={allowFontScaling}
+      style={[
+        { transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }], lineHeight: size },
+        paperStyles.icon,
+      ]}
+      pointerEvents="none"
+      selectable={false}
+      testID={testID}
+      {...(Platform.OS === 'ios'
+        ? { accessibilityElementsHidden: true }
+        : { importantForAccessibility: 'no-hide-descendants' as const })}
+    />
+  );
+}
+
+export const PAPER_SETTINGS: Settings = { icon: PaperIcon };
+
+const paperStyles = StyleSheet.create({ icon: { backgroundColor: 'transparent' } });

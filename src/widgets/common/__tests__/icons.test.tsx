@@ -2,7 +2,9 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 
 import { connectivityDouble } from '../../../platform/doubles/connectivity_double';
-import { MaterialIcons } from '../icons';
+import { Button, List, PaperProvider } from 'react-native-paper';
+
+import { MaterialIcons, PAPER_SETTINGS, PaperIcon } from '../icons';
 
 describe('icons whose font download fails', () => {
   let loaded: boolean;
@@ -35,6 +37,33 @@ describe('icons whose font download fails', () => {
       // Once loaded the glyph is drawn with the set's font.
       await waitFor(() =>
         expect(screen.getByTestId('bell')).toHaveStyle({ fontFamily: 'material' }),
+      );
+      await new Promise((r) => setImmediate(r));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
+  it("also holds for the icons inside Paper's components", async () => {
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      await render(
+        <PaperProvider settings={PAPER_SETTINGS}>
+          <Button icon="download">Descargar</Button>
+          <List.Accordion
+            title="Subdirección"
+            right={() => <PaperIcon name="chevron-down" color="#000" size={24} />}
+          >
+            <List.Item title="Contacto" />
+          </List.Accordion>
+        </PaperProvider>,
+      );
+      await waitFor(() =>
+        expect(load).toHaveBeenCalledWith(
+          expect.objectContaining({ 'material-community': expect.anything() }),
+        ),
       );
       await new Promise((r) => setImmediate(r));
       expect(unhandled).not.toHaveBeenCalled();
