@@ -1,44 +1,18 @@
 /** @jest-environment node */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { AddressInfo } from 'node:net';
 
-import { buildServer, type SchoolServer } from '../../../server/src/app';
-import { PHOTOS_PATH, photoRoutes } from '../../../server/src/routes/photos';
-import { setConfigForTests } from '../../config';
-import { pointAtClosedPort } from '../../test_support/school_server';
+import { PHOTOS_PATH } from '../../../server/src/routes/photos';
+import { pointAtClosedPort, withSchoolServer } from '../../test_support/school_server';
 import { PreferencesHelper } from '../../utils/preferences_helper';
 import { findStudentPhoto, studentPhotoKey } from './student_photo';
 
-// The reference server with its photo routes, whether or not the server registers them itself.
-let school: SchoolServer;
-let baseUrl = '';
-beforeAll(async () => {
-  school = buildServer();
-  if (!school.app.hasRoute({ method: 'GET', url: `${PHOTOS_PATH}/:file` })) {
-    photoRoutes(school.app, school.state);
-  }
-  await school.app.listen({ port: 0, host: '127.0.0.1' });
-  baseUrl = `http://127.0.0.1:${(school.app.server.address() as AddressInfo).port}`;
-});
-afterAll(async () => {
-  setConfigForTests(null);
-  await school.app.close();
-});
-beforeEach(async () => {
-  school.reset();
-  setConfigForTests({
-    apiBaseUrl: baseUrl,
-    probeHost: '127.0.0.1',
-    schoolName: 'Escuela de prueba',
-    placeholderEmail: 'sin-correo@prueba.mx',
-  });
-  await AsyncStorage.clear();
-});
+const school = withSchoolServer();
+beforeEach(() => AsyncStorage.clear());
 
 const photo = (name: string) => `${PHOTOS_PATH}/${name}`;
 /** The photo requests the server saw, in order, as "METHOD file". */
 const probes = () =>
-  school.log
+  school.server.log
     .all()
     .filter((r) => r.path.startsWith(`${PHOTOS_PATH}/`))
     .map((r) => `${r.method} ${r.path.slice(PHOTOS_PATH.length + 1)}`);
@@ -63,15 +37,17 @@ describe('findStudentPhoto', () => {
     ['no photo', '20221187', ['HEAD 20221187.jpg', 'HEAD 20221187.png'], null],
   ])('a student with %s (%s) is probed as %j', async (_case, key, asked, file) => {
     const url = await findStudentPhoto(key);
-    expect(url).toBe(file && `${baseUrl}${photo(file)}`);
+    expect(url).toBe(file && `${school.server.baseUrl}${photo(file)}`);
     expect(probes()).toEqual(asked);
     expect(await PreferencesHelper.getStudentImageUrl(key)).toBe(url);
   });
 
   it('caches the address it found: the next lookup asks the server nothing', async () => {
     await findStudentPhoto('20231046');
-    school.log.clear();
-    expect(await findStudentPhoto('20231046')).toBe(`${baseUrl}${photo('20231046.png')}`);
+    school.server.log.clear();
+    expect(await findStudentPhoto('20231046')).toBe(
+      `${school.server.baseUrl}${photo('20231046.png')}`,
+    );
     expect(probes()).toEqual([]);
   });
 
@@ -92,16 +68,20 @@ describe('findStudentPhoto', () => {
     ['a 204 answer', { kind: 'status204' }],
     ['a 401 answer', { kind: 'http_status', status: 401 }],
   ] as const)('takes %s to the JPEG as "no JPEG" and tries the PNG', async (_case, fault) => {
-    school.faults.set(photo('20231045.jpg'), fault);
+    school.server.faults.set(photo('20231045.jpg'), fault);
     expect(await findStudentPhoto('20231045')).toBeNull();
-    school.faults.clear();
-    school.faults.set(photo('20231046.jpg'), fault);
-    expect(await findStudentPhoto('20231046')).toBe(`${baseUrl}${photo('20231046.png')}`);
+    school.server.faults.clear();
+    school.server.faults.set(photo('20231046.jpg'), fault);
+    expect(await findStudentPhoto('20231046')).toBe(
+      `${school.server.baseUrl}${photo('20231046.png')}`,
+    );
   });
 
   it('gives up on a probe that does not answer within 5 seconds', async () => {
-    school.faults.set(photo('20231046.jpg'), { kind: 'slow', delayMs: 8000 });
-    expect(await findStudentPhoto('20231046')).toBe(`${baseUrl}${photo('20231046.png')}`);
+    school.server.faults.set(photo('20231046.jpg'), { kind: 'slow', delayMs: 8000 });
+    expect(await findStudentPhoto('20231046')).toBe(
+      `${school.server.baseUrl}${photo('20231046.png')}`,
+    );
   }, 10_000);
 
   it('without a connection finds nothing and caches nothing', async () => {
@@ -125,6 +105,8 @@ describe('findStudentPhoto', () => {
 
   it('still finds the photo when the cache cannot be read', async () => {
     await AsyncStorage.setItem('student_images', 'no es JSON');
-    expect(await findStudentPhoto('20231045')).toBe(`${baseUrl}${photo('20231045.jpg')}`);
+    expect(await findStudentPhoto('20231045')).toBe(
+      `${school.server.baseUrl}${photo('20231045.jpg')}`,
+    );
   });
 });
