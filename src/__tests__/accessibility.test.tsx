@@ -14,6 +14,7 @@ import { LoginScreen } from '../screens/auth/LoginScreen';
 import { OlviContrasenaScreen } from '../screens/auth/OlviContrasenaScreen';
 import { AvisosRouteWrapper } from '../screens/avisos/AvisosRouteWrapper';
 import { Estudiantes } from '../screens/Estudiante_options/Estudiantes';
+import { FullScreenImage } from '../screens/Estudiante_options/FullScreenImage';
 import { InfoEstudiante } from '../screens/Estudiante_options/InfoEstudiante';
 import { SeleccionarAlumno } from '../screens/Estudiante_options/SeleccionarAlumno';
 import { Home } from '../screens/home/Home';
@@ -24,6 +25,7 @@ import { AsistenciasScreen } from '../screens/Menu_options/AsistenciasScreen';
 import { CitatoriosScreen } from '../screens/Menu_options/CitatoriosScreen';
 import { ContacInstitucionalScreen } from '../screens/Menu_options/ContacInstitucionalScreen';
 import { EntradasSalidasScreen } from '../screens/Menu_options/EntradasSalidasScreen';
+import { HorarioGraficoRoute } from '../screens/Menu_options/HorarioGraficoRoute';
 import { HorarioScreen } from '../screens/Menu_options/HorarioScreen';
 import { IncidenciasScreen } from '../screens/Menu_options/IncidenciasScreen';
 import { MApoyoDetallesScreen } from '../screens/Menu_options/MApoyoDetallesScreen';
@@ -59,6 +61,7 @@ import * as studentPhoto from '../widgets/common/student_photo';
 import { LoadingOverlayController } from '../widgets/overlays/loading_overlay_controller';
 import { overlayLayer } from '../widgets/overlays/overlay_layer';
 import { hideSnackBar, showSnackBar } from '../widgets/overlays/snackbar';
+import { lazyScreen } from '../widgets/common/lazy_screen';
 import { MonthCalendar } from '../widgets/common/month_calendar';
 
 // A Wednesday morning: the attendance screen has classes to show.
@@ -246,6 +249,18 @@ const CASES: Case[] = [
     params: { tutorData: TUTOR, alumno: VALERIA },
   },
   {
+    name: 'FullScreenImage',
+    screens: one('FullScreenImage', FullScreenImage),
+    params: { image: null, tag: 'foto-20231045' },
+  },
+  {
+    name: 'pantalla que no se pudo descargar',
+    screens: one(
+      'ReglamentoScreen',
+      lazyScreen(() => Promise.reject(new Error('Failed to fetch'))),
+    ),
+  },
+  {
     name: 'AvisosScreen',
     screens: one('/avisos', AvisosRouteWrapper),
     params: { tutorData: TUTOR },
@@ -322,6 +337,11 @@ const CASES: Case[] = [
     screens: one('HorarioScreen', HorarioScreen),
     params: { tutorData: TUTOR, alumno: VALERIA, horarioData: TIMETABLE },
     stages: [{ name: 'materia abierta', run: () => pressTestId('horario-card-0') }],
+  },
+  {
+    name: 'HorarioGraficoScreen',
+    screens: one('/horario_grafico', HorarioGraficoRoute),
+    params: { horarios: TIMETABLE.horarios, alumno: VALERIA },
   },
   {
     name: 'ActividadesScreen',
