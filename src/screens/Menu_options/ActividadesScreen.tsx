@@ -1,21 +1,13 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Easing,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Animated, Easing, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { textOf } from '../../services/alumno_service';
 import { ActividadesService, type Actividad } from '../../services/activitys_service';
 import { OptionsBackground } from '../../widgets/common/OptionsBackground';
 import { MaterialIcons } from '../../widgets/common/icons';
+import { courseworkPlaceholder } from './coursework_placeholder';
 import { fechaColor, formatFechaEntrega } from './due_date';
 import { MateriaDropdown } from './MateriaDropdown';
 import {
@@ -191,103 +183,50 @@ export function ActividadesScreen() {
     );
   };
 
-  let body;
-  if (state.loading) {
-    body = (
-      <View style={styles.centred}>
-        <ActivityIndicator color="#450000" size="large" testID="actividades-loading" />
-      </View>
-    );
-  } else if (state.materias.length === 0) {
-    body = (
-      <View style={styles.centred}>
-        <View style={[styles.iconCircle, { padding: sizes.spacing * 1.6 }]}>
+  const body = courseworkPlaceholder({
+    state,
+    sizes,
+    loadingTestID: 'actividades-loading',
+    noMateriasHint: 'Pronto aparecerán aquí las actividades',
+    noItems: { icon: 'assignment-late', text: 'No hay actividades para esta materia' },
+  }) ?? (
+    <View style={[styles.panel, { marginTop: sizes.spacing }]}>
+      <LinearGradient
+        colors={GRADIENT}
+        start={{ x: 0, y: 0.5 }}
+        end={{ x: 1, y: 0.5 }}
+        style={[styles.header, { paddingVertical: sizes.spacing }]}
+      >
+        <View style={[styles.headerCell, styles.taskColumn]}>
           <MaterialIcons
-            name="school"
-            size={sizes.font * 3}
-            color="#800000"
+            name="assignment"
+            size={sizes.tableFont * 1.3}
+            color="#FFFFFF"
             accessible={false}
             importantForAccessibility="no"
           />
+          <Text style={[styles.headerText, { fontSize: sizes.tableFont }]}>Tarea</Text>
         </View>
-        <Text style={[styles.emptyTitle, { fontSize: sizes.font, marginTop: sizes.spacing }]}>
-          No hay materias registradas aún
-        </Text>
-        <Text style={[styles.emptyHint, { fontSize: sizes.font * 0.8 }]}>
-          Pronto aparecerán aquí las actividades
-        </Text>
-      </View>
-    );
-  } else if (state.selectedId === null) {
-    body = (
-      <View style={styles.centred}>
-        <MaterialIcons
-          name="touch-app"
-          size={sizes.font * 3}
-          color="#800000"
-          accessible={false}
-          importantForAccessibility="no"
-        />
-        <Text style={[styles.emptyText, { fontSize: sizes.font, marginTop: sizes.spacing }]}>
-          Seleccione una materia
-        </Text>
-      </View>
-    );
-  } else if (state.items.length === 0) {
-    body = (
-      <View style={styles.centred}>
-        <MaterialIcons
-          name="assignment-late"
-          size={sizes.font * 3}
-          color="#800000"
-          accessible={false}
-          importantForAccessibility="no"
-        />
-        <Text style={[styles.emptyText, { fontSize: sizes.font, marginTop: sizes.spacing }]}>
-          No hay actividades para esta materia
-        </Text>
-      </View>
-    );
-  } else {
-    body = (
-      <View style={[styles.panel, { marginTop: sizes.spacing }]}>
-        <LinearGradient
-          colors={GRADIENT}
-          start={{ x: 0, y: 0.5 }}
-          end={{ x: 1, y: 0.5 }}
-          style={[styles.header, { paddingVertical: sizes.spacing }]}
-        >
-          <View style={[styles.headerCell, styles.taskColumn]}>
-            <MaterialIcons
-              name="assignment"
-              size={sizes.tableFont * 1.3}
-              color="#FFFFFF"
-              accessible={false}
-              importantForAccessibility="no"
-            />
-            <Text style={[styles.headerText, { fontSize: sizes.tableFont }]}>Tarea</Text>
-          </View>
-          <View style={[styles.headerCell, styles.dateColumn]}>
-            <MaterialIcons
-              name="calendar-today"
-              size={sizes.tableFont * 1.2}
-              color="#FFFFFF"
-              accessible={false}
-              importantForAccessibility="no"
-            />
-            <Text style={[styles.headerText, { fontSize: sizes.tableFont }]}>Fecha</Text>
-          </View>
-        </LinearGradient>
-        <FlatList
-          data={state.items}
-          keyExtractor={(_task, index) => String(index)}
-          renderItem={renderTask}
-          extraData={[opened, details]}
-          testID="actividades-table"
-        />
-      </View>
-    );
-  }
+        <View style={[styles.headerCell, styles.dateColumn]}>
+          <MaterialIcons
+            name="calendar-today"
+            size={sizes.tableFont * 1.2}
+            color="#FFFFFF"
+            accessible={false}
+            importantForAccessibility="no"
+          />
+          <Text style={[styles.headerText, { fontSize: sizes.tableFont }]}>Fecha</Text>
+        </View>
+      </LinearGradient>
+      <FlatList
+        data={state.items}
+        keyExtractor={(_task, index) => String(index)}
+        renderItem={renderTask}
+        extraData={[opened, details]}
+        testID="actividades-table"
+      />
+    </View>
+  );
 
   return (
     <OptionsBackground
@@ -316,11 +255,6 @@ export function ActividadesScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
-  iconCircle: { borderRadius: 999, backgroundColor: 'rgba(128, 0, 0, 0.1)' },
-  emptyTitle: { fontWeight: 'bold', color: '#333333', textAlign: 'center' },
-  emptyHint: { color: '#757575', textAlign: 'center', marginTop: 4 },
-  emptyText: { color: '#333333', textAlign: 'center', fontWeight: '600' },
   panel: {
     flex: 1,
     borderRadius: 16,
