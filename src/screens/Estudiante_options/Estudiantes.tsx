@@ -25,12 +25,12 @@ import { failureText } from '../../services/api/http';
 import { debugLog } from '../../utils/debug_log';
 import { atNextFrame } from '../../utils/next_frame';
 import { useScreenContext } from '../../utils/screen_context';
+import { useKeyboard } from '../../utils/use_keyboard';
 import { MenuBackground } from '../../widgets/common/MenuBackground';
 import { LoadingOverlayController } from '../../widgets/overlays/loading_overlay_controller';
 import { showSnackBar } from '../../widgets/overlays/snackbar';
 import { groupLine, listName } from './alumno_texts';
 import type { EstudianteParamList } from './estudiante_routes';
-import { useKeyboardShown } from './use_keyboard_shown';
 
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
 
@@ -41,7 +41,7 @@ export function Estudiantes() {
   const { tutorData } = route.params;
   const context = useScreenContext();
   const { width } = useWindowDimensions();
-  const keyboardShown = useKeyboardShown();
+  const keyboardShown = useKeyboard().shown;
 
   const [token] = useState(() => new CancelToken());
   const [alumnos, setAlumnos] = useState<AlumnoRecord[]>([]);

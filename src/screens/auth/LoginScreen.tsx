@@ -28,6 +28,7 @@ import { LoginService } from '../../services/auth/login_service';
 import { debugLog } from '../../utils/debug_log';
 import { PreferencesHelper } from '../../utils/preferences_helper';
 import { useScreenContext } from '../../utils/screen_context';
+import { useKeyboard } from '../../utils/use_keyboard';
 import { AppBackground } from '../../widgets/common/AppBackground';
 import { MaterialIcons } from '../../widgets/common/icons';
 import { validatePassword, validateUser } from './login_validation';
@@ -40,29 +41,6 @@ const SCROLL_DURATION_MS = 300;
 const HEADER_DURATION_MS = 800;
 
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
-
-export interface KeyboardState {
-  shown: boolean;
-  height: number;
-}
-
-/** Whether the on-screen keyboard is shown and how tall it is, from the keyboard's own events. */
-export function useKeyboard(): KeyboardState {
-  const [state, setState] = useState<KeyboardState>({ shown: false, height: 0 });
-  useEffect(() => {
-    const show = Keyboard.addListener('keyboardDidShow', (event) =>
-      setState({ shown: true, height: event.endCoordinates.height }),
-    );
-    const hide = Keyboard.addListener('keyboardDidHide', () =>
-      setState({ shown: false, height: 0 }),
-    );
-    return () => {
-      show.remove();
-      hide.remove();
-    };
-  }, []);
-  return state;
-}
 
 type Field = 'user' | 'password';
 

@@ -25,10 +25,10 @@ import { CancelToken } from '../../services/api/cancel_token';
 import { OlviService } from '../../services/auth/olvi_service';
 import { debugLog } from '../../utils/debug_log';
 import { useScreenContext } from '../../utils/screen_context';
+import { useKeyboard } from '../../utils/use_keyboard';
 import { AppBackground } from '../../widgets/common/AppBackground';
 import { MaterialIcons } from '../../widgets/common/icons';
 import { LoadingOverlayController } from '../../widgets/overlays/loading_overlay_controller';
-import { useKeyboard } from './LoginScreen';
 
 /** How long the empty-field error stays after a press with nothing typed. */
 export const EMPTY_ERROR_MS = 5000;

@@ -36,10 +36,10 @@ import {
   telefonoParaMostrar,
 } from '../../utils/phone_number_formatter';
 import { useScreenContext } from '../../utils/screen_context';
+import { useKeyboard } from '../../utils/use_keyboard';
 import { MenuBackground, tutorPictureSource } from '../../widgets/common/MenuBackground';
 import { CountdownOverlay } from '../../widgets/overlays/CountdownOverlay';
 import { showSnackBar } from '../../widgets/overlays/snackbar';
-import { useKeyboard } from '../auth/LoginScreen';
 import { cambiosDelPerfil, primerError } from './perfil_validation';
 
 /** The profile's route and its arguments. */
