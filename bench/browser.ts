@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { heapGrowth, heapSummary, type HeapSummary } from './heap_snapshot';
+import { heapGrowth, heapSummary, objectBytes } from './heap_snapshot';
 
 export const VIEWPORT = { width: 412, height: 892 };
 export const CPU_THROTTLING = 4;
@@ -434,6 +434,8 @@ export interface HeapResult {
   start: number;
   /** After each round trip, bytes. */
   after: number[];
+  /** The JS objects alone (no compiled code, no browser records) after the first and last trip. */
+  objects: { first: number; last: number };
   /** The screens visited on each trip. */
   visited: string[];
   /** Screens the route table names that did not open. */
@@ -464,21 +466,23 @@ export async function heapRounds(
     const screens = candidates.filter((s) => !failed.includes(s));
     const after = [await usedHeap(cdp)];
     onRound(1);
-    const diff = process.env.BENCH_HEAP_DIFF === '1';
-    let early: HeapSummary | null = null;
+    // Snapshots after the first and the last trip: what the app's own objects take, apart from
+    // the code V8 compiles as functions get hot and from the browser's and DevTools' own records.
+    const firstSnapshot = await heapSummary(cdp);
     for (let i = 1; i < rounds; i++) {
       await roundTrip(page, screens);
       after.push(await usedHeap(cdp));
       onRound(i + 1);
-      if (diff && i === 1) early = await heapSummary(cdp);
     }
-    if (early) {
-      console.log(`Heap: lo que más creció de la vuelta 2 a la ${rounds} (KiB, objetos, tipo):`);
-      for (const line of heapGrowth(early, await heapSummary(cdp))) console.log(line);
+    const lastSnapshot = await heapSummary(cdp);
+    if (process.env.BENCH_HEAP_DIFF === '1') {
+      console.log(`Heap: lo que más creció de la vuelta 1 a la ${rounds} (KiB, objetos, tipo):`);
+      for (const line of heapGrowth(firstSnapshot, lastSnapshot)) console.log(line);
     }
     return {
       start,
       after,
+      objects: { first: objectBytes(firstSnapshot), last: objectBytes(lastSnapshot) },
       visited: screens.map((s) => s.name),
       failed: failed.map((s) => s.name),
     };

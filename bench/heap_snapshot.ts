@@ -58,3 +58,19 @@ export function heapGrowth(before: HeapSummary, after: HeapSummary, top = 25): s
         `${(r.size / 1024).toFixed(1).padStart(9)} KiB ${String(r.count).padStart(7)}  ${r.key}`,
     );
 }
+
+/**
+ * Kinds left out of the app's own objects: compiled code and the engine's bookkeeping for it
+ * (hidden objects, shapes), which grow as functions get hot, and the browser's native objects
+ * (DevTools' request and console records, performance entries).
+ */
+const NOT_APP = ['code', 'hidden', 'object shape', 'native', 'synthetic'];
+
+/** Bytes of the JS objects the app itself holds: objects, arrays, strings, closures… */
+export function objectBytes(summary: HeapSummary): number {
+  let total = 0;
+  for (const [key, { size }] of summary) {
+    if (!NOT_APP.some((type) => key === type || key.startsWith(`${type} `))) total += size;
+  }
+  return total;
+}

@@ -424,6 +424,14 @@ function heapRows(h: HeapResult | null, error?: string): Row[] {
       `crece ${growth(last, middle)}`,
     ],
     [
+      `Objetos JS de la app, vuelta 1 → ${n}`,
+      mib(h.objects.first),
+      mib(h.objects.last),
+      times(h.objects.last / h.objects.first),
+      `plano (≤ ${times(TARGET_HEAP)})`,
+      `${verdict(h.objects.last / h.objects.first, TARGET_HEAP)}; crece ${growth(h.objects.last, h.objects.first)}; sin código compilado ni registros del navegador`,
+    ],
+    [
       `  visitadas: ${h.visited.join(', ')}` +
         (h.failed.length ? `; no abrieron: ${h.failed.join(', ')}` : ''),
     ],
