@@ -8,13 +8,18 @@ import type { PdfViewProps } from './pdf_view_types';
 // loaded the first time a document is shown.
 let pdfjs: Promise<typeof import('pdfjs-dist')> | null = null;
 function loadPdfjs() {
-  pdfjs ??= import('pdfjs-dist').then((lib) => {
-    // The worker is served next to the web app (copied into public/ from pdfjs-dist).
-    lib.GlobalWorkerOptions.workerSrc = '/pdf.worker.min.mjs';
-    return lib;
-  });
-  // A failed download is not kept: the next document tries again.
-  pdfjs.catch(() => (pdfjs = null));
+  if (!pdfjs) {
+    const loading = import('pdfjs-dist').then((lib) => {
+      // The worker is served next to the web app (copied into public/ from pdfjs-dist).
+      lib.GlobalWorkerOptions.workerSrc = '/pdf.worker.min.mjs';
+      return lib;
+    });
+    // A failed download is not kept: the next document tries again.
+    loading.catch(() => {
+      if (pdfjs === loading) pdfjs = null;
+    });
+    pdfjs = loading;
+  }
   return pdfjs;
 }
 
