@@ -91,8 +91,9 @@ const ALL = [
 ];
 
 /**
- * Loads every lazy screen (and the month calendar of their date dialogs), one after the other, so that the next tap finds its screen ready.
- * Called once the home screen is up; failures are left for the screen itself to report.
+ * Loads every lazy screen (and the month calendar of their date dialogs), one after the other,
+ * so that the next tap finds its screen ready. Called once the home screen is up; failures are
+ * left for the screen itself to report.
  */
 export async function preloadLazyScreens(): Promise<void> {
   for (const screen of ALL) await screen.preload();
