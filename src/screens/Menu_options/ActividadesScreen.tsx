@@ -5,11 +5,9 @@ import { Animated, Easing, FlatList, Pressable, StyleSheet, Text, View } from 'r
 
 import { textOf } from '../../services/alumno_service';
 import { ActividadesService, type Actividad } from '../../services/activitys_service';
-import { OptionsBackground } from '../../widgets/common/OptionsBackground';
 import { MaterialIcons } from '../../widgets/common/icons';
-import { courseworkPlaceholder } from './coursework_placeholder';
+import { CourseworkPage, courseworkPlaceholder } from './coursework_page';
 import { fechaColor, formatFechaEntrega } from './due_date';
-import { MateriaDropdown } from './MateriaDropdown';
 import {
   launchLink,
   useCoursework,
@@ -229,32 +227,19 @@ export function ActividadesScreen() {
   );
 
   return (
-    <OptionsBackground
+    <CourseworkPage
       tutorData={tutorData}
-      alumno={state.alumno}
+      state={state}
+      sizes={sizes}
       frameKey="actividades"
       title="Actividades Académicas"
     >
-      <View
-        style={[styles.page, { paddingHorizontal: sizes.spacing, paddingBottom: sizes.spacing }]}
-      >
-        {state.materias.length > 0 ? (
-          <MateriaDropdown
-            materias={state.materias}
-            selectedId={state.selectedId}
-            onSelect={state.selectMateria}
-            fontSize={sizes.font * 0.85}
-            spacing={sizes.spacing}
-          />
-        ) : null}
-        {body}
-      </View>
-    </OptionsBackground>
+      {body}
+    </CourseworkPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   panel: {
     flex: 1,
     borderRadius: 16,

@@ -4,11 +4,9 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { textOf } from '../../services/alumno_service';
 import { MApoyoService, type Tema } from '../../services/m_apoyo_service';
-import { OptionsBackground } from '../../widgets/common/OptionsBackground';
 import { MaterialIcons } from '../../widgets/common/icons';
 import type { MApoyoDetallesParams } from './MApoyoDetallesScreen';
-import { MateriaDropdown } from './MateriaDropdown';
-import { courseworkPlaceholder } from './coursework_placeholder';
+import { CourseworkPage, courseworkPlaceholder } from './coursework_page';
 import { useCoursework, useCourseworkSizes, type CourseworkParams } from './use_coursework';
 
 export type MApoyoParams = CourseworkParams;
@@ -95,32 +93,19 @@ export function MApoyoScreen() {
   );
 
   return (
-    <OptionsBackground
+    <CourseworkPage
       tutorData={tutorData}
-      alumno={state.alumno}
+      state={state}
+      sizes={sizes}
       frameKey="m_apoyo"
       title="Material de Apoyo"
     >
-      <View
-        style={[styles.page, { paddingHorizontal: sizes.spacing, paddingBottom: sizes.spacing }]}
-      >
-        {state.materias.length > 0 ? (
-          <MateriaDropdown
-            materias={state.materias}
-            selectedId={state.selectedId}
-            onSelect={state.selectMateria}
-            fontSize={sizes.font * 0.85}
-            spacing={sizes.spacing}
-          />
-        ) : null}
-        {body}
-      </View>
-    </OptionsBackground>
+      {body}
+    </CourseworkPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   panel: {
     flex: 1,
     borderRadius: 16,

@@ -1,14 +1,63 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import type { TutorJson } from '../../models/tutor';
 import { MaterialIcons, type MaterialIconName } from '../../widgets/common/icons';
+import { OptionsBackground } from '../../widgets/common/OptionsBackground';
+import { MateriaDropdown } from './MateriaDropdown';
 import type { CourseworkState, useCourseworkSizes } from './use_coursework';
+
+type Sizes = ReturnType<typeof useCourseworkSizes>;
+
+/**
+ * The frame of the activities and support-material screens: the student's header, the subject
+ * dropdown once there are subjects, and under it the screen's own body.
+ */
+export function CourseworkPage({
+  tutorData,
+  state,
+  sizes,
+  frameKey,
+  title,
+  children,
+}: {
+  tutorData: TutorJson;
+  state: Pick<CourseworkState<never>, 'alumno' | 'materias' | 'selectedId' | 'selectMateria'>;
+  sizes: Sizes;
+  frameKey: string;
+  title: string;
+  children: ReactNode;
+}) {
+  return (
+    <OptionsBackground
+      tutorData={tutorData}
+      alumno={state.alumno}
+      frameKey={frameKey}
+      title={title}
+    >
+      <View
+        style={[styles.page, { paddingHorizontal: sizes.spacing, paddingBottom: sizes.spacing }]}
+      >
+        {state.materias.length > 0 ? (
+          <MateriaDropdown
+            materias={state.materias}
+            selectedId={state.selectedId}
+            onSelect={state.selectMateria}
+            fontSize={sizes.font * 0.85}
+            spacing={sizes.spacing}
+          />
+        ) : null}
+        {children}
+      </View>
+    </OptionsBackground>
+  );
+}
 
 interface Props {
   state: Pick<CourseworkState<never>, 'loading' | 'materias' | 'selectedId'> & {
     items: readonly unknown[];
   };
-  sizes: ReturnType<typeof useCourseworkSizes>;
+  sizes: Sizes;
   loadingTestID: string;
   /** Under "No hay materias registradas aún": what will show up here. */
   noMateriasHint: string;
@@ -80,6 +129,7 @@ export function courseworkPlaceholder({
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   iconCircle: { borderRadius: 999, backgroundColor: 'rgba(128, 0, 0, 0.1)' },
   emptyTitle: { fontWeight: 'bold', color: '#333333', textAlign: 'center' },
