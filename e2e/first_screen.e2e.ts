@@ -12,7 +12,8 @@ describe('the web build served by the reference server', () => {
     await page.goto('/');
     await page.getByText('Centro de Bachillerato Tecnológico Tolvani').waitFor();
     expect(await page.title()).toBe('Tolvani');
-    expect(await page.getByTestId('splash').isVisible()).toBe(true);
+    // Without a stored sign-in the splash gives way to the welcome screen.
+    await page.getByText('Inicia Sesión').waitFor();
     await journey.screenshot('first_screen');
     expect(journey.pageErrors).toEqual([]);
   });

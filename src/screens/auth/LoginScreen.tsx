@@ -10,7 +10,6 @@ import {
   type LayoutChangeEvent,
   Pressable,
   ScrollView,
-  type ScrollViewInstance,
   StyleSheet,
   Text,
   TextInput,
@@ -28,6 +27,7 @@ import { LoginService } from '../../services/auth/login_service';
 import { debugLog } from '../../utils/debug_log';
 import { PreferencesHelper } from '../../utils/preferences_helper';
 import { useScreenContext } from '../../utils/screen_context';
+import { maxScroll, useFieldScroll } from '../../utils/use_field_scroll';
 import { useKeyboard } from '../../utils/use_keyboard';
 import { AppBackground } from '../../widgets/common/AppBackground';
 import { MaterialIcons } from '../../widgets/common/icons';
@@ -37,7 +37,6 @@ import { validatePassword, validateUser } from './login_validation';
 export const ERROR_RESET_MS = 6000;
 /** Time the keyboard gets to open before a focused field is scrolled into view. */
 const SCROLL_DELAY_MS = 50;
-const SCROLL_DURATION_MS = 300;
 const HEADER_DURATION_MS = 800;
 
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
@@ -169,15 +168,10 @@ export function LoginScreen() {
 
   const userRef = useRef<TextInputInstance>(null);
   const passwordRef = useRef<TextInputInstance>(null);
-  const scrollRef = useRef<ScrollViewInstance>(null);
   const focused = useRef<Field | null>(null);
   const fieldTop = useRef<Record<Field, number | null>>({ user: null, password: null });
-  const scrollY = useRef(0);
-  const contentHeight = useRef(0);
-  const viewportHeight = useRef(0);
+  const { scrollProps, scrollToField } = useFieldScroll(SCROLL_DELAY_MS);
   const resetTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const scrollAnimation = useRef<Animated.CompositeAnimation | null>(null);
   const signingIn = useRef(false);
   const [header] = useState(() => new Animated.Value(0));
 
@@ -195,35 +189,19 @@ export function LoginScreen() {
   useEffect(
     () => () => {
       if (resetTimer.current) clearTimeout(resetTimer.current);
-      if (focusTimer.current) clearTimeout(focusTimer.current);
-      scrollAnimation.current?.stop();
     },
     [],
   );
 
   /** Moves the page so that the field's box is at the top of the visible area. */
-  const _scrollToField = useCallback((field: Field) => {
-    if (focusTimer.current) clearTimeout(focusTimer.current);
-    focusTimer.current = setTimeout(() => {
-      focusTimer.current = null;
-      const top = fieldTop.current[field];
-      if (top === null) return;
-      const target = clamp(top, 0, Math.max(0, contentHeight.current - viewportHeight.current));
-      scrollAnimation.current?.stop();
-      const position = new Animated.Value(scrollY.current);
-      position.addListener(({ value }) =>
-        scrollRef.current?.scrollTo({ y: value, animated: false }),
-      );
-      const animation = Animated.timing(position, {
-        toValue: target,
-        duration: SCROLL_DURATION_MS,
-        easing: easeInOut,
-        useNativeDriver: false,
-      });
-      scrollAnimation.current = animation;
-      animation.start(() => position.removeAllListeners());
-    }, SCROLL_DELAY_MS);
-  }, []);
+  const _scrollToField = useCallback(
+    (field: Field) =>
+      scrollToField((room) => {
+        const top = fieldTop.current[field];
+        return top === null ? null : clamp(top, 0, maxScroll(room));
+      }),
+    [scrollToField],
+  );
 
   const _onFocusChange = useCallback(() => {
     if (focused.current) _scrollToField(focused.current);
@@ -317,20 +295,10 @@ export function LoginScreen() {
     <AppBackground>
       <Pressable style={styles.page} onPress={_unfocus} accessible={false}>
         <ScrollView
-          ref={scrollRef}
+          {...scrollProps}
           style={styles.scroll}
           contentContainerStyle={[styles.scrollContent, { paddingBottom: 24 + keyboard.height }]}
           keyboardShouldPersistTaps="handled"
-          scrollEventThrottle={16}
-          onScroll={(event) => {
-            scrollY.current = event.nativeEvent.contentOffset.y;
-          }}
-          onLayout={(event) => {
-            viewportHeight.current = event.nativeEvent.layout.height;
-          }}
-          onContentSizeChange={(_w, h) => {
-            contentHeight.current = h;
-          }}
           testID="login-scroll"
         >
           <Animated.View

@@ -3,13 +3,11 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  Animated,
   BackHandler,
   Keyboard,
   type LayoutChangeEvent,
   Pressable,
   ScrollView,
-  type ScrollViewInstance,
   StyleSheet,
   Text,
   TextInput,
@@ -20,11 +18,12 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../../navigation';
-import { easeInOut, type TransitionParams } from '../../navigation_transitions';
+import type { TransitionParams } from '../../navigation_transitions';
 import { CancelToken } from '../../services/api/cancel_token';
 import { OlviService } from '../../services/auth/olvi_service';
 import { debugLog } from '../../utils/debug_log';
 import { useScreenContext } from '../../utils/screen_context';
+import { useFieldScroll } from '../../utils/use_field_scroll';
 import { useKeyboard } from '../../utils/use_keyboard';
 import { AppBackground } from '../../widgets/common/AppBackground';
 import { MaterialIcons } from '../../widgets/common/icons';
@@ -34,7 +33,6 @@ import { LoadingOverlayController } from '../../widgets/overlays/loading_overlay
 export const EMPTY_ERROR_MS = 5000;
 /** Time the keyboard gets to open before the focused field is scrolled into view. */
 const SCROLL_DELAY_MS = 300;
-const SCROLL_DURATION_MS = 300;
 
 const DARK = '#5B0B0B';
 const LIGHTER = '#7D1B1B';
@@ -83,14 +81,9 @@ export function OlviContrasenaScreen() {
   const sending = useRef(false);
   const focused = useRef(false);
   const fieldRef = useRef<TextInputInstance>(null);
-  const scrollRef = useRef<ScrollViewInstance>(null);
   const place = useRef<FieldPlace>({ panelY: null, fieldY: null, fieldHeight: 0 });
-  const scrollY = useRef(0);
-  const contentHeight = useRef(0);
-  const viewportHeight = useRef(0);
+  const { scrollProps, scrollToField } = useFieldScroll(SCROLL_DELAY_MS);
   const errorTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const scrollAnimation = useRef<Animated.CompositeAnimation | null>(null);
 
   // The token lives exactly as long as the screen; made here so that a remount gets a fresh one.
   useEffect(() => {
@@ -99,8 +92,6 @@ export function OlviContrasenaScreen() {
     return () => {
       own.cancel('Widget disposed');
       if (errorTimer.current) clearTimeout(errorTimer.current);
-      if (focusTimer.current) clearTimeout(focusTimer.current);
-      scrollAnimation.current?.stop();
     };
   }, []);
 
@@ -140,34 +131,15 @@ export function OlviContrasenaScreen() {
     [navigation, _markLeaving],
   );
 
-  const _scrollToField = useCallback(() => {
-    if (focusTimer.current) clearTimeout(focusTimer.current);
-    focusTimer.current = setTimeout(() => {
-      focusTimer.current = null;
-      const { panelY, fieldY, fieldHeight } = place.current;
-      if (panelY === null || fieldY === null) return;
-      const target = fieldScrollTarget(
-        panelY + fieldY,
-        fieldHeight,
-        viewportHeight.current,
-        contentHeight.current,
-        height * 0.05,
-      );
-      scrollAnimation.current?.stop();
-      const position = new Animated.Value(scrollY.current);
-      position.addListener(({ value }) =>
-        scrollRef.current?.scrollTo({ y: value, animated: false }),
-      );
-      const animation = Animated.timing(position, {
-        toValue: target,
-        duration: SCROLL_DURATION_MS,
-        easing: easeInOut,
-        useNativeDriver: false,
-      });
-      scrollAnimation.current = animation;
-      animation.start(() => position.removeAllListeners());
-    }, SCROLL_DELAY_MS);
-  }, [height]);
+  const _scrollToField = useCallback(
+    () =>
+      scrollToField(({ viewport, content }) => {
+        const { panelY, fieldY, fieldHeight } = place.current;
+        if (panelY === null || fieldY === null) return null;
+        return fieldScrollTarget(panelY + fieldY, fieldHeight, viewport, content, height * 0.05);
+      }),
+    [scrollToField, height],
+  );
 
   const _onFocusChange = useCallback(() => {
     if (focused.current) _scrollToField();
@@ -217,20 +189,10 @@ export function OlviContrasenaScreen() {
     <AppBackground>
       <Pressable style={styles.page} onPress={_unfocus} accessible={false}>
         <ScrollView
-          ref={scrollRef}
+          {...scrollProps}
           style={styles.page}
           contentContainerStyle={styles.scrollContent}
           keyboardShouldPersistTaps="handled"
-          scrollEventThrottle={16}
-          onScroll={(event) => {
-            scrollY.current = event.nativeEvent.contentOffset.y;
-          }}
-          onLayout={(event) => {
-            viewportHeight.current = event.nativeEvent.layout.height;
-          }}
-          onContentSizeChange={(_w, h) => {
-            contentHeight.current = h;
-          }}
           testID="olvi-scroll"
         >
           <View style={styles.upper}>

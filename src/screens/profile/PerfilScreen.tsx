@@ -10,7 +10,6 @@ import {
   type LayoutChangeEvent,
   Pressable,
   ScrollView,
-  type ScrollViewInstance,
   StyleSheet,
   Text,
   TextInput,
@@ -20,7 +19,7 @@ import {
 } from 'react-native';
 
 import { Tutor, type TutorJson } from '../../models/tutor';
-import { easeInOut, type TransitionParams } from '../../navigation_transitions';
+import type { TransitionParams } from '../../navigation_transitions';
 import { imagePicker, type PickedImage } from '../../platform/image_picker';
 import { CancelToken } from '../../services/api/cancel_token';
 import { failureText } from '../../services/api/http';
@@ -36,6 +35,7 @@ import {
   telefonoParaMostrar,
 } from '../../utils/phone_number_formatter';
 import { useScreenContext } from '../../utils/screen_context';
+import { maxScroll, useFieldScroll } from '../../utils/use_field_scroll';
 import { useKeyboard } from '../../utils/use_keyboard';
 import { MenuBackground, tutorPictureSource } from '../../widgets/common/MenuBackground';
 import { CountdownOverlay } from '../../widgets/overlays/CountdownOverlay';
@@ -56,7 +56,6 @@ export const MENSAJE_CAMBIO_PASSWORD =
 const CARD_GROW_MS = 800;
 /** Time the keyboard gets to open before a focused field is scrolled into view. */
 const SCROLL_DELAY_MS = 50;
-const SCROLL_DURATION_MS = 300;
 
 const DEFAULT_PICTURE = require('../../../assets/images/profiles/users_icon.png');
 
@@ -224,12 +223,7 @@ export function PerfilScreen() {
     confirmacion: null,
   });
   const cardTop = useRef(0);
-  const scrollRef = useRef<ScrollViewInstance>(null);
-  const scrollY = useRef(0);
-  const contentHeight = useRef(0);
-  const viewportHeight = useRef(0);
-  const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const scrollAnimation = useRef<Animated.CompositeAnimation | null>(null);
+  const { scrollProps, scrollToField } = useFieldScroll(SCROLL_DELAY_MS);
   const saving = useRef(false);
   const [grow] = useState(() => new Animated.Value(0));
 
@@ -270,38 +264,18 @@ export function PerfilScreen() {
     return () => {
       animation.stop();
       telefonoCancelToken.cancel('Pantalla cerrada');
-      if (focusTimer.current) clearTimeout(focusTimer.current);
-      scrollAnimation.current?.stop();
     };
   }, [_loadTelefonoFromApi, loadStoredPicture, grow, telefonoCancelToken]);
 
   /** Moves the page so that the field is at the top of the visible area. */
-  const _scrollToField = useCallback((field: Field) => {
-    if (focusTimer.current) clearTimeout(focusTimer.current);
-    focusTimer.current = setTimeout(() => {
-      focusTimer.current = null;
-      const top = fieldTop.current[field];
-      if (top === null) return;
-      const target = clamp(
-        cardTop.current + top,
-        0,
-        Math.max(0, contentHeight.current - viewportHeight.current),
-      );
-      scrollAnimation.current?.stop();
-      const position = new Animated.Value(scrollY.current);
-      position.addListener(({ value }) =>
-        scrollRef.current?.scrollTo({ y: value, animated: false }),
-      );
-      const animation = Animated.timing(position, {
-        toValue: target,
-        duration: SCROLL_DURATION_MS,
-        easing: easeInOut,
-        useNativeDriver: false,
-      });
-      scrollAnimation.current = animation;
-      animation.start(() => position.removeAllListeners());
-    }, SCROLL_DELAY_MS);
-  }, []);
+  const _scrollToField = useCallback(
+    (field: Field) =>
+      scrollToField((room) => {
+        const top = fieldTop.current[field];
+        return top === null ? null : clamp(cardTop.current + top, 0, maxScroll(room));
+      }),
+    [scrollToField],
+  );
 
   const _onFocusChange = useCallback(() => {
     const first = FIELD_ORDER.find((field) => focused.current.has(field));
@@ -431,20 +405,10 @@ export function PerfilScreen() {
     <MenuBackground tutorData={tutor.toJson()} screenKey="perfil" showBell>
       <Pressable style={styles.page} onPress={_unfocus} accessible={false}>
         <ScrollView
-          ref={scrollRef}
+          {...scrollProps}
           style={styles.page}
           contentContainerStyle={[styles.scrollContent, { paddingBottom: 24 + keyboard.height }]}
           keyboardShouldPersistTaps="handled"
-          scrollEventThrottle={16}
-          onScroll={(event) => {
-            scrollY.current = event.nativeEvent.contentOffset.y;
-          }}
-          onLayout={(event) => {
-            viewportHeight.current = event.nativeEvent.layout.height;
-          }}
-          onContentSizeChange={(_w, h) => {
-            contentHeight.current = h;
-          }}
           testID="perfil-scroll"
         >
           <Animated.View
