@@ -6,7 +6,7 @@ import { Animated, Easing, FlatList, Pressable, StyleSheet, Text, View } from 'r
 import { textOf } from '../../services/alumno_service';
 import { ActividadesService, type Actividad } from '../../services/activitys_service';
 import { MaterialIcons } from '../../widgets/common/icons';
-import { CourseworkPage, courseworkPlaceholder } from './coursework_page';
+import { CourseworkPage, courseworkPlaceholder, panelStyle } from './coursework_page';
 import { fechaColor, formatFechaEntrega } from './due_date';
 import {
   launchLink,
@@ -188,7 +188,7 @@ export function ActividadesScreen() {
     noMateriasHint: 'Pronto aparecerán aquí las actividades',
     noItems: { icon: 'assignment-late', text: 'No hay actividades para esta materia' },
   }) ?? (
-    <View style={[styles.panel, { marginTop: sizes.spacing }]}>
+    <View style={[panelStyle, { marginTop: sizes.spacing }]}>
       <LinearGradient
         colors={GRADIENT}
         start={{ x: 0, y: 0.5 }}
@@ -240,17 +240,6 @@ export function ActividadesScreen() {
 }
 
 const styles = StyleSheet.create({
-  panel: {
-    flex: 1,
-    borderRadius: 16,
-    overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
-    shadowOpacity: 0.2,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 4,
-  },
   header: { flexDirection: 'row', alignItems: 'center' },
   headerCell: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
   taskColumn: { flex: 3 },

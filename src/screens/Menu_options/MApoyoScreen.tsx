@@ -6,7 +6,7 @@ import { textOf } from '../../services/alumno_service';
 import { MApoyoService, type Tema } from '../../services/m_apoyo_service';
 import { MaterialIcons } from '../../widgets/common/icons';
 import type { MApoyoDetallesParams } from './MApoyoDetallesScreen';
-import { CourseworkPage, courseworkPlaceholder } from './coursework_page';
+import { CourseworkPage, courseworkPlaceholder, panelStyle } from './coursework_page';
 import { useCoursework, useCourseworkSizes, type CourseworkParams } from './use_coursework';
 
 export type MApoyoParams = CourseworkParams;
@@ -45,7 +45,7 @@ export function MApoyoScreen() {
     noItems: { icon: 'menu-book', text: 'No hay temas para esta materia' },
   }) ?? (
     <View
-      style={[styles.panel, { marginTop: sizes.spacing }]}
+      style={[panelStyle, { marginTop: sizes.spacing }]}
       accessibilityLabel={`Temas de ${state.selectedName ?? ''}`}
     >
       <LinearGradient
@@ -106,17 +106,6 @@ export function MApoyoScreen() {
 }
 
 const styles = StyleSheet.create({
-  panel: {
-    flex: 1,
-    borderRadius: 16,
-    overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#000000',
-    shadowOpacity: 0.2,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 4,
-  },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   headerText: { color: '#FFFFFF', fontWeight: 'bold' },
   row: {

@@ -130,9 +130,23 @@ export function courseworkPlaceholder({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  panel: {
+    flex: 1,
+    borderRadius: 16,
+    overflow: 'hidden',
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 4,
+  },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   iconCircle: { borderRadius: 999, backgroundColor: 'rgba(128, 0, 0, 0.1)' },
   emptyTitle: { fontWeight: 'bold', color: '#333333', textAlign: 'center' },
   emptyHint: { color: '#757575', textAlign: 'center', marginTop: 4 },
   emptyText: { color: '#333333', textAlign: 'center', fontWeight: '600' },
 });
+
+/** The raised white panel the list of either screen sits in. */
+export const panelStyle = styles.panel;
