@@ -67,6 +67,7 @@ export function downloadNotification(
     showTimestamp: true,
     publicVisibility: true,
     smallIcon: NOTIFICATION_ICON,
+    largeIcon: NOTIFICATION_ICON,
     color: style.color,
     actions: style.actions,
   };
