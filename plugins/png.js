@@ -1,5 +1,6 @@
 // A small PNG reader and writer for the build's own pictures: 8-bit RGB or RGBA, not interlaced,
 // which is what scripts/make-assets.ts writes. Pixels are RGBA bytes, row after row.
+const { Buffer } = require('node:buffer');
 const zlib = require('node:zlib');
 
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);

@@ -6,6 +6,7 @@
 // shows by itself while the app is in the background.
 // Android picks the density bucket of the phone; a missing bucket falls back to a scaled one,
 // a missing name makes Notifee post without a small icon, which Android refuses.
+const { Buffer } = require('node:buffer');
 const fs = require('node:fs');
 const path = require('node:path');
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
