@@ -4,7 +4,7 @@
  */
 const transformIgnorePatterns = [
   // jest-expo's list, plus the packages below that ship untranspiled code.
-  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@notifee|@react-native-firebase|react-native-paper|react-native-calendars|content-disposition))',
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@notifee|@react-native-firebase|react-native-paper|react-native-calendars|content-disposition|react-native-blob-util))',
   '/node_modules/react-native-reanimated/plugin/',
   '/node_modules/@react-native/babel-preset/',
 ];
@@ -17,6 +17,16 @@ module.exports = {
       setupFiles: ['react-native-gesture-handler/jestSetup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/__tests__/**/*.test.{ts,tsx}'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.native\\.test\\.tsx?$'],
+      transformIgnorePatterns,
+    },
+    {
+      // The Android seams over the device libraries' real JavaScript; only the native modules
+      // under them are stand-ins (src/platform/doubles/native_modules.ts).
+      displayName: 'android-seams',
+      preset: 'jest-expo/android',
+      setupFilesAfterEnv: ['<rootDir>/src/platform/doubles/native_setup.ts'],
+      testMatch: ['<rootDir>/src/platform/**/*.native.test.{ts,tsx}'],
       transformIgnorePatterns,
     },
     {

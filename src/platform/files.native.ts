@@ -28,28 +28,26 @@ const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
  * rewrites its entry instead of adding "name (1)". Kept in the private documents folder.
  */
 const mediaIndex = {
-  file: () => new File(Paths.document, 'descargas_compartidas.json'),
-  read(): Record<string, string> {
+  path: () => `${trimSlash(ReactNativeBlobUtil.fs.dirs.DocumentDir)}/descargas_compartidas.json`,
+  async read(): Promise<Record<string, string>> {
     try {
-      const file = mediaIndex.file();
-      if (!file.exists) return {};
-      const parsed: unknown = JSON.parse(file.textSync());
+      const { fs } = ReactNativeBlobUtil;
+      if (!(await fs.exists(mediaIndex.path()))) return {};
+      const parsed: unknown = JSON.parse(await fs.readFile(mediaIndex.path(), 'utf8'));
       return parsed && typeof parsed === 'object' ? (parsed as Record<string, string>) : {};
     } catch {
       return {};
     }
   },
-  write(index: Record<string, string>) {
-    const file = mediaIndex.file();
-    if (!file.exists) file.create();
-    file.write(JSON.stringify(index));
+  async write(index: Record<string, string>): Promise<void> {
+    await ReactNativeBlobUtil.fs.writeFile(mediaIndex.path(), JSON.stringify(index), 'utf8');
   },
 };
 
 /** Makes the saved copy visible in the phone's Downloads (MediaStore); the copy itself stays. */
 async function publishToDownloads(path: string, mimeType: string): Promise<void> {
   const name = fileName(path);
-  const index = mediaIndex.read();
+  const index = await mediaIndex.read();
   const known = index[name];
   if (known) {
     try {
@@ -64,7 +62,7 @@ async function publishToDownloads(path: string, mimeType: string): Promise<void>
     'Download',
     path,
   );
-  mediaIndex.write({ ...index, [name]: uri });
+  await mediaIndex.write({ ...index, [name]: uri });
 }
 
 export const files: Files = {

@@ -29,8 +29,27 @@ function toPermission(status: AuthorizationStatus): NotificationPermission {
   return status === AuthorizationStatus.DENIED ? 'blocked' : 'denied';
 }
 
+/**
+ * The app's levels 1 (min) to 5 (max) as Notifee's importance; Notifee has no level above HIGH
+ * (Android's maximum is not used for channels), so the top level is HIGH as well.
+ */
+function toImportance(level: number | undefined): AndroidImportance | undefined {
+  if (level === undefined) return undefined;
+  if (level >= 4) return AndroidImportance.HIGH;
+  if (level === 3) return AndroidImportance.DEFAULT;
+  return level === 2 ? AndroidImportance.LOW : AndroidImportance.MIN;
+}
+
 function hasRuntimePermission(): boolean {
   return Platform.OS === 'android' && Number(Platform.Version) >= RUNTIME_PERMISSION_API_LEVEL;
+}
+
+/**
+ * Notifee validates every key that is present: a key whose value is undefined is refused
+ * ("expected a boolean value"), so unset options are left out instead.
+ */
+function withoutUnset<T extends object>(options: T): T {
+  return Object.fromEntries(Object.entries(options).filter(([, v]) => v !== undefined)) as T;
 }
 
 function toNotifee(n: LocalNotification): Notification {
@@ -41,16 +60,16 @@ function toNotifee(n: LocalNotification): Notification {
     title: n.bigText ? n.bigText.titleHtml : n.title,
     body: n.body,
     data,
-    android: {
+    android: withoutUnset({
       channelId: n.channelId,
-      importance: n.importance as AndroidImportance | undefined,
+      importance: toImportance(n.importance),
       style: n.bigText
-        ? {
+        ? withoutUnset({
             type: AndroidStyle.BIGTEXT,
             text: n.bigText.html,
             title: n.bigText.titleHtml,
             summary: n.bigText.summary,
-          }
+          })
         : undefined,
       sound: n.sound ? 'default' : undefined,
       // Notifee refuses values of 0 or less; Android reads the pattern as wait, vibrate, pause…
@@ -67,7 +86,7 @@ function toNotifee(n: LocalNotification): Notification {
         title: a.title,
         pressAction: { id: a.id, launchActivity: 'default' },
       })),
-    },
+    }),
   };
 }
 
@@ -113,16 +132,18 @@ function deliver({ type, detail }: Event): void {
 
 export const localNotifications: LocalNotifications = {
   async createChannel(channel) {
-    await notifee.createChannel({
-      id: channel.id,
-      name: channel.name,
-      description: channel.description,
-      importance: channel.importance as AndroidImportance,
-      badge: channel.badge,
-      sound: channel.sound ? 'default' : undefined,
-      vibration: channel.vibration,
-      lights: channel.lights,
-    });
+    await notifee.createChannel(
+      withoutUnset({
+        id: channel.id,
+        name: channel.name,
+        description: channel.description,
+        importance: toImportance(channel.importance),
+        badge: channel.badge,
+        sound: channel.sound ? 'default' : undefined,
+        vibration: channel.vibration,
+        lights: channel.lights,
+      }),
+    );
   },
   async display(notification) {
     await notifee.displayNotification(toNotifee(notification));
