@@ -68,6 +68,8 @@ function blobUtilModule() {
     dirs,
     mediaStore,
     externalMounted: true,
+    addListener: jest.fn(),
+    removeListeners: jest.fn(),
     getConstants: jest.fn(() => ({
       DocumentDir: INTERNAL_FILES_DIR,
       CacheDir: `/data/user/0/${PACKAGE}/cache`,

@@ -10,6 +10,10 @@ jest.mock('react-native/Libraries/Linking/Linking', () =>
   jest.requireActual('react-native/Libraries/Linking/Linking'),
 );
 
+// jest-expo replaces expo-file-system's legacy API by answers of its own; its real code runs
+// over the native module instead.
+jest.mock('expo-file-system/legacy', () => jest.requireActual('expo-file-system/legacy'));
+
 Object.assign(NativeModules, nativeModuleTable());
 
 beforeEach(() => {
