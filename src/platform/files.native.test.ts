@@ -3,7 +3,12 @@ import ExpoIntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
 // The native module object expo-file-system/legacy calls (its package exports hide the file).
 import ExponentFileSystem from '../../node_modules/expo-file-system/build/legacy/ExponentFileSystem';
 
-import { blobUtil, EXTERNAL_FILES_DIR, INTERNAL_FILES_DIR } from './doubles/native_modules';
+import {
+  blobUtil,
+  EXTERNAL_FILES_DIR,
+  INTERNAL_FILES_DIR,
+  nativeModuleTable,
+} from './doubles/native_modules';
 import { fileOpener } from './file_opener';
 import { files } from './files';
 
@@ -20,6 +25,7 @@ describe('the saved copy', () => {
     blobUtil.externalMounted = false;
     // The library reads its folders once per JS context: a phone started without the storage.
     jest.isolateModules(() => {
+      Object.assign(require('react-native').NativeModules, nativeModuleTable());
       const fresh = (require('./files') as typeof import('./files')).files;
       expect(() => fresh.downloadsDirectory()).toThrow('No hay almacenamiento externo disponible');
     });

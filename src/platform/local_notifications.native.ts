@@ -4,8 +4,10 @@ import notifee, {
   AndroidVisibility,
   AuthorizationStatus,
   EventType,
+  type AndroidChannel,
   type Event,
   type Notification,
+  type NotificationAndroid,
 } from '@notifee/react-native';
 import { Linking, PermissionsAndroid, Platform } from 'react-native';
 
@@ -60,16 +62,16 @@ function toNotifee(n: LocalNotification): Notification {
     title: n.bigText ? n.bigText.titleHtml : n.title,
     body: n.body,
     data,
-    android: withoutUnset({
+    android: withoutUnset<NotificationAndroid>({
       channelId: n.channelId,
       importance: toImportance(n.importance),
       style: n.bigText
-        ? withoutUnset({
+        ? {
             type: AndroidStyle.BIGTEXT,
             text: n.bigText.html,
             title: n.bigText.titleHtml,
-            summary: n.bigText.summary,
-          })
+            ...(n.bigText.summary === undefined ? {} : { summary: n.bigText.summary }),
+          }
         : undefined,
       sound: n.sound ? 'default' : undefined,
       // Notifee refuses values of 0 or less; Android reads the pattern as wait, vibrate, pause…
@@ -133,7 +135,7 @@ function deliver({ type, detail }: Event): void {
 export const localNotifications: LocalNotifications = {
   async createChannel(channel) {
     await notifee.createChannel(
-      withoutUnset({
+      withoutUnset<AndroidChannel>({
         id: channel.id,
         name: channel.name,
         description: channel.description,

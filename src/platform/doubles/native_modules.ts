@@ -47,7 +47,7 @@ function permissionsModule() {
 function intentModule() {
   return {
     viewable: new Set<string>(['https', 'http', 'mailto']),
-    canOpenURL: jest.fn(async (url: string) =>
+    canOpenURL: jest.fn(async (url: string): Promise<boolean> =>
       intentAndroid.viewable.has(url.slice(0, url.indexOf(':'))),
     ),
     openURL: jest.fn(async () => {}),
@@ -70,7 +70,7 @@ function blobUtilModule() {
     externalMounted: true,
     addListener: jest.fn(),
     removeListeners: jest.fn(),
-    getConstants: jest.fn(() => ({
+    getConstants: jest.fn((): Record<string, string> => ({
       DocumentDir: INTERNAL_FILES_DIR,
       CacheDir: `/data/user/0/${PACKAGE}/cache`,
       DownloadDir: `${EXTERNAL_FILES_DIR}/Download`,
@@ -126,6 +126,45 @@ function blobUtilModule() {
   };
 }
 
+/** React Native Firebase's app module: the default app, created natively from google-services.json. */
+function firebaseAppModule() {
+  return {
+    getConstants: () => ({
+      NATIVE_FIREBASE_APPS: [
+        {
+          appConfig: { name: '[DEFAULT]', automaticDataCollectionEnabled: true },
+          options: { apiKey: 'k', appId: '1:1:android:1', projectId: 'p', messagingSenderId: '1' },
+        },
+      ],
+      FIREBASE_RAW_JSON: '{}',
+    }),
+    addListener: jest.fn(),
+    removeListeners: jest.fn(),
+    eventsAddListener: jest.fn(),
+    eventsRemoveListener: jest.fn(),
+    eventsNotifyReady: jest.fn(),
+    eventsGetListeners: jest.fn(async () => ({})),
+    eventsPing: jest.fn(),
+  };
+}
+
+function firebaseMessagingModule() {
+  return {
+    getConstants: () => ({
+      isAutoInitEnabled: true,
+      isDeliveryMetricsExportToBigQueryEnabled: false,
+    }),
+    addListener: jest.fn(),
+    removeListeners: jest.fn(),
+    getToken: jest.fn(async () => 'fcm-token'),
+    getInitialNotification: jest.fn(async (): Promise<unknown> => null),
+    requestPermission: jest.fn(async () => 1),
+    hasPermission: jest.fn(async () => 1),
+  };
+}
+
+export const firebaseApp = firebaseAppModule();
+export const firebaseMessaging = firebaseMessagingModule();
 export const notifeeNative = notifeeModule();
 export const permissionsAndroid = permissionsModule();
 export const intentAndroid = intentModule();
@@ -138,19 +177,32 @@ export function nativeModuleTable(): Record<string, unknown> {
     PermissionsAndroid: permissionsAndroid,
     IntentAndroid: intentAndroid,
     ReactNativeBlobUtil: blobUtil,
+    NativeRNFBTurboApp: firebaseApp,
+    NativeRNFBTurboMessaging: firebaseMessaging,
   };
 }
 
-/** Fresh answers for each test; the objects stay the ones the libraries hold. */
+/**
+ * Fresh answers for each test. Libraries keep the functions they looked up (React Native
+ * Firebase memoizes them), so a stand-in's mock functions are reset in place, not replaced.
+ */
+function refresh(target: Record<string, unknown>, fresh: Record<string, unknown>): void {
+  for (const [key, value] of Object.entries(fresh)) {
+    const current = target[key];
+    if (jest.isMockFunction(current) && jest.isMockFunction(value)) {
+      current.mockReset();
+      const implementation = value.getMockImplementation();
+      if (implementation) current.mockImplementation(implementation);
+    } else {
+      target[key] = value;
+    }
+  }
+}
+
 export function resetNativeModules(): void {
-  const fresh = {
-    notifeeNative: notifeeModule(),
-    permissionsAndroid: permissionsModule(),
-    intentAndroid: intentModule(),
-    blobUtil: blobUtilModule(),
-  };
-  Object.assign(notifeeNative, fresh.notifeeNative);
-  Object.assign(permissionsAndroid, fresh.permissionsAndroid);
-  Object.assign(intentAndroid, fresh.intentAndroid);
-  Object.assign(blobUtil, fresh.blobUtil);
+  refresh(notifeeNative, notifeeModule());
+  refresh(permissionsAndroid, permissionsModule());
+  refresh(intentAndroid, intentModule());
+  refresh(blobUtil, blobUtilModule());
+  refresh(firebaseMessaging, firebaseMessagingModule());
 }
