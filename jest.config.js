@@ -1,10 +1,10 @@
 /**
- * Unit, service and screen tests of the app (jest-expo), and the reference server's own tests
- * (plain Node). The browser journeys have their own config in e2e/.
+ * Unit, service and screen tests of the app (jest-expo), the Android seams over the device
+ * libraries' own JavaScript (jest-expo/android), and the reference server's own tests (plain Node). The browser journeys have their own config in e2e/.
  */
 const transformIgnorePatterns = [
   // jest-expo's list, plus the packages below that ship untranspiled code.
-  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@notifee|@react-native-firebase|react-native-paper|react-native-calendars|content-disposition|react-native-blob-util))',
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@notifee|@react-native-firebase|react-native-paper|react-native-calendars|content-disposition))',
   '/node_modules/react-native-reanimated/plugin/',
   '/node_modules/@react-native/babel-preset/',
 ];
