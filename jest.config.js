@@ -1,6 +1,7 @@
 /**
  * Unit, service and screen tests of the app (jest-expo), the Android seams over the device
- * libraries' own JavaScript (jest-expo/android), and the reference server's own tests (plain Node). The browser journeys have their own config in e2e/.
+ * libraries' own JavaScript (jest-expo/android), and the reference server's own tests (plain
+ * Node). The browser journeys have their own config in e2e/.
  */
 const transformIgnorePatterns = [
   // jest-expo's list, plus the packages below that ship untranspiled code.
