@@ -34,6 +34,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       backgroundColor: '#800000',
     },
     permissions: ['POST_NOTIFICATIONS', 'USE_BIOMETRIC', 'USE_FINGERPRINT'],
+    // The stored session must not leave the phone (see plugins/with-android-manifest-rules.js).
+    allowBackup: false,
   },
   web: {
     output: 'single',
@@ -43,6 +45,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
     './plugins/with-notifee',
+    './plugins/with-notification-icons',
+    './plugins/with-android-manifest-rules',
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
     [
       'expo-splash-screen',

@@ -1,6 +1,7 @@
 /**
- * Unit, service and screen tests of the app (jest-expo), and the reference server's own tests
- * (plain Node). The browser journeys have their own config in e2e/.
+ * Unit, service and screen tests of the app (jest-expo), the Android seams over the device
+ * libraries' own JavaScript (jest-expo/android), and the reference server's own tests (plain
+ * Node). The browser journeys have their own config in e2e/.
  */
 const transformIgnorePatterns = [
   // jest-expo's list, plus the packages below that ship untranspiled code.
@@ -17,6 +18,16 @@ module.exports = {
       setupFiles: ['react-native-gesture-handler/jestSetup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/__tests__/**/*.test.{ts,tsx}'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.native\\.test\\.tsx?$'],
+      transformIgnorePatterns,
+    },
+    {
+      // The Android seams over the device libraries' real JavaScript; only the native modules
+      // under them are stand-ins (src/platform/doubles/native_modules.ts).
+      displayName: 'android-seams',
+      preset: 'jest-expo/android',
+      setupFilesAfterEnv: ['<rootDir>/src/platform/doubles/native_setup.ts'],
+      testMatch: ['<rootDir>/src/platform/**/*.native.test.{ts,tsx}'],
       transformIgnorePatterns,
     },
     {

@@ -1,14 +1,338 @@
-// Proves the native Android project can be generated (offline) without touching this checkout:
-// copies the project to a temporary folder, runs `expo prebuild` there and removes it.
+// Generates the native Android project offline in a temporary copy of this checkout (which stays
+// untouched) and audits what was generated against what the code needs of it. Prints every
+// missing item and exits non-zero when there is one.
+//   node scripts/prebuild-check.mjs                 generate, audit, remove the copy
+//   node scripts/prebuild-check.mjs --keep          keep the copy and say where it is
+//   node scripts/prebuild-check.mjs --android DIR   audit an android/ folder generated before
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+} from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
+const require = createRequire(import.meta.url);
+const { decodePng } = require('../plugins/png.js');
+
 const root = process.cwd();
-const work = mkdtempSync(path.join(os.tmpdir(), 'tolvani-prebuild-'));
-const skip = new Set(['node_modules', '.git', 'dist', 'build', 'android', 'ios', '.expo']);
-try {
+
+// ---------------------------------------------------------------------------------------------
+// What the code asks of the Android project, read from the code itself.
+
+/** App source files that run on Android: no tests, no doubles, no web-only files. */
+function androidSources() {
+  const out = [];
+  const walk = (dir) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) {
+        if (!['__tests__', 'doubles', 'test_support', 'test_utils'].includes(entry.name)) {
+          walk(full);
+        }
+      } else if (
+        /\.(ts|tsx)$/.test(entry.name) &&
+        !/\.(test|web)\.tsx?$/.test(entry.name) &&
+        !entry.name.endsWith('.d.ts')
+      ) {
+        out.push(full);
+      }
+    }
+  };
+  walk(path.join(root, 'src'));
+  out.push(path.join(root, 'index.ts'));
+  return out.map((file) => ({ file: path.relative(root, file), text: readFileSync(file, 'utf8') }));
+}
+
+/** Resource names handed to the notification library: literals and string constants. */
+function resourcesNamedByCode(sources) {
+  const constants = new Map();
+  for (const { text } of sources) {
+    for (const m of text.matchAll(/\bconst\s+([A-Z][A-Z0-9_]*)\s*=\s*'([^']*)'/g)) {
+      constants.set(m[1], m[2]);
+    }
+  }
+  const named = [];
+  for (const { file, text } of sources) {
+    for (const m of text.matchAll(
+      /\b(smallIcon|largeIcon)\s*:\s*(?:'([^']+)'|([A-Z][A-Z0-9_]*))/g,
+    )) {
+      const name = m[2] ?? constants.get(m[3]);
+      if (name) named.push({ kind: m[1], name: name.replace(/^@(drawable|mipmap)\//, ''), file });
+    }
+    for (const m of text.matchAll(/\bsound\s*:\s*'([^']+)'/g)) {
+      if (m[1] !== 'default') named.push({ kind: 'sound', name: m[1], file });
+    }
+  }
+  return named;
+}
+
+/** URL schemes the code builds or recognises; the apps that open them must be queryable. */
+function schemesUsedByCode(sources) {
+  const schemes = new Set();
+  for (const { text } of sources) {
+    for (const m of text.matchAll(/['"`^](mailto|tel|sms|geo|https\?|https|http):/g)) {
+      if (m[1] === 'https?') {
+        schemes.add('https');
+        schemes.add('http');
+      } else {
+        schemes.add(m[1]);
+      }
+    }
+  }
+  return [...schemes].sort();
+}
+
+/** Permissions the code's own calls need at run time. */
+function permissionsNeededByCode(sources) {
+  const all = sources.map((s) => s.text).join('\n');
+  const needs = new Set(['INTERNET']);
+  for (const m of all.matchAll(/PermissionsAndroid\.PERMISSIONS\.([A-Z_]+)/g)) needs.add(m[1]);
+  const uses = [
+    [/@notifee\/react-native/, ['POST_NOTIFICATIONS']],
+    [/vibrationPattern|vibration:\s*true/, ['VIBRATE']],
+    [/expo-local-authentication/, ['USE_BIOMETRIC', 'USE_FINGERPRINT']],
+    // Only the calendar's own data calls need these; the event editor of the phone does not.
+    [
+      /\b(createEventAsync|getCalendarsAsync|createCalendarAsync)\b/,
+      ['READ_CALENDAR', 'WRITE_CALENDAR'],
+    ],
+    [/\blaunchCameraAsync\b/, ['CAMERA']],
+    // Below Android 10 a shared Downloads entry is a plain file in public storage.
+    [/\bcopyToMediaStore\b/, ['WRITE_EXTERNAL_STORAGE']],
+  ];
+  for (const [pattern, permissions] of uses) {
+    if (pattern.test(all)) for (const p of permissions) needs.add(p);
+  }
+  return [...needs].sort();
+}
+
+// ---------------------------------------------------------------------------------------------
+// The audit of a generated android/ folder.
+
+function read(file) {
+  return existsSync(file) ? readFileSync(file, 'utf8') : null;
+}
+
+function resourceFiles(resDir, type, name) {
+  if (!existsSync(resDir)) return [];
+  return readdirSync(resDir)
+    .filter((d) => d === type || d.startsWith(`${type}-`))
+    .flatMap((d) =>
+      readdirSync(path.join(resDir, d))
+        .filter((f) => f.replace(/\..*$/, '') === name)
+        .map((f) => path.join(resDir, d, f)),
+    );
+}
+
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+
+/** A small icon is drawn by Android from its alpha alone: any colour in it is a sign of a mistake. */
+function isWhiteSilhouette(file) {
+  if (!file.endsWith('.png')) return true;
+  const { pixels } = decodePng(readFileSync(file));
+  let opaque = 0;
+  for (let i = 0; i < pixels.length; i += 4) {
+    if (pixels[i + 3] === 0) continue;
+    opaque++;
+    if (pixels[i] < 250 || pixels[i + 1] < 250 || pixels[i + 2] < 250) return false;
+  }
+  return opaque > 0 && opaque < pixels.length / 4;
+}
+
+function attribute(tag, name) {
+  return tag.match(new RegExp(`${name}="([^"]*)"`))?.[1];
+}
+
+export function auditAndroidProject(androidDir) {
+  const missing = [];
+  const sources = androidSources();
+  const app = path.join(androidDir, 'app');
+  const res = path.join(app, 'src/main/res');
+  const manifest = read(path.join(app, 'src/main/AndroidManifest.xml'));
+  if (!manifest) return ['android/app/src/main/AndroidManifest.xml no se generó'];
+
+  // Resources the code names.
+  for (const { kind, name, file } of resourcesNamedByCode(sources)) {
+    if (kind === 'sound') {
+      if (resourceFiles(res, 'raw', name).length === 0) {
+        missing.push(`res/raw/${name}.* (sonido que nombra ${file})`);
+      }
+      continue;
+    }
+    const found = [...resourceFiles(res, 'drawable', name), ...resourceFiles(res, 'mipmap', name)];
+    if (found.length === 0) {
+      missing.push(`res/drawable*/${name}.* o res/mipmap*/${name}.* (${kind} que nombra ${file})`);
+      continue;
+    }
+    if (kind === 'smallIcon' && !found.some((f) => f.endsWith('.xml'))) {
+      for (const density of DENSITIES) {
+        if (!found.some((f) => path.basename(path.dirname(f)).includes(`-${density}`))) {
+          missing.push(`icono pequeño ${name} en la densidad ${density}`);
+        }
+      }
+      for (const f of found.filter((x) => !isWhiteSilhouette(x))) {
+        missing.push(`icono pequeño blanco sobre transparente: ${path.relative(androidDir, f)}`);
+      }
+    }
+  }
+
+  // Resources the manifest refers to.
+  for (const m of manifest.matchAll(/"@(drawable|mipmap|xml|raw)\/([A-Za-z0-9_]+)"/g)) {
+    const type = m[1];
+    if (resourceFiles(res, type, m[2]).length === 0) {
+      missing.push(`res/${type}*/${m[2]}.* (lo nombra el manifiesto)`);
+    }
+  }
+
+  // Permissions.
+  for (const permission of permissionsNeededByCode(sources)) {
+    if (!manifest.includes(`android:name="android.permission.${permission}"`)) {
+      missing.push(`permiso android.permission.${permission}`);
+    }
+  }
+
+  // Apps the code hands links to.
+  const queries = manifest.match(/<queries>([\s\S]*?)<\/queries>/)?.[1] ?? '';
+  const intents = [...queries.matchAll(/<intent>([\s\S]*?)<\/intent>/g)].map((m) => m[1]);
+  for (const scheme of schemesUsedByCode(sources)) {
+    const declared = intents.some(
+      (i) =>
+        i.includes('android:name="android.intent.action.VIEW"') &&
+        i.includes(`android:scheme="${scheme}"`),
+    );
+    if (!declared) missing.push(`<queries> con VIEW y el esquema ${scheme}`);
+  }
+
+  // The application's storage and network rules.
+  const application = manifest.match(/<application\b[^>]*>/)?.[0] ?? '';
+  if (attribute(application, 'android:allowBackup') !== 'false') {
+    missing.push('android:allowBackup="false" (la sesión guardada no va a la copia en la nube)');
+  }
+  if (attribute(application, 'android:usesCleartextTraffic') === 'true') {
+    missing.push('android:usesCleartextTraffic no puede ser "true" en la compilación de release');
+  }
+  const networkConfigName = attribute(application, 'android:networkSecurityConfig');
+  const networkConfig = networkConfigName
+    ? read(path.join(res, 'xml', `${networkConfigName.replace('@xml/', '')}.xml`))
+    : null;
+  if (!networkConfig) {
+    missing.push('android:networkSecurityConfig con su archivo en res/xml');
+  } else {
+    if (!/<base-config[^>]*cleartextTrafficPermitted="false"/.test(networkConfig)) {
+      missing.push('network security config: base-config sin texto claro');
+    }
+    const allowed = [
+      ...networkConfig.matchAll(
+        /<domain-config[^>]*cleartextTrafficPermitted="true"[^>]*>([\s\S]*?)<\/domain-config>/g,
+      ),
+    ].flatMap((m) => [...m[1].matchAll(/<domain[^>]*>([^<]+)<\/domain>/g)].map((d) => d[1].trim()));
+    const others = allowed.filter((d) => d !== 'localhost' && d !== '127.0.0.1');
+    if (others.length > 0) {
+      missing.push(
+        `network security config: texto claro solo a localhost (permitido a ${others.join(', ')})`,
+      );
+    }
+  }
+
+  // Opening saved files: the content-URI providers of the libraries the seam uses.
+  const fileOpener = read(path.join(root, 'src/platform/file_opener.native.ts')) ?? '';
+  const files = read(path.join(root, 'src/platform/files.native.ts')) ?? '';
+  const providers = [];
+  if (/actionViewIntent/.test(fileOpener)) {
+    providers.push({
+      lib: 'react-native-blob-util',
+      paths: ['external-path', 'external-files-path'],
+    });
+  }
+  if (/getContentUriAsync/.test(fileOpener)) {
+    providers.push({ lib: 'expo-file-system', paths: ['files-path'] });
+  }
+  if (
+    /SDCardDir|getExternalFilesDir/.test(files) &&
+    !providers.some((p) => p.lib === 'react-native-blob-util')
+  ) {
+    missing.push('el archivo guardado en la carpeta externa se abre sin un proveedor que la cubra');
+  }
+  const authorities = new Map();
+  for (const { lib, paths } of providers) {
+    const libManifest = read(
+      path.join(root, 'node_modules', lib, 'android/src/main/AndroidManifest.xml'),
+    );
+    const provider = libManifest?.match(/<provider\b[\s\S]*?<\/provider>/)?.[0];
+    if (!provider || !provider.includes('android:grantUriPermissions="true"')) {
+      missing.push(`FileProvider con grantUriPermissions de ${lib}`);
+      continue;
+    }
+    const xmlName = provider.match(/android:resource="@xml\/([^"]+)"/)?.[1];
+    const pathsXml = xmlName
+      ? read(path.join(root, 'node_modules', lib, `android/src/main/res/xml/${xmlName}.xml`))
+      : null;
+    if (!pathsXml || !paths.some((p) => pathsXml.includes(`<${p}`))) {
+      missing.push(`rutas del FileProvider de ${lib} (${paths.join(' o ')})`);
+    }
+  }
+  // Two providers with one authority break the manifest merge of the build.
+  for (const dep of Object.keys(JSON.parse(read(path.join(root, 'package.json'))).dependencies)) {
+    const libManifest = read(
+      path.join(root, 'node_modules', dep, 'android/src/main/AndroidManifest.xml'),
+    );
+    for (const m of libManifest?.matchAll(/android:authorities="([^"]+)"/g) ?? []) {
+      if (authorities.has(m[1])) {
+        missing.push(`autoridad de proveedor repetida ${m[1]} (${authorities.get(m[1])} y ${dep})`);
+      }
+      authorities.set(m[1], dep);
+    }
+  }
+
+  // Firebase: the Gradle plugin applied with the google-services file of the package.
+  const rootGradle = read(path.join(androidDir, 'build.gradle')) ?? '';
+  const appGradle = read(path.join(app, 'build.gradle')) ?? '';
+  if (!rootGradle.includes('com.google.gms:google-services')) {
+    missing.push('classpath com.google.gms:google-services en android/build.gradle');
+  }
+  if (!/apply plugin:\s*['"]com\.google\.gms\.google-services['"]/.test(appGradle)) {
+    missing.push("apply plugin: 'com.google.gms.google-services' en android/app/build.gradle");
+  }
+  const applicationId = appGradle.match(/applicationId\s+['"]([^'"]+)['"]/)?.[1];
+  const googleServices = read(path.join(app, 'google-services.json'));
+  if (!googleServices) {
+    missing.push('android/app/google-services.json');
+  } else {
+    const packages = (JSON.parse(googleServices).client ?? []).map(
+      (c) => c.client_info?.android_client_info?.package_name,
+    );
+    if (applicationId && !packages.includes(applicationId)) {
+      missing.push(
+        `google-services.json para el paquete ${applicationId} (tiene ${packages.join(', ')})`,
+      );
+    }
+  }
+
+  // Notifee's core library ships as a local Maven repository inside the npm package.
+  const repo = rootGradle.match(/allprojects\s*\{\s*repositories\s*\{([\s\S]*?)\n\s*\}/)?.[1] ?? '';
+  if (!repo.includes('@notifee/react-native/android/libs')) {
+    missing.push(
+      'repositorio Maven de Notifee en allprojects.repositories de android/build.gradle',
+    );
+  } else if (!existsSync(path.join(root, 'node_modules/@notifee/react-native/android/libs'))) {
+    missing.push('node_modules/@notifee/react-native/android/libs');
+  }
+  return missing;
+}
+
+// ---------------------------------------------------------------------------------------------
+
+function generate() {
+  const work = mkdtempSync(path.join(os.tmpdir(), 'tolvani-prebuild-'));
+  const skip = new Set(['node_modules', '.git', 'dist', 'build', 'android', 'ios', '.expo']);
   cpSync(root, work, {
     recursive: true,
     filter: (src) => !skip.has(path.relative(root, src).split(path.sep)[0]),
@@ -19,20 +343,38 @@ try {
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
-  if (result.status !== 0) process.exit(result.status ?? 1);
-  const expected = [
-    ['android/app/src/main/AndroidManifest.xml', null],
-    ['android/app/google-services.json', null],
-    ['android/build.gradle', '@notifee/react-native/android/libs'],
-  ];
-  for (const [file, text] of expected) {
-    const full = path.join(work, file);
-    if (!existsSync(full) || (text && !readFileSync(full, 'utf8').includes(text))) {
-      console.error(`prebuild: falta ${file}${text ? ` con ${text}` : ''}`);
-      process.exit(1);
-    }
-  }
-  console.log('prebuild de Android correcto en', work);
-} finally {
-  rmSync(work, { recursive: true, force: true });
+  return { work, status: result.status };
 }
+
+function main() {
+  const args = process.argv.slice(2);
+  const given = args.includes('--android') ? args[args.indexOf('--android') + 1] : null;
+  const keep = args.includes('--keep');
+  let work = null;
+  let androidDir = given ? path.resolve(given) : null;
+  try {
+    if (!androidDir) {
+      const generated = generate();
+      work = generated.work;
+      if (generated.status !== 0) return generated.status ?? 1;
+      androidDir = path.join(work, 'android');
+    }
+    if (!existsSync(androidDir) || !statSync(androidDir).isDirectory()) {
+      console.error(`prebuild: no existe ${androidDir}`);
+      return 1;
+    }
+    const missing = auditAndroidProject(androidDir);
+    if (missing.length > 0) {
+      console.error(`prebuild: al proyecto de Android le falta (${missing.length}):`);
+      for (const item of missing) console.error(`  - ${item}`);
+      return 1;
+    }
+    console.log(`prebuild de Android correcto: ${androidDir}`);
+    return 0;
+  } finally {
+    if (work && !keep) rmSync(work, { recursive: true, force: true });
+    else if (work) console.log(`copia conservada en ${work}`);
+  }
+}
+
+process.exitCode = main();

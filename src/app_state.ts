@@ -1,3 +1,4 @@
+import type { NotificationPress } from './platform/local_notifications_types';
 import type { RemoteMessage } from './platform/messaging_types';
 
 /** A one-shot yes/no signal: completed once; later completions change nothing. */
@@ -30,7 +31,14 @@ export class Completer<T> {
 /** Yes when the start-up session check confirmed a stored sign-in; completed once per process. */
 export const loginCompleter = new Completer<boolean>();
 
-/** The push message whose notification launched the app, until it is routed or dropped. */
-export const launch: { pendingInitialMessage: RemoteMessage | null } = {
+/**
+ * What launched the app, until it is routed or dropped: the push message of a system
+ * notification, or the press on a notification the app posted itself.
+ */
+export const launch: {
+  pendingInitialMessage: RemoteMessage | null;
+  pendingInitialPress: NotificationPress | null;
+} = {
   pendingInitialMessage: null,
+  pendingInitialPress: null,
 };

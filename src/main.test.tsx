@@ -6,6 +6,7 @@ import { setConfigForTests } from './config';
 import { Root } from './main';
 import { Tutor } from './models/tutor';
 import { navigatorKey } from './navigation';
+import { localNotificationsDouble } from './platform/doubles/local_notifications_double';
 import { messagingDouble } from './platform/doubles/messaging_double';
 import { orientationDouble } from './platform/doubles/orientation_double';
 import { AvisoService } from './services/aviso_service';
@@ -28,6 +29,7 @@ beforeEach(async () => {
   setConfigForTests(null);
   loginCompleter.resetForTests();
   launch.pendingInitialMessage = null;
+  launch.pendingInitialPress = null;
   NotificacionPushService.refreshCallback = null;
   await AsyncStorage.clear();
   jest.spyOn(AvisoService, 'fetchAvisos').mockResolvedValue([]);
@@ -113,6 +115,48 @@ describe('start-up', () => {
     });
     expect(routeNames()).toEqual(['/principal']);
     expect(launch.pendingInitialMessage).toBeNull();
+  });
+
+  it.each([
+    {
+      pressed: 'an incident notification of the push service',
+      press: { payload: '{"type":"incidencia","folios":["12"],"matricula":"20231045"}' },
+      routes: ['/home', '/incidencias'],
+      params: { matricula: '20231045', highlight_folios: ['12'] },
+    },
+    {
+      pressed: 'the retry action of a download failure',
+      press: { payload: 'retry', actionId: 'retry_action' },
+      routes: ['/home'],
+      params: undefined,
+    },
+  ])(
+    'after sign-in, a launch by $pressed opens $routes once',
+    async ({ press, routes, params }) => {
+      await signedInBefore();
+      localNotificationsDouble.initialPress = press;
+      jest.spyOn(LoginService, 'verifyUser').mockResolvedValue({ success: true, tutor: MARIA });
+      await render(<Root />);
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 50));
+      });
+      expect(routeNames()).toEqual(routes);
+      expect(navigatorKey.getRootState()?.routes[1]?.params).toEqual(params);
+      expect(launch.pendingInitialPress).toBeNull();
+    },
+  );
+
+  it('drops a launch by a push service notification when nobody is signed in', async () => {
+    localNotificationsDouble.initialPress = {
+      payload: '{"type":"aviso","folios":[],"matricula":"x"}',
+    };
+    await render(<Root />);
+    expect(await screen.findByTestId('principal')).toBeOnTheScreen();
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(routeNames()).toEqual(['/principal']);
+    expect(launch.pendingInitialPress).toBeNull();
   });
 
   it('refuses a server address that is not https and says why, in Spanish', async () => {

@@ -10,6 +10,7 @@ import { launch, loginCompleter } from './app_state';
 import { ConfigError, getConfig } from './config';
 import { navigatorKey, type RootStackParamList } from './navigation';
 import { fade, TRANSITIONS, transitionFromParams } from './navigation_transitions';
+import { localNotifications } from './platform/local_notifications';
 import { messaging } from './platform/messaging';
 import { orientation } from './platform/orientation';
 import { NotificationProviderScope } from './providers/notification_provider';
@@ -47,6 +48,7 @@ import { MensajeExitoScreen } from './screens/messages/MensajeExitoScreen';
 import { UserIncorrectoScreen } from './screens/messages/UserIncorrectoScreen';
 import { NotificacionPushService } from './services/notifications/notificacion_push_service';
 import { _handleNotificationTap } from './services/notifications/notification_tap';
+import { parseTapPayload } from './services/notifications/push_messages';
 import { debugLog } from './utils/debug_log';
 import { PAPER_SETTINGS } from './widgets/common/icons';
 import { OverlayHost } from './widgets/overlays/OverlayHost';
@@ -205,15 +207,23 @@ export async function startUp(): Promise<void> {
   // A message that opens the app from the background is routed by the push service's own
   // subscription alone, so that one tap opens one screen.
   launch.pendingInitialMessage = await messaging.getInitialNotification();
+  launch.pendingInitialPress = (await localNotifications.getInitialPress?.()) ?? null;
 }
 
 /** After the first frame: route the launching notification once the session check signed in. */
 export async function firstFrameTask(): Promise<void> {
   const pending = launch.pendingInitialMessage;
-  if (!pending) return;
+  const press = launch.pendingInitialPress;
+  if (!pending && !press) return;
   const signedIn = await loginCompleter.future;
-  if (signedIn) _handleNotificationTap(pending);
+  if (signedIn && pending) _handleNotificationTap(pending);
+  // A press on one of the push service's own notifications opens its screen like a tap in the
+  // background would; the download notifications act only on a regulations screen that is shown.
+  if (signedIn && press?.payload && parseTapPayload(press.payload)) {
+    NotificacionPushService._handleNavigation(press.payload);
+  }
   launch.pendingInitialMessage = null;
+  launch.pendingInitialPress = null;
 }
 
 type Phase = { kind: 'starting' } | { kind: 'ready' } | { kind: 'refused'; message: string };

@@ -1,15 +1,87 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import { File, Paths } from 'expo-file-system';
+import ReactNativeBlobUtil from 'react-native-blob-util';
 
+import { debugLog } from '../utils/debug_log';
+import { bytesToBase64 } from './base64';
 import type { Files } from './files_types';
 
 function trimSlash(uri: string): string {
   return uri.replace(/\/+$/, '');
 }
 
+/**
+ * The app's external files folder (Android/data/<package>/files), as a plain path. expo-file-system
+ * only writes inside the private folders, so files there go through react-native-blob-util.
+ */
+function externalFilesDirectory(): string {
+  const dir = ReactNativeBlobUtil.fs.dirs.SDCardDir;
+  if (!dir) throw new Error('No hay almacenamiento externo disponible');
+  return trimSlash(dir);
+}
+
+const isPlainPath = (path: string) => path.startsWith('/');
+const fileName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
+
+/**
+ * The shared Downloads entries made for saved copies, by file name, so that saving a name again
+ * rewrites its entry instead of adding "name (1)". Kept in the private documents folder.
+ */
+const mediaIndex = {
+  path: () => `${trimSlash(ReactNativeBlobUtil.fs.dirs.DocumentDir)}/descargas_compartidas.json`,
+  async read(): Promise<Record<string, string>> {
+    try {
+      const { fs } = ReactNativeBlobUtil;
+      if (!(await fs.exists(mediaIndex.path()))) return {};
+      const parsed: unknown = JSON.parse(await fs.readFile(mediaIndex.path(), 'utf8'));
+      return parsed && typeof parsed === 'object' ? (parsed as Record<string, string>) : {};
+    } catch {
+      return {};
+    }
+  },
+  async write(index: Record<string, string>): Promise<void> {
+    await ReactNativeBlobUtil.fs.writeFile(mediaIndex.path(), JSON.stringify(index), 'utf8');
+  },
+};
+
+/** Makes the saved copy visible in the phone's Downloads (MediaStore); the copy itself stays. */
+async function publishToDownloads(path: string, mimeType: string): Promise<void> {
+  const name = fileName(path);
+  const index = await mediaIndex.read();
+  const known = index[name];
+  if (known) {
+    try {
+      await ReactNativeBlobUtil.MediaCollection.writeToMediafile(known, path);
+      return;
+    } catch {
+      // The entry was removed from Downloads: a new one is made below.
+    }
+  }
+  const uri = await ReactNativeBlobUtil.MediaCollection.copyToMediaStore(
+    { name, parentFolder: '', mimeType },
+    'Download',
+    path,
+  );
+  await mediaIndex.write({ ...index, [name]: uri });
+}
+
 export const files: Files = {
   documentsDirectory: () => trimSlash(Paths.document.uri),
-  downloadsDirectory: () => trimSlash(new Directory(Paths.document, 'descargas').uri),
-  async writeBytes(path, bytes) {
+  downloadsDirectory: () => externalFilesDirectory(),
+  async writeBytes(path, bytes, mimeType) {
+    if (isPlainPath(path)) {
+      const { fs } = ReactNativeBlobUtil;
+      const folder = parentOf(path);
+      if (!(await fs.isDir(folder))) await fs.mkdir(folder);
+      await fs.writeFile(path, bytesToBase64(bytes), 'base64');
+      if (folder === externalFilesDirectory()) {
+        // Downloads is where the guardian looks; the copy in the app's folder is what counts.
+        await publishToDownloads(path, mimeType).catch((error: unknown) => {
+          debugLog('files', 'No se pudo publicar en Descargas:', String(error));
+        });
+      }
+      return;
+    }
     const file = new File(path);
     file.parentDirectory.create({ intermediates: true, idempotent: true });
     if (file.exists) file.delete();
@@ -22,11 +94,16 @@ export const files: Files = {
     new File(fromUri).copy(target);
   },
   async exists(path) {
+    if (isPlainPath(path)) return ReactNativeBlobUtil.fs.exists(path);
     return new File(path).exists;
   },
   async remove(path) {
+    if (isPlainPath(path)) {
+      if (await ReactNativeBlobUtil.fs.exists(path)) await ReactNativeBlobUtil.fs.unlink(path);
+      return;
+    }
     const file = new File(path);
     if (file.exists) file.delete();
   },
-  displayUri: (path) => path,
+  displayUri: (path) => (isPlainPath(path) ? `file://${path}` : path),
 };

@@ -29,7 +29,9 @@ export interface LocalNotification {
   autoCancel?: boolean;
   showTimestamp?: boolean;
   publicVisibility?: boolean;
+  /** Android drawable (or mipmap) resource names; the build must ship them. */
   smallIcon?: string;
+  largeIcon?: string;
   color?: string;
   actions?: { id: string; title: string }[];
 }
@@ -51,4 +53,15 @@ export interface LocalNotifications {
   requestPermission(): Promise<NotificationPermission>;
   /** Opens the app's page in the phone's settings. */
   openAppSettings(): Promise<void>;
+  /**
+   * Lets presses made while the app is in the background or closed reach the press listeners.
+   * Registered once, in the entry file before the root component; platforms whose presses always
+   * reach the running page leave it out.
+   */
+  registerBackgroundHandler?(): void;
+  /**
+   * The press that launched the app (also one made before start-up asked), or null; answered
+   * once per press. After it has been asked, later presses go to the press listeners.
+   */
+  getInitialPress?(): Promise<NotificationPress | null>;
 }

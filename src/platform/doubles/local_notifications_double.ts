@@ -14,6 +14,9 @@ class LocalNotificationsDouble implements LocalNotifications {
   /** When set, display() fails with this message. */
   failDisplay: string | null = null;
   settingsOpened = 0;
+  /** The press that launched the app, answered once by getInitialPress(). */
+  initialPress: NotificationPress | null = null;
+  backgroundHandlerRegistered = false;
   private listeners = new Set<(press: NotificationPress) => void>();
 
   async createChannel(channel: NotificationChannel) {
@@ -36,6 +39,14 @@ class LocalNotificationsDouble implements LocalNotifications {
   async openAppSettings() {
     this.settingsOpened++;
   }
+  registerBackgroundHandler() {
+    this.backgroundHandlerRegistered = true;
+  }
+  async getInitialPress() {
+    const press = this.initialPress;
+    this.initialPress = null;
+    return press;
+  }
 
   /** The user taps a notification in the shade (or one of its actions). */
   press(notificationId: string, actionId?: string) {
@@ -50,6 +61,8 @@ class LocalNotificationsDouble implements LocalNotifications {
     this.permission = 'granted';
     this.failDisplay = null;
     this.settingsOpened = 0;
+    this.initialPress = null;
+    this.backgroundHandlerRegistered = false;
     this.listeners.clear();
   }
 }

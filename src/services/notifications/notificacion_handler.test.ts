@@ -68,6 +68,7 @@ describe('showNotification', () => {
         showTimestamp: true,
         publicVisibility: true,
         smallIcon: 'icon_tolvani',
+        largeIcon: 'icon_tolvani_large',
         color: '#2E7D32',
         actions: undefined,
       },

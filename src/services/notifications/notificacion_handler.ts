@@ -15,8 +15,10 @@ export const ERROR_CHANNEL_ID = 'error_channel';
 /** The failure notification's payload; a tap on it (or on its action) downloads again. */
 export const RETRY_PAYLOAD = 'retry';
 export const RETRY_ACTION_ID = 'retry_action';
-/** The app's drawable resource used as the notifications' icon. */
+/** The app's drawable resource used as the notifications' small icon (a white silhouette). */
 export const NOTIFICATION_ICON = 'icon_tolvani';
+/** The full-colour icon beside the text; a silhouette there would be white on white. */
+export const NOTIFICATION_LARGE_ICON = 'icon_tolvani_large';
 
 interface DownloadStyle {
   channelName: string;
@@ -67,6 +69,7 @@ export function downloadNotification(
     showTimestamp: true,
     publicVisibility: true,
     smallIcon: NOTIFICATION_ICON,
+    largeIcon: NOTIFICATION_LARGE_ICON,
     color: style.color,
     actions: style.actions,
   };

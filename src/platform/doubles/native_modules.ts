@@ -1,0 +1,208 @@
+/**
+ * Stand-ins for the Android native modules under the device libraries, for the seam tests
+ * (`*.native.test.ts`). Only this layer is replaced: the libraries' own JavaScript — Notifee,
+ * react-native-blob-util, expo-file-system, expo-intent-launcher, React Native's Linking and
+ * PermissionsAndroid — runs as on a phone, with its checks of what the seams hand it.
+ * `native_setup.ts` installs them before any library is loaded; `resetNativeModules()` restores
+ * the answers of a phone with everything allowed.
+ */
+
+export const PACKAGE = 'edu.tolvani.tutores';
+export const EXTERNAL_FILES_DIR = `/storage/emulated/0/Android/data/${PACKAGE}/files`;
+export const INTERNAL_FILES_DIR = `/data/user/0/${PACKAGE}/files`;
+
+/** Notifee's AuthorizationStatus values as its Android module answers them. */
+export const AUTHORIZED = 1;
+export const DENIED = 0;
+
+function notifeeModule() {
+  return {
+    ANDROID_API_LEVEL: 34,
+    addListener: jest.fn(),
+    removeListeners: jest.fn(),
+    createChannel: jest.fn(async () => {}),
+    displayNotification: jest.fn(async () => {}),
+    getInitialNotification: jest.fn(async (): Promise<unknown> => null),
+    getNotificationSettings: jest.fn(async () => ({
+      authorizationStatus: AUTHORIZED,
+      android: { alarm: 1 },
+    })),
+    requestPermission: jest.fn(async () => ({
+      authorizationStatus: AUTHORIZED,
+      android: { alarm: 1 },
+    })),
+  };
+}
+
+function permissionsModule() {
+  return {
+    checkPermission: jest.fn(async () => true),
+    requestPermission: jest.fn(async () => 'granted'),
+    shouldShowRequestPermissionRationale: jest.fn(async () => false),
+    requestMultiplePermissions: jest.fn(async () => ({})),
+  };
+}
+
+/** Android's package manager: which schemes some installed app declares it can view. */
+function intentModule() {
+  return {
+    viewable: new Set<string>(['https', 'http', 'mailto']),
+    canOpenURL: jest.fn(async (url: string): Promise<boolean> =>
+      intentAndroid.viewable.has(url.slice(0, url.indexOf(':'))),
+    ),
+    openURL: jest.fn(async () => {}),
+    openSettings: jest.fn(async () => {}),
+    getInitialURL: jest.fn(async () => null),
+    sendIntent: jest.fn(async () => {}),
+  };
+}
+
+/** react-native-blob-util's module over a file system in memory: path → text as written. */
+function blobUtilModule() {
+  const files = new Map<string, { data: string; encoding: string }>();
+  const dirs = new Set<string>([INTERNAL_FILES_DIR, EXTERNAL_FILES_DIR]);
+  const mediaStore = new Map<string, { name: string; from: string }>();
+  let mediaIds = 0;
+  return {
+    files,
+    dirs,
+    mediaStore,
+    externalMounted: true,
+    addListener: jest.fn(),
+    removeListeners: jest.fn(),
+    getConstants: jest.fn((): Record<string, string> => ({
+      DocumentDir: INTERNAL_FILES_DIR,
+      CacheDir: `/data/user/0/${PACKAGE}/cache`,
+      DownloadDir: `${EXTERNAL_FILES_DIR}/Download`,
+      SDCardDir: blobUtil.externalMounted ? EXTERNAL_FILES_DIR : '',
+      SDCardApplicationDir: blobUtil.externalMounted
+        ? EXTERNAL_FILES_DIR.replace(/\/files$/, '')
+        : '',
+      LegacyDownloadDir: '/storage/emulated/0/Download',
+    })),
+    exists: jest.fn((path: string, callback: (exists: boolean, isDir: boolean) => void) => {
+      callback(files.has(path) || dirs.has(path), dirs.has(path));
+    }),
+    mkdir: jest.fn(async (path: string) => {
+      dirs.add(path);
+    }),
+    writeFile: jest.fn(async (path: string, encoding: string, data: string) => {
+      if (!dirs.has(path.slice(0, path.lastIndexOf('/')))) {
+        throw new Error(`ENOENT: no existe la carpeta de ${path}`);
+      }
+      files.set(path, { data, encoding });
+      return data.length;
+    }),
+    readFile: jest.fn(async (path: string) => {
+      const file = files.get(path);
+      if (!file) throw new Error(`ENOENT: ${path}`);
+      return file.data;
+    }),
+    unlink: jest.fn((path: string, callback: (error: string | null) => void) => {
+      files.delete(path);
+      callback(null);
+    }),
+    copyToMediaStore: jest.fn(
+      async (
+        fd: { name: string; parentFolder: string; mimeType: string },
+        mt: string,
+        path: string,
+      ) => {
+        if (!fd.name || fd.parentFolder === undefined || !fd.mimeType || mt !== 'Download') {
+          throw new Error('invalid filedata');
+        }
+        const uri = `content://media/external/downloads/${++mediaIds}`;
+        mediaStore.set(uri, { name: fd.name, from: path });
+        return uri;
+      },
+    ),
+    writeToMediaFile: jest.fn(async (uri: string, path: string) => {
+      const entry = mediaStore.get(uri);
+      if (!entry) throw new Error(`No such entry ${uri}`);
+      entry.from = path;
+      return 'Success';
+    }),
+    actionViewIntent: jest.fn(async () => true),
+  };
+}
+
+/** React Native Firebase's app module: the default app, created natively from google-services.json. */
+function firebaseAppModule() {
+  return {
+    getConstants: () => ({
+      NATIVE_FIREBASE_APPS: [
+        {
+          appConfig: { name: '[DEFAULT]', automaticDataCollectionEnabled: true },
+          options: { apiKey: 'k', appId: '1:1:android:1', projectId: 'p', messagingSenderId: '1' },
+        },
+      ],
+      FIREBASE_RAW_JSON: '{}',
+    }),
+    addListener: jest.fn(),
+    removeListeners: jest.fn(),
+    eventsAddListener: jest.fn(),
+    eventsRemoveListener: jest.fn(),
+    eventsNotifyReady: jest.fn(),
+    eventsGetListeners: jest.fn(async () => ({})),
+    eventsPing: jest.fn(),
+  };
+}
+
+function firebaseMessagingModule() {
+  return {
+    getConstants: () => ({
+      isAutoInitEnabled: true,
+      isDeliveryMetricsExportToBigQueryEnabled: false,
+    }),
+    addListener: jest.fn(),
+    removeListeners: jest.fn(),
+    getToken: jest.fn(async () => 'fcm-token'),
+    getInitialNotification: jest.fn(async (): Promise<unknown> => null),
+    requestPermission: jest.fn(async () => 1),
+    hasPermission: jest.fn(async () => 1),
+  };
+}
+
+export const firebaseApp = firebaseAppModule();
+export const firebaseMessaging = firebaseMessagingModule();
+export const notifeeNative = notifeeModule();
+export const permissionsAndroid = permissionsModule();
+export const intentAndroid = intentModule();
+export const blobUtil = blobUtilModule();
+
+/** The module objects the React Native layer looks up by name. */
+export function nativeModuleTable(): Record<string, unknown> {
+  return {
+    NotifeeApiModule: notifeeNative,
+    PermissionsAndroid: permissionsAndroid,
+    IntentAndroid: intentAndroid,
+    ReactNativeBlobUtil: blobUtil,
+    NativeRNFBTurboApp: firebaseApp,
+    NativeRNFBTurboMessaging: firebaseMessaging,
+  };
+}
+
+/**
+ * Fresh answers for each test. Libraries keep the functions they looked up (React Native
+ * Firebase memoizes them), so a stand-in's mock functions are reset in place, not replaced.
+ */
+function refresh(target: Record<string, unknown>, fresh: Record<string, unknown>): void {
+  for (const [key, value] of Object.entries(fresh)) {
+    const current = target[key];
+    if (jest.isMockFunction(current) && jest.isMockFunction(value)) {
+      current.mockReset();
+      const implementation = value.getMockImplementation();
+      if (implementation) current.mockImplementation(implementation);
+    } else {
+      target[key] = value;
+    }
+  }
+}
+
+export function resetNativeModules(): void {
+  refresh(notifeeNative, notifeeModule());
+  refresh(permissionsAndroid, permissionsModule());
+  refresh(intentAndroid, intentModule());
+  refresh(blobUtil, blobUtilModule());
+  refresh(firebaseMessaging, firebaseMessagingModule());
+}

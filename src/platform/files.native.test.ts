@@ -1,0 +1,110 @@
+import ExpoIntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
+
+// The native module object expo-file-system/legacy calls (its package exports hide the file).
+import ExponentFileSystem from '../../node_modules/expo-file-system/build/legacy/ExponentFileSystem';
+
+import {
+  blobUtil,
+  EXTERNAL_FILES_DIR,
+  INTERNAL_FILES_DIR,
+  nativeModuleTable,
+} from './doubles/native_modules';
+import { fileOpener } from './file_opener';
+import { files } from './files';
+
+const PDF = 'application/pdf';
+const NAME = '05-03_Reglamento_Tolvani.pdf';
+const BYTES = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d]); // "%PDF-"
+
+describe('the saved copy', () => {
+  it('lives in the external files folder, the path the notification carries', () => {
+    expect(files.downloadsDirectory()).toBe(EXTERNAL_FILES_DIR);
+  });
+
+  it('fails as a file system failure when no external storage is mounted', () => {
+    blobUtil.externalMounted = false;
+    // The library reads its folders once per JS context: a phone started without the storage.
+    jest.isolateModules(() => {
+      Object.assign(require('react-native').NativeModules, nativeModuleTable());
+      const fresh = (require('./files') as typeof import('./files')).files;
+      expect(() => fresh.downloadsDirectory()).toThrow('No hay almacenamiento externo disponible');
+    });
+  });
+
+  it('is written there, replaced by a second save and shown in Downloads once', async () => {
+    const path = `${files.downloadsDirectory()}/${NAME}`;
+    await files.writeBytes(path, BYTES, PDF);
+    await files.writeBytes(path, new Uint8Array([1, 2, 3]), PDF);
+
+    expect(blobUtil.files.get(path)).toEqual({ data: 'AQID', encoding: 'base64' });
+    expect(await files.exists(path)).toBe(true);
+    expect([...blobUtil.mediaStore.values()]).toEqual([{ name: NAME, from: path }]);
+    expect(blobUtil.copyToMediaStore).toHaveBeenCalledWith(
+      { name: NAME, parentFolder: '', mimeType: PDF },
+      'Download',
+      path,
+    );
+  });
+
+  it('gets a new Downloads entry when the guardian deleted the earlier one', async () => {
+    const path = `${files.downloadsDirectory()}/${NAME}`;
+    await files.writeBytes(path, BYTES, PDF);
+    blobUtil.mediaStore.clear();
+    await files.writeBytes(path, BYTES, PDF);
+    expect([...blobUtil.mediaStore.values()]).toEqual([{ name: NAME, from: path }]);
+  });
+
+  it('is saved even when Downloads refuses the entry', async () => {
+    blobUtil.copyToMediaStore.mockRejectedValue(new Error('File could not be created'));
+    const path = `${files.downloadsDirectory()}/${NAME}`;
+    await files.writeBytes(path, BYTES, PDF);
+    expect(await files.exists(path)).toBe(true);
+  });
+
+  it('can be removed, after which it does not exist', async () => {
+    const path = `${files.downloadsDirectory()}/${NAME}`;
+    await files.writeBytes(path, BYTES, PDF);
+    await files.remove(path);
+    expect(await files.exists(path)).toBe(false);
+  });
+});
+
+describe('opening a saved file', () => {
+  it.each([
+    {
+      where: 'the external files folder',
+      path: `${EXTERNAL_FILES_DIR}/${NAME}`,
+      blob: true,
+    },
+    {
+      where: 'a private folder',
+      path: `file://${INTERNAL_FILES_DIR}/${NAME}`,
+      blob: false,
+    },
+  ])('from $where goes to the viewer as a readable content URI', async ({ path, blob }) => {
+    const contentUri = jest.fn(
+      async (_uri: string) =>
+        `content://edu.tolvani.tutores.FileSystemFileProvider/expo_files/${NAME}`,
+    );
+    Object.assign(ExponentFileSystem, { getContentUriAsync: contentUri });
+    const startActivity = jest
+      .spyOn(ExpoIntentLauncher, 'startActivity')
+      .mockResolvedValue({ resultCode: 0 });
+
+    await fileOpener.open(path, PDF);
+
+    if (blob) {
+      // The library's FileProvider turns the path into content://<package>.provider/… with
+      // FLAG_GRANT_READ_URI_PERMISSION; expo-file-system's provider would refuse this folder.
+      expect(blobUtil.actionViewIntent).toHaveBeenCalledWith(path, PDF, null);
+      expect(startActivity).not.toHaveBeenCalled();
+    } else {
+      expect(contentUri).toHaveBeenCalledWith(path);
+      expect(startActivity).toHaveBeenCalledWith('android.intent.action.VIEW', {
+        data: `content://edu.tolvani.tutores.FileSystemFileProvider/expo_files/${NAME}`,
+        type: PDF,
+        flags: 1,
+      });
+    }
+  });
+});
