@@ -28,6 +28,7 @@ import { CancelToken } from '../../services/api/cancel_token';
 import { isJsonObject, type JsonObject } from '../../services/api/envelope';
 import { failureText } from '../../services/api/http';
 import { networkCheckWithLookup } from '../../services/api/internet_probe';
+import { serverExcerpt } from '../../services/api/server_text';
 import { CitatoriosService, type CitatoriosAlumno } from '../../services/citatorios_service';
 import { NotificacionPushService } from '../../services/notifications/notificacion_push_service';
 import { AppException } from '../../utils/app_exception';
@@ -150,14 +151,14 @@ function folioOf(citatorio: JsonObject): number {
       // reported below
     }
   }
-  throw new FormatError(`Folio no válido: ${textOf(folio)}`);
+  throw new FormatError(`Folio no válido: ${serverExcerpt(folio)}`);
 }
 
 /** The summons' moment: "fecha", a blank and "hora", read as a local date-time. */
 export function momentoDe(citatorio: JsonObject): Date {
   const { fecha, hora } = citatorio;
   if (typeof fecha !== 'string' || typeof hora !== 'string') {
-    throw new FormatError(`Fecha no válida: ${textOf(fecha)} ${textOf(hora)}`);
+    throw new FormatError(`Fecha no válida: ${serverExcerpt(`${textOf(fecha)} ${textOf(hora)}`)}`);
   }
   return parseDateTime(`${fecha} ${hora}`);
 }
