@@ -33,6 +33,7 @@ import { CitatoriosService, type CitatoriosAlumno } from '../../services/citator
 import { NotificacionPushService } from '../../services/notifications/notificacion_push_service';
 import { AppException } from '../../utils/app_exception';
 import { parseDateTime } from '../../utils/date_time';
+import { horaEs } from '../../utils/spanish_time';
 import { debugLog } from '../../utils/debug_log';
 import { FormatError } from '../../utils/format_error';
 import { atNextFrame } from '../../utils/next_frame';
@@ -240,14 +241,10 @@ export function _formatFechaCorta(momento: Date): string {
   return format(momento, "d 'de' MMMM yyyy", { locale: es });
 }
 
-/** Día: Miércoles a las 10:00 a.m. */
+/** Día: Miércoles a las 10:00 a. m. (the es_ES day-period markers). */
 export function _formatFechaDia(momento: Date): string {
   const dia = capitalize(format(momento, 'EEEE', { locale: es }));
-  const hora = format(momento, 'h:mm a', { locale: es })
-    .toLowerCase()
-    .replace(/am/g, 'a.m.')
-    .replace(/pm/g, 'p.m.');
-  return `Día: ${dia} a las ${hora}`;
+  return `Día: ${dia} a las ${horaEs(momento)}`;
 }
 
 /** The calendar event of a reminder: one hour from the summons' moment. */
