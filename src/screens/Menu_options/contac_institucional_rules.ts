@@ -1,6 +1,7 @@
 // The contacts screen's reading of the directory: which offices are shown, which staff each
 // shift sees, the names and the prepared e-mail. Plain functions; the screen calls them.
 import { isJsonObject, type JsonObject } from '../../services/api/envelope';
+import { serverExcerpt } from '../../services/api/server_text';
 import { FormatError } from '../../utils/format_error';
 
 export type Contacto = JsonObject;
@@ -40,7 +41,9 @@ function officeNumber(office: unknown): number {
   if (!isJsonObject(office)) throw new FormatError('Un departamento no es un objeto');
   const { departamento } = office;
   if (typeof departamento !== 'number' || !Number.isInteger(departamento)) {
-    throw new FormatError(`"departamento" no es un número entero: ${JSON.stringify(departamento)}`);
+    throw new FormatError(
+      `"departamento" no es un número entero: ${serverExcerpt(JSON.stringify(departamento))}`,
+    );
   }
   return departamento;
 }

@@ -103,6 +103,11 @@ describe('_applyFilter', () => {
     ],
     ['a missing "departamento"', [{ contactos: [contacto] }], /no es un número entero: undefined/],
     [
+      'a huge "departamento" text, named by an excerpt',
+      [{ departamento: '8'.repeat(9000), contactos: [contacto] }],
+      /no es un número entero: "8{148}…$/,
+    ],
+    [
       '"contactos" that is not a list',
       [{ departamento: 3, contactos: { a: contacto } }],
       /"contactos" del departamento 3 no es una lista/,
