@@ -3,6 +3,7 @@ import { AxiosError, create, isCancel, type AxiosInstance, type AxiosRequestConf
 import { getConfig } from '../../config';
 import { AppException } from '../../utils/app_exception';
 import type { CancelToken } from './cancel_token';
+import { serverExcerpt } from './server_text';
 
 /** Path prefix of every JSON endpoint on the school server. */
 export const API_PREFIX = '/Sistema_Escolar_Tolvani/appis_app/';
@@ -16,7 +17,7 @@ export function fullUrl(path: string): string {
 }
 
 export interface ClientSettings {
-  /** Receive time-out in milliseconds; none when absent. */
+  /** Receive time-out in milliseconds; the installation's default time-out when absent. */
   timeoutMs?: number;
   /** Which statuses count as success; 200–299 when absent. */
   validateStatus?: (status: number) => boolean;
@@ -33,28 +34,36 @@ const isJsonType = (type: unknown) =>
  */
 export function createHttpClient(settings: ClientSettings = {}): AxiosInstance {
   const answer = settings.answer ?? 'json';
+  const accepted = settings.validateStatus ?? ((s: number) => s >= 200 && s < 300);
   const client = create({
     timeout: settings.timeoutMs ?? 0,
-    validateStatus: settings.validateStatus ?? ((s) => s >= 200 && s < 300),
+    validateStatus: accepted,
     maxRedirects: 5,
     responseType: answer === 'bytes' ? 'arraybuffer' : 'text',
     transformResponse: [
-      (data: unknown, headers) => {
+      (data: unknown, headers, status?: number) => {
         if (answer !== 'json' || typeof data !== 'string') return data;
+        // The client runs this on refused answers too: a 500 whose body claims JSON but is a PHP
+        // error page must stay a bad-status failure, so only accepted answers are decoded.
+        if (status !== undefined && !accepted(status)) return data;
         if (!isJsonType(headers?.['content-type'])) return data;
         if (data.trim() === '') return null;
         try {
           return JSON.parse(data);
         } catch {
-          throw new AppException(`Respuesta no es un JSON válido: ${data}`);
+          throw new AppException(`Respuesta no es un JSON válido: ${serverExcerpt(data)}`);
         }
       },
     ],
   });
-  // The base address is read per request, so a client made before the configuration is known
-  // (or, in tests, before a server was started) still goes to the right place.
+  // The base address and the default time-out are read per request, so a client made before the
+  // configuration is known (or, in tests, before a server was started) still follows it. A request
+  // without a time-out of its own gets the default one: a server that accepts the connection and
+  // never answers ends in the time-out failure instead of an endless wait.
   client.interceptors.request.use((request) => {
-    request.baseURL ??= getConfig().apiBaseUrl;
+    const config = getConfig();
+    request.baseURL ??= config.apiBaseUrl;
+    if (!request.timeout) request.timeout = config.defaultTimeoutMs;
     return request;
   });
   return client;
