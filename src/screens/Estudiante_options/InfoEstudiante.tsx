@@ -62,7 +62,7 @@ function RoundPhoto({
       style={[styles.photo, size]}
       nativeID={tag}
       testID="student-photo"
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel="Foto del alumno"
       accessibilityHint="Muestra la foto en pantalla completa"
     >
@@ -72,6 +72,8 @@ function RoundPhoto({
           cachePolicy="disk"
           style={size}
           contentFit="cover"
+          // The button around it names the picture.
+          aria-hidden
           onLoad={() => setState('shown')}
           onError={(event) => {
             debugLog('InfoEstudiante', 'No se pudo mostrar la foto:', event.error);
@@ -84,6 +86,7 @@ function RoundPhoto({
           source={DEFAULT_STUDENT_PICTURE}
           style={size}
           contentFit="cover"
+          aria-hidden
           testID="student-photo-default"
         />
       )}
@@ -181,10 +184,18 @@ export function InfoEstudiante() {
                 tag={tag}
                 onPress={_openFullScreenImage}
               />
-              <Text style={styles.name} numberOfLines={1} adjustsFontSizeToFit>
+              {/* The name is the screen's title, read once as a whole. */}
+              <Text
+                style={styles.name}
+                numberOfLines={1}
+                adjustsFontSizeToFit
+                accessibilityRole="header"
+                aria-level={1}
+                accessibilityLabel={`${givenNames(alumno)} ${surnames(alumno)}`.trim()}
+              >
                 {givenNames(alumno)}
               </Text>
-              <Text style={styles.name} numberOfLines={1} adjustsFontSizeToFit>
+              <Text style={styles.name} numberOfLines={1} adjustsFontSizeToFit aria-hidden>
                 {surnames(alumno)}
               </Text>
               <View style={[styles.badge, { borderColor: stateColour }]} testID="estado-badge">

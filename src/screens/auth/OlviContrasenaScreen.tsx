@@ -204,8 +204,18 @@ export function OlviContrasenaScreen() {
               accessible={false}
               importantForAccessibility="no"
             />
-            <Text style={[styles.title, { fontSize: titleSize }]}>¿Olvidaste</Text>
-            <Text style={[styles.subtitle, { fontSize: subtitleSize }]}>tu contraseña?</Text>
+            {/* The title's two lines are read once as a whole. */}
+            <Text
+              style={[styles.title, { fontSize: titleSize }]}
+              accessibilityRole="header"
+              aria-level={1}
+              accessibilityLabel="¿Olvidaste tu contraseña?"
+            >
+              ¿Olvidaste
+            </Text>
+            <Text style={[styles.subtitle, { fontSize: subtitleSize }]} aria-hidden>
+              tu contraseña?
+            </Text>
             <Text style={[styles.intro, { fontSize: textSize }]}>
               No te preocupes, ingresa tu correo electrónico para recibir tu contraseña de
               recuperación.
