@@ -94,7 +94,7 @@ interface Finding {
 
 // Runs in the page, passed as text so that the test transform adds nothing the page lacks.
 const RUN_AXE = `async (exceptions) => {
-  const results = await window.axe.run(document, { resultTypes: ['violations'] });
+  const results = await window.axe.run(document, { resultTypes: ['violations'], restoreScroll: true });
   return results.violations.map((v) => ({
     rule: v.id,
     impact: v.impact,
