@@ -184,20 +184,15 @@ export function InfoEstudiante() {
                 tag={tag}
                 onPress={_openFullScreenImage}
               />
-              {/* The name is the screen's title, read once as a whole. */}
-              <Text
-                style={styles.name}
-                numberOfLines={1}
-                adjustsFontSizeToFit
-                accessibilityRole="header"
-                aria-level={1}
-                accessibilityLabel={`${givenNames(alumno)} ${surnames(alumno)}`.trim()}
-              >
-                {givenNames(alumno)}
-              </Text>
-              <Text style={styles.name} numberOfLines={1} adjustsFontSizeToFit aria-hidden>
-                {surnames(alumno)}
-              </Text>
+              {/* The name is the screen's title, its two lines read as one heading. */}
+              <View style={styles.nameBlock} accessible accessibilityRole="header" aria-level={1}>
+                <Text style={styles.name} numberOfLines={1} adjustsFontSizeToFit>
+                  {givenNames(alumno)}
+                </Text>
+                <Text style={styles.name} numberOfLines={1} adjustsFontSizeToFit>
+                  {surnames(alumno)}
+                </Text>
+              </View>
               <View style={[styles.badge, { borderColor: stateColour }]} testID="estado-badge">
                 <Text style={[styles.badgeText, { color: stateColour }]}>
                   {activo ? 'Activo' : 'Inactivo'}
@@ -240,6 +235,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#ffffff',
     marginBottom: 12,
   },
+  nameBlock: { alignSelf: 'stretch', alignItems: 'center' },
   name: { color: '#ffffff', fontWeight: 'bold', fontSize: 20, textAlign: 'center' },
   badge: {
     marginTop: 10,
