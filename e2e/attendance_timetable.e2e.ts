@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { expectAccessible } from './axe';
 import { type Journey, startJourney } from './harness';
 import {
   PORTRAIT,
@@ -109,11 +110,13 @@ describe('attendance and timetable of a guardian with one student', () => {
     await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
     await settle(page);
     await journey.screenshot('asistencias_today');
+    await expectAccessible(page, 'asistencias_today');
 
     await page.getByTestId('asistencias-date-button').click();
     await page.getByTestId('asistencias-calendar-dialog').waitFor();
     await settle(page);
     await journey.screenshot('asistencias_calendar');
+    await expectAccessible(page, 'asistencias_calendar');
     await page.getByTestId(`asistencias-calendar.day_${day.ymd}`).click();
     await page.getByTestId('asistencias-calendar-dialog').waitFor({ state: 'detached' });
     await page.getByTestId('asistencias-date-button').getByText(day.button).waitFor();
@@ -129,6 +132,7 @@ describe('attendance and timetable of a guardian with one student', () => {
     await page.getByTestId('asistencia-details-0').getByText('Nombre del docente:').waitFor();
     await settle(page);
     await journey.screenshot('asistencias_other_day');
+    await expectAccessible(page, 'asistencias_other_day');
 
     await backToMenu(page);
     expect(unexpectedPageErrors(journey)).toEqual([]);
@@ -149,6 +153,7 @@ describe('attendance and timetable of a guardian with one student', () => {
     expect(await details.getByTestId('horario-0-Lunes').innerText()).toMatch(/^Lunes: .*07:00/);
     await settle(page);
     await journey.screenshot('horario_list');
+    await expectAccessible(page, 'horario_list');
 
     await page.getByText('Ver Gráfico', { exact: true }).click();
     await page.getByTestId('grafico-table').waitFor();
@@ -158,6 +163,7 @@ describe('attendance and timetable of a guardian with one student', () => {
     await page.getByTestId('grafico-receso').first().waitFor();
     await settle(page);
     await journey.screenshot('horario_grafico_landscape');
+    await expectAccessible(page, 'horario_grafico_landscape');
 
     await page.getByTestId('grafico-back').click();
     await page.setViewportSize(PORTRAIT);

@@ -1,3 +1,4 @@
+import { expectAccessible } from './axe';
 import { type Journey, startJourney } from './harness';
 import {
   backToMenu,
@@ -40,6 +41,7 @@ describe('coursework of a guardian with one student', () => {
     );
     await settle(page);
     await journey.screenshot('actividades_dropdown');
+    await expectAccessible(page, 'actividades_dropdown');
     await page.getByTestId('materia-option-0').click();
     await page
       .getByTestId('materia-dropdown-text')
@@ -57,6 +59,7 @@ describe('coursework of a guardian with one student', () => {
     await link.waitFor();
     await settle(page);
     await journey.screenshot('actividades_link');
+    await expectAccessible(page, 'actividades_link');
     await link.click();
     await eventually(
       () => openedAddresses(page),
@@ -88,6 +91,7 @@ describe('coursework of a guardian with one student', () => {
     await page.getByTestId('temas-list').getByText('Seguridad eléctrica').waitFor();
     await settle(page);
     await journey.screenshot('m_apoyo_temas');
+    await expectAccessible(page, 'm_apoyo_temas');
 
     await page.getByTestId('tema-row-0').click();
     await page.getByTestId('tema-title').getByText('Mantenimiento preventivo').waitFor();
@@ -100,6 +104,7 @@ describe('coursework of a guardian with one student', () => {
       .waitFor();
     await settle(page);
     await journey.screenshot('m_apoyo_detalles');
+    await expectAccessible(page, 'm_apoyo_detalles');
 
     // The link under a block opens it, completed to an https address.
     await blocks.nth(1).getByTestId('material-link').click();

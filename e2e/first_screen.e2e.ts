@@ -1,3 +1,4 @@
+import { expectAccessible } from './axe';
 import { type Journey, startJourney } from './harness';
 
 let journey: Journey;
@@ -15,6 +16,7 @@ describe('the web build served by the reference server', () => {
     // Without a stored sign-in the splash gives way to the welcome screen.
     await page.getByText('Inicia Sesión').waitFor();
     await journey.screenshot('first_screen');
+    await expectAccessible(page, 'first_screen');
     expect(journey.pageErrors).toEqual([]);
   });
 

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { expectAccessible } from './axe';
 import { type Journey, startJourney } from './harness';
 import { backToMenu, freshStart, menuRow, openMenu, signInAsJorge } from './journey_steps';
 
@@ -28,12 +29,14 @@ describe('home, menu and students', () => {
     await page.getByText('Reglamento escolar').waitFor();
     await settle(page);
     await journey.screenshot('menu');
+    await expectAccessible(page, 'menu');
 
     await page.getByText('Asistencias', { exact: true }).click();
     await page.getByText('Seleccionar Alumno').waitFor();
     await page.getByText('Valeria Sofía López Hernández').waitFor();
     await settle(page);
     await journey.screenshot('chooser');
+    await expectAccessible(page, 'chooser');
 
     await page.getByTestId('frame-back-button').last().click();
     await page.getByText('Bienvenido Tutor').waitFor();
@@ -48,13 +51,16 @@ describe('home, menu and students', () => {
     await page.getByTestId('alumno-card').first().waitFor();
     await settle(page);
     await journey.screenshot('students');
+    await expectAccessible(page, 'students');
     await page.getByText('Ver información').first().click();
     await page.getByLabel('Foto del alumno').waitFor();
     await settle(page);
     await journey.screenshot('student_details');
+    await expectAccessible(page, 'student_details');
     await page.getByLabel('Foto del alumno').click();
     await settle(page);
     await journey.screenshot('student_photo');
+    await expectAccessible(page, 'student_photo');
     expect(journey.pageErrors).toEqual([]);
   });
 
@@ -86,6 +92,8 @@ describe('home, menu and students', () => {
     await signIn(page, 'lucia.mendoza@tolvani.edu.mx', 'Mendoza2026');
     await page.getByText('Estudiante', { exact: true }).click();
     await page.getByText('No hay alumnos asignados al tutor').waitFor();
+    await settle(page);
+    await expectAccessible(page, 'sin_alumnos');
   });
 
   it('signs out from the settings pop-up back to the welcome screen with the store empty', async () => {
@@ -97,6 +105,7 @@ describe('home, menu and students', () => {
     await page.getByText('¿Deseas cerrar sesión?').waitFor();
     await settle(page);
     await journey.screenshot('sign_out_dialog');
+    await expectAccessible(page, 'sign_out_dialog');
     await page.getByText('Sí', { exact: true }).click();
     await page.getByText('Inicia Sesión').waitFor();
     const stored = await page.evaluate(() =>

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { expectAccessible } from './axe';
 import { type Journey, startJourney } from './harness';
 import {
   JORGE,
@@ -59,6 +60,7 @@ describe('notices', () => {
     await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
     await settle(page);
     await journey.screenshot('avisos');
+    await expectAccessible(page, 'avisos');
 
     await page.getByTestId('aviso-card-101').click();
     const dialog = page.getByTestId('aviso-dialog');
@@ -66,6 +68,7 @@ describe('notices', () => {
     await dialog.getByText(/no habrá clases por la reunión de consejo técnico/).waitFor();
     await settle(page);
     await journey.screenshot('aviso_dialog');
+    await expectAccessible(page, 'aviso_dialog');
     await dialog.getByText('Marcar como leído', { exact: true }).click();
     await dialog.waitFor({ state: 'detached' });
     await page.getByTestId('aviso-read-101').waitFor();
@@ -105,6 +108,7 @@ describe('notices', () => {
     await page.getByText(`ID: ${id}`).waitFor();
     await settle(page);
     await journey.screenshot('aviso_push_bar');
+    await expectAccessible(page, 'aviso_push_bar');
     await page.getByText('VER', { exact: true }).click();
 
     await page.getByText('Avisos Recibidos').waitFor();
@@ -114,6 +118,7 @@ describe('notices', () => {
     await page.getByTestId(`aviso-mark-${id}`).waitFor();
     await settle(page);
     await journey.screenshot('avisos_highlight');
+    await expectAccessible(page, 'avisos_highlight');
     expect(journey.pageErrors).toEqual([]);
   });
 });
@@ -133,6 +138,7 @@ describe('profile', () => {
     expect(await page.getByTestId('telefonoField').inputValue()).toBe('Número aún no registrado');
     await settle(page);
     await journey.screenshot('perfil');
+    await expectAccessible(page, 'perfil');
 
     await page.getByText('Editar perfil', { exact: true }).click();
     await page.getByText('Guardar cambios', { exact: true }).waitFor();
@@ -140,6 +146,7 @@ describe('profile', () => {
     await eventually(() => page.getByTestId('telefonoField').inputValue(), '551 234 5678');
     await settle(page);
     await journey.screenshot('perfil_editando');
+    await expectAccessible(page, 'perfil_editando');
     await page.getByText('Guardar cambios', { exact: true }).click();
     await page.getByText('Perfil actualizado con éxito').waitFor();
     await page.getByText('Editar perfil', { exact: true }).waitFor();
@@ -172,6 +179,7 @@ describe('profile', () => {
     );
     await settle(page);
     await journey.screenshot('perfil_countdown');
+    await expectAccessible(page, 'perfil_countdown');
     await page.getByText('Inicia Sesión').waitFor({ timeout: 10000 });
     expect(server.state.tutorById(JORGE_TUTOR_ID)?.user).toBe(NEW_ADDRESS);
     expect(await page.evaluate(() => window.localStorage.getItem('user'))).toBeNull();

@@ -1,3 +1,4 @@
+import { expectAccessible } from './axe';
 import { type Journey, startJourney } from './harness';
 import {
   backToMenu,
@@ -40,6 +41,7 @@ describe('disciplinary records of a guardian with several students', () => {
       await reason.waitFor();
       await settle(page);
       await journey.screenshot(`incidencias_${width}`);
+      await expectAccessible(page, `incidencias_${width}`);
 
       await reason.click();
       const details = page.getByTestId('incidencia-detalles-0');
@@ -47,6 +49,7 @@ describe('disciplinary records of a guardian with several students', () => {
       await details.getByText('arturo.nava@tolvani.edu.mx').waitFor();
       await settle(page);
       await journey.screenshot(`incidencias_abierta_${width}`);
+      await expectAccessible(page, `incidencias_abierta_${width}`);
       await backToMenu(page);
       expect(unexpectedPageErrors(journey)).toEqual([]);
     },
@@ -63,12 +66,14 @@ describe('disciplinary records of a guardian with several students', () => {
       await page.getByTestId('citatorios-list').waitFor();
       await settle(page);
       await journey.screenshot(`citatorios_${width}`);
+      await expectAccessible(page, `citatorios_${width}`);
 
       await page.getByTestId('citatorio-header-501').click();
       const details = page.getByTestId('citatorio-detalles-501');
       await details.getByText('Departamento: Orientación Educativa').waitFor();
       await settle(page);
       await journey.screenshot(`citatorio_abierto_${width}`);
+      await expectAccessible(page, `citatorio_abierto_${width}`);
 
       // A browser has no device lock to ask: the app recommends one and goes on.
       await page.getByTestId('marcar-501').click();
@@ -84,6 +89,7 @@ describe('disciplinary records of a guardian with several students', () => {
       ).toContainEqual(expect.objectContaining({ folio: 501 }));
       await settle(page);
       await journey.screenshot(`citatorio_enterado_${width}`);
+      await expectAccessible(page, `citatorio_enterado_${width}`);
       expect(unexpectedPageErrors(journey)).toEqual([]);
     },
   );

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { expectAccessible } from './axe';
 import { type Journey, startJourney } from './harness';
 import { JORGE, freshStart, settle } from './journey_steps';
 
@@ -17,6 +18,8 @@ async function askForRecovery(page: Page, address: string): Promise<void> {
   await page.getByText('¿Olvidaste tu contraseña?').click();
   await page.getByTestId('emailField').waitFor();
   await page.getByText('Recuperar contraseña', { exact: true }).waitFor();
+  await settle(page);
+  await expectAccessible(page, 'recuperacion_formulario');
   await page.getByTestId('emailField').fill(address);
   await page.getByTestId('recoverButton').click();
 }
@@ -36,6 +39,7 @@ describe('password recovery', () => {
     await page.getByText('Hemos enviado su nueva contraseña a su correo electrónico').waitFor();
     await settle(page);
     await journey.screenshot('recuperacion_enviada');
+    await expectAccessible(page, 'recuperacion_enviada');
     expect(recoveryRequests(journey)).toEqual([JORGE.user]);
 
     await page.getByText('Volver al inicio', { exact: true }).click();
@@ -51,6 +55,7 @@ describe('password recovery', () => {
     await page.getByText('El correo ingresado no está registrado.', { exact: false }).waitFor();
     await settle(page);
     await journey.screenshot('recuperacion_no_encontrado');
+    await expectAccessible(page, 'recuperacion_no_encontrado');
     expect(recoveryRequests(journey)).toEqual(['nadie.registrado@tolvani.edu.mx']);
 
     await page.getByText('Intentar de nuevo', { exact: true }).click();

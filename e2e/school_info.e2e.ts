@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { expectAccessible } from './axe';
 import { type Journey, startJourney } from './harness';
 import {
   backToMenu,
@@ -60,6 +61,7 @@ describe('regulations', () => {
     await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
     await settle(page);
     await journey.screenshot('reglamento');
+    await expectAccessible(page, 'reglamento');
 
     const download = page.waitForEvent('download');
     await page.getByTestId('descargar').click();
@@ -89,6 +91,7 @@ describe('regulations', () => {
     await page.getByText(REGLAMENTO_OFFLINE, { exact: true }).waitFor();
     await settle(page);
     await journey.screenshot('reglamento_offline');
+    await expectAccessible(page, 'reglamento_offline');
 
     await context.setOffline(false);
     await page.getByText('Reintentar', { exact: true }).click();
@@ -114,6 +117,7 @@ describe('screens fetched on first use', () => {
       )
       .waitFor();
     await journey.screenshot('pantalla_sin_descargar');
+    await expectAccessible(page, 'pantalla_sin_descargar');
 
     await page.unroute(chunk);
     await page.getByRole('button', { name: 'Intentar de nuevo' }).click();
@@ -149,6 +153,7 @@ describe('institutional contacts', () => {
     await page.getByText('Laura Méndez Ortega').waitFor();
     await settle(page);
     await journey.screenshot('contactos_matutino');
+    await expectAccessible(page, 'contactos_matutino');
     await page.getByLabel('Copiar orientacion.matutino@tolvani.edu.mx').click();
     await page.getByText('Correo copiado').waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
@@ -156,6 +161,7 @@ describe('institutional contacts', () => {
     );
     await settle(page);
     await journey.screenshot('contactos_copiado');
+    await expectAccessible(page, 'contactos_copiado');
 
     await page.getByRole('radio', { name: 'Vespertino' }).click();
     await page.getByText('Jefe de Docencia', { exact: true }).waitFor();
@@ -169,6 +175,7 @@ describe('institutional contacts', () => {
     expect(await page.getByText('Laura Méndez Ortega').count()).toBe(0);
     await settle(page);
     await journey.screenshot('contactos_vespertino');
+    await expectAccessible(page, 'contactos_vespertino');
 
     await backToMenu(page);
     expect(unexpectedPageErrors(journey)).toEqual([]);
@@ -190,6 +197,7 @@ describe('institutional contacts', () => {
     await page.unrouteAll({ behavior: 'wait' });
     await settle(page);
     await journey.screenshot('contactos_offline');
+    await expectAccessible(page, 'contactos_offline');
 
     await context.setOffline(false);
     await page.getByText('Reintentar', { exact: true }).click();

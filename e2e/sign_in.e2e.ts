@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 
+import { expectAccessible } from './axe';
 import { type Journey, startJourney } from './harness';
-import { freshStart } from './journey_steps';
+import { freshStart, settle } from './journey_steps';
 
 const MARIA = { user: 'maria.lopez@tolvani.edu.mx', password: 'Tolvani2026' };
 
@@ -23,10 +24,12 @@ describe('signing in', () => {
   it('reaches the home page with the demo account, and stays signed in after a reload', async () => {
     const { page } = journey;
     await journey.screenshot('welcome');
+    await expectAccessible(page, 'welcome');
     await signIn(page, MARIA.user, MARIA.password);
     await page.getByText('Bienvenido Tutor').waitFor();
     await page.waitForTimeout(700);
     await journey.screenshot('home_signed_in');
+    await expectAccessible(page, 'home_signed_in');
     expect(journey.server.relay.tokensOf(17)).toHaveLength(1);
 
     await page.reload();
@@ -40,6 +43,7 @@ describe('signing in', () => {
     await page.getByText('Error de inicio de sesión').waitFor();
     await page.getByText('Usuario o contraseña incorrectos').waitFor();
     await journey.screenshot('sign_in_refused');
+    await expectAccessible(page, 'sign_in_refused');
     await page.getByText('Volver a intentar').click();
     await page.getByTestId('userField').last().waitFor();
     expect(await page.getByTestId('userField').last().inputValue()).toBe('');
@@ -48,10 +52,14 @@ describe('signing in', () => {
   it('checks the address locally before asking the server', async () => {
     const { page } = journey;
     await page.getByText('Inicia Sesión').click();
+    await page.getByTestId('userField').waitFor();
+    await settle(page);
+    await expectAccessible(page, 'sign_in_form');
     await page.getByTestId('userField').fill('ana@escuela.info');
     await page.getByText('Acceder', { exact: true }).click();
     await page.getByText('Dominio no válido (usa .com, .mx, .edu, etc.)').waitFor();
     await page.getByText('Ingresa tu contraseña', { exact: true }).last().waitFor();
+    await expectAccessible(page, 'sign_in_form_errors');
     expect(journey.server.log.all()).toEqual([]);
   });
 });
@@ -73,5 +81,6 @@ describe('push messages in the browser', () => {
     await page.getByText('VER').waitFor();
     await page.waitForTimeout(700); // let the page transition and the bar's entrance finish
     await journey.screenshot('push_bar');
+    await expectAccessible(page, 'push_bar');
   });
 });

@@ -53,7 +53,10 @@ import { ReglamentoService } from '../services/reglamento_service';
 import {
   type ControlProblem,
   findControlProblems,
+  findLandmarks,
   findStrayIcons,
+  findUnnamedPictures,
+  levelOneHeadings,
 } from '../test_utils/accessibility';
 import { renderWithApp, type TestScreen } from '../test_utils/render_with_app';
 import { contrastRatio, meetsAA } from '../utils/contrast';
@@ -500,6 +503,80 @@ describe('every control a screen reader offers has a role and a name; no icon is
       check(stage.name);
     }
     expect(found).toEqual([]);
+  });
+});
+
+/**
+ * The screen's title, its level-one heading; null for the screens that show no title (a photo,
+ * the timetable grid, a screen whose code could not be fetched).
+ */
+const TITLES: Record<string, string | null> = {
+  Principal: '¡Bienvenido!',
+  LoginScreen: '¡Bienvenido!',
+  IncorrectoScreen: 'Error de inicio de sesión',
+  MensajeExitoScreen: 'Recuperación de contraseña',
+  UserIncorrectoScreen: 'Correo no encontrado',
+  OlviContrasenaScreen: '¿Olvidaste tu contraseña?',
+  Home: 'Bienvenido Tutor',
+  MenuScreen: 'Menú',
+  SeleccionarAlumno: 'Seleccionar Alumno',
+  Estudiantes: 'Estudiantes',
+  InfoEstudiante: 'Valeria Sofía López Hernández',
+  FullScreenImage: null,
+  'pantalla que no se pudo descargar': null,
+  AvisosScreen: 'Avisos Recibidos',
+  PerfilScreen: 'María Guadalupe López Hernández',
+  AsistenciasScreen: 'Asistencias',
+  EntradasSalidasScreen: 'Entradas y Salidas',
+  IncidenciasScreen: 'Incidencias',
+  'IncidenciasScreen sin incidencias': 'Incidencias',
+  CitatoriosScreen: 'Citatorios',
+  'CitatoriosScreen sin citatorios': 'Citatorios',
+  'CitatoriosScreen sin conexión': 'Citatorios',
+  HorarioScreen: 'Horario',
+  HorarioGraficoScreen: null,
+  ActividadesScreen: 'Actividades Académicas',
+  MApoyoScreen: 'Material de Apoyo',
+  MApoyoDetallesScreen: 'Material de Apoyo',
+  ReglamentoScreen: 'Reglamento Escolar',
+  'ReglamentoScreen sin conexión': 'Reglamento Escolar',
+  ContacInstitucionalScreen: 'Contacto Institucional',
+  'ContacInstitucionalScreen sin conexión': 'Contacto Institucional',
+};
+
+// The full-screen photo is one picture with its name, drawn edge to edge: it has no regions.
+const WITHOUT_REGIONS = new Set(['FullScreenImage']);
+
+describe('every screen has one main region, its title as the level-one heading, and named pictures', () => {
+  it.each(CASES)('$name', async (c) => {
+    c.arrange?.();
+    await renderWithApp(c.screens, { initialParams: c.params });
+    await settle();
+    const title = TITLES[c.name];
+    expect(title).toBeDefined();
+    expect({
+      main: findLandmarks(screen.container, 'main').length,
+      headings: levelOneHeadings(screen.container),
+      unnamedPictures: findUnnamedPictures(screen.container),
+    }).toEqual({
+      main: WITHOUT_REGIONS.has(c.name) ? 0 : 1,
+      headings: title === null ? [] : [title],
+      unnamedPictures: [],
+    });
+  });
+
+  it.each([
+    ['the plain frame', one('/login', LoginScreen), undefined],
+    ['the menu frame', one('/home', Home), { tutorData: TUTOR }],
+    [
+      'the options frame',
+      one('AsistenciasScreen', AsistenciasScreen),
+      { tutorData: TUTOR, alumno: VALERIA },
+    ],
+  ] as const)('%s puts its bands in one banner', async (_frame, screens, params) => {
+    await renderWithApp([...screens], { initialParams: params });
+    await settle();
+    expect(findLandmarks(screen.container, 'banner')).toHaveLength(1);
   });
 });
 

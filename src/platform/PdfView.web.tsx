@@ -67,7 +67,8 @@ export function PdfView({ data, style, onLoaded, onError }: PdfViewProps) {
   }, [data, onLoaded, onError]);
 
   return (
-    <ScrollView style={[{ flex: 1 }, style]}>
+    // Focusable, so that the pages scroll from the keyboard too.
+    <ScrollView style={[{ flex: 1 }, style]} focusable>
       <View ref={host} testID="pdf-pages" />
     </ScrollView>
   );

@@ -2,9 +2,12 @@ import {
   type HostNode,
   accessibleName,
   findControlProblems,
+  findLandmarks,
   findStrayIcons,
+  findUnnamedPictures,
   isHiddenFromScreenReader,
   isPressable,
+  levelOneHeadings,
   spokenText,
 } from './accessibility';
 
@@ -193,5 +196,60 @@ describe('findStrayIcons', () => {
       text('Sin materias'),
     );
     expect(findStrayIcons(tree)).toEqual(['footer-icon', 'Text in screen > empty']);
+  });
+});
+
+describe('screen structure', () => {
+  const picture = (props: Record<string, unknown> = {}) =>
+    h('ViewManagerAdapter_ExpoImage', { source: { uri: 'foto.jpg' }, ...props });
+
+  it('finds the landmarks a screen reader is offered, not those of a hidden screen below', () => {
+    const tree = h(
+      'View',
+      {},
+      h('View', { role: 'banner' }),
+      h('View', { role: 'main', testID: 'shown' }),
+      h('View', { 'aria-hidden': true }, h('View', { role: 'main' })),
+    );
+    expect(findLandmarks(tree, 'main').map((n) => n.props.testID)).toEqual(['shown']);
+    expect(findLandmarks(tree, 'banner')).toHaveLength(1);
+  });
+
+  it('names the level-one headings only', () => {
+    const tree = h(
+      'View',
+      {},
+      h('Text', { accessibilityRole: 'header', 'aria-level': 1 }, 'Asistencias'),
+      h('Text', { accessibilityRole: 'header' }, 'Sin nivel'),
+      h('Text', { role: 'heading', 'aria-level': 2 }, 'Segundo nivel'),
+      h(
+        'Text',
+        {
+          accessibilityRole: 'header',
+          'aria-level': 1,
+          accessibilityLabel: '¿Olvidaste tu contraseña?',
+        },
+        '¿Olvidaste',
+      ),
+    );
+    expect(levelOneHeadings(tree)).toEqual(['Asistencias', '¿Olvidaste tu contraseña?']);
+  });
+
+  it('lists the pictures without a text, outside a named control', () => {
+    const tree = h(
+      'View',
+      { testID: 'frame' },
+      picture({ testID: 'tutor-photo' }),
+      picture({ accessibilityLabel: 'Foto del alumno' }),
+      h('Image', { source: 1, 'aria-hidden': true }),
+      h(
+        'View',
+        { onClick: press, accessibilityRole: 'button', accessibilityLabel: 'Foto del alumno' },
+        picture(),
+      ),
+      h('View', { onClick: press, accessibilityRole: 'button' }, picture({ testID: 'in-unnamed' })),
+      h('Text', {}, 'Sin foto'),
+    );
+    expect(findUnnamedPictures(tree)).toEqual(['tutor-photo', 'in-unnamed']);
   });
 });

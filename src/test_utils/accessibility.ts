@@ -191,3 +191,52 @@ export function findStrayIcons(root: HostNode): string[] {
   visit(root, [], false);
   return found;
 }
+
+/** The landmark roles a screen is divided into. */
+export type Landmark = 'main' | 'banner';
+
+/** The elements of the tree with the landmark role that screen readers are offered. */
+export function findLandmarks(root: HostNode, landmark: Landmark): HostNode[] {
+  const found: HostNode[] = [];
+  const visit = (node: HostNode) => {
+    if (isHiddenFromScreenReader(node)) return;
+    if (roleOf(node) === landmark) found.push(node);
+    for (const child of node.children) if (isNode(child)) visit(child);
+  };
+  visit(root);
+  return found;
+}
+
+/** The names of the level-one headings a screen reader offers (a header with `aria-level` 1). */
+export function levelOneHeadings(root: HostNode): string[] {
+  const found: string[] = [];
+  const visit = (node: HostNode) => {
+    if (isHiddenFromScreenReader(node)) return;
+    const role = roleOf(node);
+    if ((role === 'header' || role === 'heading') && node.props['aria-level'] === 1) {
+      found.push(accessibleName(node) ?? '');
+    }
+    for (const child of node.children) if (isNode(child)) visit(child);
+  };
+  visit(root);
+  return found;
+}
+
+/**
+ * Pictures a screen reader would meet without a text: an image host (one with a `source`) that is
+ * neither labelled nor hidden, outside a control that names it. Gives where each one is.
+ */
+export function findUnnamedPictures(root: HostNode): string[] {
+  const found: string[] = [];
+  const visit = (node: HostNode, path: HostNode[], named: boolean) => {
+    if (isHiddenFromScreenReader(node)) return;
+    const inNamed = named || (isPressable(node) && accessibleName(node) !== null);
+    const picture = node.props.source !== undefined && /image/i.test(node.type);
+    if (picture && !inNamed && ownLabel(node) === null) found.push(locate(path, node));
+    for (const child of node.children) {
+      if (isNode(child)) visit(child, [...path, node], inNamed);
+    }
+  };
+  visit(root, [], false);
+  return found;
+}

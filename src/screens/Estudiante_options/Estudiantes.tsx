@@ -160,7 +160,13 @@ export function Estudiantes() {
     <MenuBackground tutorData={tutorData} showBell onWillPop={_onWillPop}>
       <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          <Text style={[styles.title, { fontSize: titleSize }]}>Estudiantes</Text>
+          <Text
+            accessibilityRole="header"
+            aria-level={1}
+            style={[styles.title, { fontSize: titleSize }]}
+          >
+            Estudiantes
+          </Text>
           <View style={styles.rule} />
           {content}
           {keyboardShown ? null : <View style={styles.bottomSpace} testID="bottom-space" />}

@@ -141,6 +141,8 @@ export function FullScreenImage() {
                 debugLog('FullScreenImage', 'No se pudo mostrar la foto:', event.error);
                 setState('failed');
               }}
+              // The page around it is the picture for screen readers, with its name.
+              aria-hidden
               testID="full-screen-picture"
             />
           )}

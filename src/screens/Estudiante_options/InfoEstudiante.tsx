@@ -62,7 +62,7 @@ function RoundPhoto({
       style={[styles.photo, size]}
       nativeID={tag}
       testID="student-photo"
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel="Foto del alumno"
       accessibilityHint="Muestra la foto en pantalla completa"
     >
@@ -72,6 +72,8 @@ function RoundPhoto({
           cachePolicy="disk"
           style={size}
           contentFit="cover"
+          // The button around it names the picture.
+          aria-hidden
           onLoad={() => setState('shown')}
           onError={(event) => {
             debugLog('InfoEstudiante', 'No se pudo mostrar la foto:', event.error);
@@ -84,6 +86,7 @@ function RoundPhoto({
           source={DEFAULT_STUDENT_PICTURE}
           style={size}
           contentFit="cover"
+          aria-hidden
           testID="student-photo-default"
         />
       )}
@@ -181,12 +184,15 @@ export function InfoEstudiante() {
                 tag={tag}
                 onPress={_openFullScreenImage}
               />
-              <Text style={styles.name} numberOfLines={1} adjustsFontSizeToFit>
-                {givenNames(alumno)}
-              </Text>
-              <Text style={styles.name} numberOfLines={1} adjustsFontSizeToFit>
-                {surnames(alumno)}
-              </Text>
+              {/* The name is the screen's title, its two lines read as one heading. */}
+              <View style={styles.nameBlock} accessible accessibilityRole="header" aria-level={1}>
+                <Text style={styles.name} numberOfLines={1} adjustsFontSizeToFit>
+                  {givenNames(alumno)}
+                </Text>
+                <Text style={styles.name} numberOfLines={1} adjustsFontSizeToFit>
+                  {surnames(alumno)}
+                </Text>
+              </View>
               <View style={[styles.badge, { borderColor: stateColour }]} testID="estado-badge">
                 <Text style={[styles.badgeText, { color: stateColour }]}>
                   {activo ? 'Activo' : 'Inactivo'}
@@ -229,6 +235,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#ffffff',
     marginBottom: 12,
   },
+  nameBlock: { alignSelf: 'stretch', alignItems: 'center' },
   name: { color: '#ffffff', fontWeight: 'bold', fontSize: 20, textAlign: 'center' },
   badge: {
     marginTop: 10,

@@ -176,7 +176,13 @@ export function SeleccionarAlumno() {
     <MenuBackground tutorData={tutorData} showBell onWillPop={_onWillPop}>
       <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          <Text style={[styles.title, { fontSize: titleSize }]}>Seleccionar Alumno</Text>
+          <Text
+            accessibilityRole="header"
+            aria-level={1}
+            style={[styles.title, { fontSize: titleSize }]}
+          >
+            Seleccionar Alumno
+          </Text>
           <View style={styles.rule} />
           {content}
         </ScrollView>

@@ -249,7 +249,8 @@ const styles = StyleSheet.create({
   rowRule: { borderBottomWidth: 1, borderBottomColor: '#E0E0E0' },
   taskCell: { flex: 3, fontWeight: 'bold', textAlign: 'center', color: '#212121' },
   dateCell: { flex: 2, fontWeight: 'bold', textAlign: 'center' },
-  details: { backgroundColor: '#F5F7FA', borderBottomWidth: 1, borderBottomColor: '#E0E0E0' },
+  // White: the link's fixed blue reads on nothing lighter.
+  details: { backgroundColor: '#FFFFFF', borderBottomWidth: 1, borderBottomColor: '#E0E0E0' },
   resourceTag: {
     alignSelf: 'flex-start',
     color: '#455A64',

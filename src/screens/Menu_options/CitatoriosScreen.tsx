@@ -735,7 +735,9 @@ export function CitatoriosView({ tutorData, folio }: CitatoriosParams) {
           end={{ x: 1, y: 0.5 }}
           style={styles.band}
         >
-          <Text style={styles.bandText}>Citatorios</Text>
+          <Text accessibilityRole="header" aria-level={1} style={styles.bandText}>
+            Citatorios
+          </Text>
         </LinearGradient>
         <View style={styles.fill}>{body}</View>
       </View>

@@ -2,7 +2,13 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ComponentProps, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Button, List, MD3LightTheme, RadioButton } from 'react-native-paper';
+import {
+  Button,
+  List,
+  MD3LightTheme,
+  Text as PaperText,
+  TouchableRipple,
+} from 'react-native-paper';
 
 import type { TutorJson } from '../../models/tutor';
 import type { TransitionParams } from '../../navigation_transitions';
@@ -34,6 +40,41 @@ import {
 const LOG = 'ContacInstitucional';
 const DARK_RED = '#450000';
 const BUTTON_RED = '#800000';
+/** The ring of a shift not chosen, as Paper draws it. */
+const UNCHECKED = MD3LightTheme.colors.onSurfaceVariant;
+
+/**
+ * One shift choice, drawn as Paper's Android radio item with the mark on the left. The item is
+ * one radio for screen readers that says whether it is chosen (Paper's item does not tell a
+ * browser); the mark is only drawn.
+ */
+function TurnoRadio({
+  label,
+  checked,
+  onPress,
+}: {
+  label: string;
+  checked: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      role="radio"
+      aria-checked={checked}
+      accessibilityLabel={label}
+    >
+      <View style={[styles.radioItem, styles.radio]} pointerEvents="none">
+        <View style={[styles.radioMark, { borderColor: checked ? BUTTON_RED : UNCHECKED }]}>
+          {checked ? <View style={styles.radioDot} /> : null}
+        </View>
+        <PaperText variant="bodyLarge" style={[styles.radioText, styles.radioLabel]}>
+          {label}
+        </PaperText>
+      </View>
+    </TouchableRipple>
+  );
+}
 
 export const EMPTY_TEXT = 'No hay contactos disponibles\npara el turno seleccionado';
 export const NO_CONNECTION_TEXT =
@@ -303,25 +344,19 @@ export function ContacInstitucionalScreen() {
   );
 
   const _buildRadio = () => (
-    <RadioButton.Group onValueChange={(v) => _chooseTurno(Number(v))} value={String(turno)}>
-      <View style={styles.radios}>
-        {[
-          { label: 'Matutino', value: TURNO_MATUTINO },
-          { label: 'Vespertino', value: TURNO_VESPERTINO },
-        ].map(({ label, value }) => (
-          <RadioButton.Item
-            key={value}
-            label={label}
-            value={String(value)}
-            mode="android"
-            color={BUTTON_RED}
-            position="leading"
-            style={styles.radio}
-            labelStyle={styles.radioLabel}
-          />
-        ))}
-      </View>
-    </RadioButton.Group>
+    <View style={styles.radios} role="radiogroup" accessibilityLabel="Turno">
+      {[
+        { label: 'Matutino', value: TURNO_MATUTINO },
+        { label: 'Vespertino', value: TURNO_VESPERTINO },
+      ].map(({ label, value }) => (
+        <TurnoRadio
+          key={value}
+          label={label}
+          checked={turno === value}
+          onPress={() => _chooseTurno(value)}
+        />
+      ))}
+    </View>
   );
 
   let content = null;
@@ -343,6 +378,7 @@ export function ContacInstitucionalScreen() {
             numberOfLines={1}
             adjustsFontSizeToFit
             accessibilityRole="header"
+            aria-level={1}
           >
             Contacto Institucional
           </Text>
@@ -364,7 +400,26 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(255,255,255,0.9)',
   },
+  // Paper's radio item, with the mark leading.
+  radioItem: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+  },
+  radioText: { flexShrink: 1, flexGrow: 1, textAlign: 'right' },
   radio: { paddingVertical: 4 },
+  radioMark: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    margin: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: BUTTON_RED },
   radioLabel: { color: '#333333', fontSize: 15 },
   content: { flex: 1 },
   list: { padding: 12, paddingBottom: 24 },

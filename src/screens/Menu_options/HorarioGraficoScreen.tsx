@@ -135,7 +135,7 @@ export function HorarioGraficoScreen({ horarios, alumno }: HorarioGraficoProps) 
 
   if (entriesOf(horarios).length === 0) {
     return (
-      <View style={pageStyle} testID="horario-grafico">
+      <View style={pageStyle} role="main" testID="horario-grafico">
         <View style={styles.empty} testID="horario-grafico-empty">
           <MaterialIcons
             name="info"
@@ -164,7 +164,7 @@ export function HorarioGraficoScreen({ horarios, alumno }: HorarioGraficoProps) 
   const column = { width: columnWidth, height: CELL_HEIGHT };
 
   return (
-    <View style={pageStyle} testID="horario-grafico">
+    <View style={pageStyle} role="main" testID="horario-grafico">
       <ScrollView bounces={false} overScrollMode="never">
         <ScrollView horizontal bounces={false} overScrollMode="never">
           <View style={[styles.table, { width: tableWidth }]} testID="grafico-table">

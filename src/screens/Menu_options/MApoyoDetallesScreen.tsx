@@ -43,6 +43,8 @@ export function materialBlocks(tema: Tema): MaterialBlock[] {
 }
 
 const ENTRANCE_MS = 500;
+/** The links' blue, dark enough to read on the light blue link box. */
+const LINK_ON_BOX = '#1565C0';
 const easeInOutCubic = Easing.bezier(0.645, 0.045, 0.355, 1);
 
 /** A description with its web addresses tappable; each opens exactly the address as written. */
@@ -128,7 +130,7 @@ function MaterialBlockView({
           style={[styles.linkBox, { padding: spacing * 0.8, marginTop: spacing }]}
           testID="material-link"
         >
-          <MaterialIcons name="link" size={fontSize * 1.3} color="#1976D2" />
+          <MaterialIcons name="link" size={fontSize * 1.3} color={LINK_ON_BOX} />
           <Text
             style={[styles.linkText, { fontSize: fontSize * 0.95 }]}
             numberOfLines={1}
@@ -272,7 +274,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: '#E3F2FD',
   },
-  linkText: { flex: 1, color: '#1976D2', textDecorationLine: 'underline' },
+  linkText: { flex: 1, color: LINK_ON_BOX, textDecorationLine: 'underline' },
   empty: { alignItems: 'center', paddingHorizontal: 16 },
   emptyText: { color: '#333333', textAlign: 'center', fontWeight: '600' },
 });

@@ -101,7 +101,7 @@ export function MateriaDropdown({
         </Pressable>
       }
     >
-      <ScrollView style={styles.list} testID="materia-list">
+      <ScrollView style={styles.list} role="menu" testID="materia-list">
         {materias.map((materia, index) => {
           const id = materiaId(materia);
           const isSelected = id === selectedId;

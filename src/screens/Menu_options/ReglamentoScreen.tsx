@@ -322,7 +322,11 @@ export function ReglamentoScreen() {
           end={{ x: 1, y: 0.5 }}
           style={styles.band}
         >
-          <Text style={[styles.title, { fontSize: titleSize }]} accessibilityRole="header">
+          <Text
+            style={[styles.title, { fontSize: titleSize }]}
+            accessibilityRole="header"
+            aria-level={1}
+          >
             Reglamento Escolar
           </Text>
         </LinearGradient>

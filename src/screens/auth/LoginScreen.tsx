@@ -305,7 +305,13 @@ export function LoginScreen() {
             style={[styles.header, { opacity: header, transform: [{ scale: header }] }]}
             testID="login-header"
           >
-            <Text style={[styles.title, { fontSize: titleSize }]}>¡Bienvenido!</Text>
+            <Text
+              accessibilityRole="header"
+              aria-level={1}
+              style={[styles.title, { fontSize: titleSize }]}
+            >
+              ¡Bienvenido!
+            </Text>
             <Image
               source={require('../../../assets/images/Tolvaniapp.png')}
               style={{ height: logoSize, width: logoSize }}
@@ -341,7 +347,7 @@ export function LoginScreen() {
             textSize={textSize}
             ref={passwordRef}
             onPressBox={() => passwordRef.current?.focus()}
-            autoComplete="password"
+            autoComplete="current-password"
             secure={{ hidden: passwordHidden, onToggle: () => setPasswordHidden((h) => !h) }}
             testID="passwordField"
             onFocus={() => handleFocus('password')}

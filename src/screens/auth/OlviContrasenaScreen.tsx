@@ -204,8 +204,11 @@ export function OlviContrasenaScreen() {
               accessible={false}
               importantForAccessibility="no"
             />
-            <Text style={[styles.title, { fontSize: titleSize }]}>¿Olvidaste</Text>
-            <Text style={[styles.subtitle, { fontSize: subtitleSize }]}>tu contraseña?</Text>
+            {/* The title's two lines are read as one heading. */}
+            <View style={styles.titleBlock} accessible accessibilityRole="header" aria-level={1}>
+              <Text style={[styles.title, { fontSize: titleSize }]}>¿Olvidaste</Text>
+              <Text style={[styles.subtitle, { fontSize: subtitleSize }]}>tu contraseña?</Text>
+            </View>
             <Text style={[styles.intro, { fontSize: textSize }]}>
               No te preocupes, ingresa tu correo electrónico para recibir tu contraseña de
               recuperación.
@@ -307,6 +310,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   scrollContent: { flexGrow: 1 },
   upper: { alignItems: 'center', paddingHorizontal: 28 },
+  titleBlock: { alignSelf: 'stretch', alignItems: 'center' },
   title: { color: DARK, fontWeight: 'bold', textAlign: 'center', marginTop: 12 },
   subtitle: { color: LIGHTER, fontWeight: 'normal', textAlign: 'center' },
   intro: { color: DARK, textAlign: 'center', marginTop: 12, lineHeight: 22 },

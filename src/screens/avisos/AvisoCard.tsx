@@ -25,27 +25,31 @@ export const AvisoCard = memo(function AvisoCard({
   onMarkRead,
 }: AvisoCardProps) {
   const color = tipoColor(aviso.tipo);
+  // The part that opens the notice and its button beside it are two controls, the one not
+  // inside the other, so that a screen reader offers each on its own. The opening part is
+  // named by the texts it shows; the button, or the check mark of a read notice, tells the state.
   return (
-    <Pressable
-      onPress={() => onOpen(aviso)}
-      style={[styles.card, { marginHorizontal: width * 0.05 }]}
-      accessibilityRole="button"
-      accessibilityLabel={`${aviso.titulo}. ${aviso.mensaje}. Fecha: ${fechaEnvioText(aviso.fecha_envio)}. ${aviso.leido ? 'Leído' : 'No leído'}`}
-      accessibilityHint="Abre el aviso completo"
-      testID={`aviso-card-${aviso.id}`}
-    >
-      <MaterialIcons
-        name="notifications"
-        size={28}
-        color={color}
-        style={styles.bell}
-        testID={`aviso-bell-${aviso.id}`}
-      />
-      <View style={styles.texts}>
-        <Text style={styles.titulo}>{aviso.titulo}</Text>
-        <Text style={styles.mensaje}>{aviso.mensaje}</Text>
-        <Text style={styles.fecha}>Fecha: {fechaEnvioText(aviso.fecha_envio)}</Text>
-      </View>
+    <View style={[styles.card, { marginHorizontal: width * 0.05 }]}>
+      <Pressable
+        onPress={() => onOpen(aviso)}
+        style={styles.opener}
+        accessibilityRole="button"
+        accessibilityHint="Abre el aviso completo"
+        testID={`aviso-card-${aviso.id}`}
+      >
+        <MaterialIcons
+          name="notifications"
+          size={28}
+          color={color}
+          style={styles.bell}
+          testID={`aviso-bell-${aviso.id}`}
+        />
+        <View style={styles.texts}>
+          <Text style={styles.titulo}>{aviso.titulo}</Text>
+          <Text style={styles.mensaje}>{aviso.mensaje}</Text>
+          <Text style={styles.fecha}>Fecha: {fechaEnvioText(aviso.fecha_envio)}</Text>
+        </View>
+      </Pressable>
       {aviso.leido ? (
         <MaterialIcons
           name="check-circle"
@@ -69,7 +73,7 @@ export const AvisoCard = memo(function AvisoCard({
           <Text style={styles.markLabel}>Marcar como leído</Text>
         </Pressable>
       )}
-    </Pressable>
+    </View>
   );
 });
 
@@ -80,13 +84,20 @@ const styles = StyleSheet.create({
     backgroundColor: '#ffffff',
     borderRadius: 15,
     marginVertical: 6,
-    paddingVertical: 12,
-    paddingHorizontal: 12,
+    paddingRight: 12,
     elevation: 3,
     shadowColor: '#000000',
     shadowOpacity: 0.15,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
+  },
+  // The card's padding lies inside the opening part, so that the whole card but its button opens.
+  opener: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    paddingLeft: 12,
   },
   bell: { marginRight: 12 },
   texts: { flex: 1 },

@@ -223,7 +223,13 @@ export function AvisosScreen({ tutor, highlightIdAviso }: AvisosScreenProps) {
         end={{ x: 1, y: 0.5 }}
         style={styles.titleBand}
       >
-        <Text style={[styles.title, { fontSize: titleSize }]}>Avisos Recibidos</Text>
+        <Text
+          accessibilityRole="header"
+          aria-level={1}
+          style={[styles.title, { fontSize: titleSize }]}
+        >
+          Avisos Recibidos
+        </Text>
       </LinearGradient>
       <View style={{ height: height * 0.03 }} />
     </View>

@@ -4,7 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 export function ConfigErrorScreen({ message }: { message: string }) {
   return (
     <View style={styles.page} accessibilityRole="alert">
-      <Text style={styles.title}>No se puede iniciar la aplicación</Text>
+      <Text style={styles.title} accessibilityRole="header" aria-level={1}>
+        No se puede iniciar la aplicación
+      </Text>
       <Text style={styles.message}>{message}</Text>
     </View>
   );

@@ -65,7 +65,9 @@ export function Home({ route, navigation }: Props) {
       >
         <Pressable onPress={Keyboard.dismiss} accessible={false}>
           <View style={styles.band}>
-            <Text style={styles.title}>Bienvenido Tutor</Text>
+            <Text accessibilityRole="header" aria-level={1} style={styles.title}>
+              Bienvenido Tutor
+            </Text>
           </View>
           <View style={styles.buttonBand}>
             <Pressable

@@ -109,7 +109,9 @@ export function MenuScreen({ route, navigation }: Props) {
   return (
     <MenuBackground tutorData={tutorData} showBell onWillPop={onWillPop}>
       <ScrollView contentContainerStyle={styles.content} testID="menu">
-        <Text style={styles.title}>Menú</Text>
+        <Text accessibilityRole="header" aria-level={1} style={styles.title}>
+          Menú
+        </Text>
         <View style={styles.rule} />
         <LinearGradient
           colors={['#450000', '#800000']}

@@ -30,6 +30,7 @@ export function Principal() {
       start={{ x: 0, y: 0.5 }}
       end={{ x: 1, y: 0.5 }}
       style={styles.page}
+      role="main"
       testID="principal"
     >
       <View style={[styles.nameBand, { paddingTop: insets.top + 16 }]}>
@@ -53,7 +54,13 @@ export function Principal() {
         </View>
       </View>
       <View style={[styles.panel, { paddingBottom: insets.bottom + 32 }]}>
-        <Text style={[styles.title, { fontSize: titleSize }]}>¡Bienvenido!</Text>
+        <Text
+          accessibilityRole="header"
+          aria-level={1}
+          style={[styles.title, { fontSize: titleSize }]}
+        >
+          ¡Bienvenido!
+        </Text>
         <Pressable
           onPress={openLogin}
           accessibilityRole="button"

@@ -80,7 +80,13 @@ export function ResultScreen(props: ResultScreenProps) {
             accessible={false}
             importantForAccessibility="no"
           />
-          <Text style={[styles.title, { fontSize: width * 0.05 }]}>{title}</Text>
+          <Text
+            accessibilityRole="header"
+            aria-level={1}
+            style={[styles.title, { fontSize: width * 0.05 }]}
+          >
+            {title}
+          </Text>
           <Text style={[styles.body, { fontSize: width * 0.04 }]}>{body}</Text>
         </LinearGradient>
         <View style={styles.spacer} />

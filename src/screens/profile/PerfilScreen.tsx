@@ -443,6 +443,8 @@ export function PerfilScreen() {
                   cachePolicy="none"
                   contentFit="cover"
                   style={[StyleSheet.absoluteFill, { borderRadius: radius }]}
+                  accessible
+                  accessibilityLabel="Foto del tutor"
                   testID="perfil-picture"
                 />
                 {editing ? (
@@ -457,7 +459,12 @@ export function PerfilScreen() {
                   </Pressable>
                 ) : null}
               </View>
-              <Text style={[styles.name, { fontSize: textSize * 1.2 }]} testID="perfil-name">
+              <Text
+                style={[styles.name, { fontSize: textSize * 1.2 }]}
+                accessibilityRole="header"
+                aria-level={1}
+                testID="perfil-name"
+              >
                 {`${tutor.nombre} ${tutor.apellidoP} ${tutor.apellidoM}`}
               </Text>
               <View style={styles.fields}>

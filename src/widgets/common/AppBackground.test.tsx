@@ -4,6 +4,10 @@ import { Text } from 'react-native';
 import { setConfigForTests } from '../../config';
 import { AppBackground, twoLines } from './AppBackground';
 
+// The pictures are drawn but hidden from screen readers: a control, the page or the text beside
+// them names what they show.
+const HIDDEN = { includeHiddenElements: true } as const;
+
 describe('twoLines', () => {
   it.each([
     ['Centro de Bachillerato Tecnológico Tolvani', 'Centro de Bachillerato\nTecnológico Tolvani'],
@@ -34,7 +38,7 @@ describe('AppBackground', () => {
     expect(screen.getByText('Preparatoria Benito\nJuárez')).toBeOnTheScreen();
     expect(screen.getByText('Contenido')).toBeOnTheScreen();
     for (const logo of ['gobierno', 'educacion', 'escuela']) {
-      expect(screen.getByTestId(`frame-logo-${logo}`)).toBeOnTheScreen();
+      expect(screen.getByTestId(`frame-logo-${logo}`, HIDDEN)).toBeOnTheScreen();
     }
   });
 });

@@ -28,15 +28,25 @@ export function twoLines(name: string): string {
   return `${words.slice(0, best).join(' ')}\n${words.slice(best).join(' ')}`;
 }
 
+// The school's mark repeats the name drawn below it: screen readers skip it.
 const LOGOS = [
-  { key: 'gobierno', source: require('../../../assets/images/logo_gobierno.png') },
-  { key: 'educacion', source: require('../../../assets/images/logo_educacion.png') },
-  { key: 'escuela', source: require('../../../assets/images/icon_tolvani.png') },
+  {
+    key: 'gobierno',
+    source: require('../../../assets/images/logo_gobierno.png'),
+    label: 'Logotipo del Gobierno',
+  },
+  {
+    key: 'educacion',
+    source: require('../../../assets/images/logo_educacion.png'),
+    label: 'Logotipo de la autoridad educativa',
+  },
+  { key: 'escuela', source: require('../../../assets/images/icon_tolvani.png'), label: null },
 ];
 
 /**
  * The plain frame of the screens shown before sign-in: the background picture, the band with the
- * three logos, the school's name, and the content in the remaining space.
+ * three logos, the school's name, and the content in the remaining space. For screen readers the
+ * bands are the page's banner and the content its main region.
  */
 export function AppBackground({ children }: { children: ReactNode }) {
   const { width, height } = useWindowDimensions();
@@ -48,30 +58,37 @@ export function AppBackground({ children }: { children: ReactNode }) {
         source={require('../../../assets/images/fondo.jpg')}
         style={StyleSheet.absoluteFill}
         resizeMode="cover"
+        aria-hidden
       />
-      {/* The band reaches behind the status bar; its logos start below it. */}
-      <LinearGradient
-        colors={['#450000', '#800000']}
-        start={{ x: 0, y: 0.5 }}
-        end={{ x: 1, y: 0.5 }}
-        style={[styles.logoBand, { paddingTop: insets.top + 8 }]}
-      >
-        {LOGOS.map((logo) => (
-          <Image
-            key={logo.key}
-            source={logo.source}
-            style={{ height: logoHeight, width: width * 0.28 }}
-            resizeMode="contain"
-            testID={`frame-logo-${logo.key}`}
-          />
-        ))}
-      </LinearGradient>
-      <View style={{ height: height * 0.05 }} />
-      <View style={styles.nameBand}>
-        <Text style={styles.name}>{twoLines(getConfig().schoolName)}</Text>
+      <View role="banner">
+        {/* The band reaches behind the status bar; its logos start below it. */}
+        <LinearGradient
+          colors={['#450000', '#800000']}
+          start={{ x: 0, y: 0.5 }}
+          end={{ x: 1, y: 0.5 }}
+          style={[styles.logoBand, { paddingTop: insets.top + 8 }]}
+        >
+          {LOGOS.map((logo) => (
+            <Image
+              key={logo.key}
+              source={logo.source}
+              style={{ height: logoHeight, width: width * 0.28 }}
+              resizeMode="contain"
+              accessibilityLabel={logo.label ?? undefined}
+              aria-hidden={logo.label === null}
+              testID={`frame-logo-${logo.key}`}
+            />
+          ))}
+        </LinearGradient>
+        <View style={{ height: height * 0.05 }} />
+        <View style={styles.nameBand}>
+          <Text style={styles.name}>{twoLines(getConfig().schoolName)}</Text>
+        </View>
+        <View style={{ height: height * 0.01 }} />
       </View>
-      <View style={{ height: height * 0.01 }} />
-      <View style={styles.content}>{children}</View>
+      <View style={styles.content} role="main">
+        {children}
+      </View>
     </View>
   );
 }

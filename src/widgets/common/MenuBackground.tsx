@@ -104,7 +104,8 @@ function useFrameTutor(tutorData: Record<string, unknown>): Tutor | null {
 /**
  * The menu frame: the top band with the bell and the settings button, the guardian's band with
  * the back button, the name and the photo, and the content below. The system back action runs
- * the screen's handler and then the frame's back rule; the screen never closes by itself.
+ * the screen's handler and then the frame's back rule; the screen never closes by itself. For
+ * screen readers the bands are the page's banner and the content its main region.
  */
 export function MenuBackground(props: MenuBackgroundProps) {
   const tutor = useFrameTutor(props.tutorData);
@@ -181,6 +182,8 @@ function TutorPhoto({
       onError={() => setSource(DEFAULT_TUTOR_PICTURE)}
       style={[styles.photo, circle, { marginLeft: margin }]}
       contentFit="cover"
+      accessible
+      accessibilityLabel="Foto del tutor"
       testID="tutor-photo"
     />
   );
@@ -291,34 +294,39 @@ function MenuBackgroundContent({
         source={require('../../../assets/images/fondo.jpg')}
         style={StyleSheet.absoluteFill}
         resizeMode="cover"
+        aria-hidden
       />
-      <TopBand
-        bell={
-          showBell ? (
-            <NoticesBell size={width * 0.075} onPress={() => openNotices(navigation, tutor)} />
-          ) : null
-        }
-        onSettings={showSettings}
-        onSettingsLayout={popup.onButtonLayout}
-      />
-      <View style={{ height: height * 0.02 }} />
-      <LinearGradient
-        colors={FRAME_GRADIENT}
-        start={{ x: 0, y: 0.5 }}
-        end={{ x: 1, y: 0.5 }}
-        style={styles.guardianBand}
-      >
-        {showBack ? (
-          <View style={styles.backSlot}>
-            <MenuBackButton width={width} onPress={back} />
-          </View>
-        ) : (
-          <View style={[styles.backSlot, { width: backSize }]} testID="frame-back-space" />
-        )}
-        <TutorName tutor={tutor} fallbackRoom={fallbackRoom} />
-        <TutorPhoto idFamiliar={tutor.idFamiliar} size={photoSize} margin={width * 0.05} />
-      </LinearGradient>
-      <View style={styles.content}>{children}</View>
+      <View role="banner">
+        <TopBand
+          bell={
+            showBell ? (
+              <NoticesBell size={width * 0.075} onPress={() => openNotices(navigation, tutor)} />
+            ) : null
+          }
+          onSettings={showSettings}
+          onSettingsLayout={popup.onButtonLayout}
+        />
+        <View style={{ height: height * 0.02 }} />
+        <LinearGradient
+          colors={FRAME_GRADIENT}
+          start={{ x: 0, y: 0.5 }}
+          end={{ x: 1, y: 0.5 }}
+          style={styles.guardianBand}
+        >
+          {showBack ? (
+            <View style={styles.backSlot}>
+              <MenuBackButton width={width} onPress={back} />
+            </View>
+          ) : (
+            <View style={[styles.backSlot, { width: backSize }]} testID="frame-back-space" />
+          )}
+          <TutorName tutor={tutor} fallbackRoom={fallbackRoom} />
+          <TutorPhoto idFamiliar={tutor.idFamiliar} size={photoSize} margin={width * 0.05} />
+        </LinearGradient>
+      </View>
+      <View style={styles.content} role="main">
+        {children}
+      </View>
     </View>
   );
 }

@@ -81,6 +81,8 @@ function StudentPhoto({ url, size }: { url: string | null; size: number }) {
           onError={() => setFailed(url)}
           style={circle}
           contentFit="cover"
+          accessible
+          accessibilityLabel="Foto del alumno"
           testID="student-photo"
         />
       ) : (
@@ -88,6 +90,7 @@ function StudentPhoto({ url, size }: { url: string | null; size: number }) {
           source={DEFAULT_STUDENT_PICTURE}
           style={circle}
           resizeMode="cover"
+          accessibilityLabel="Foto del alumno"
           testID="student-photo-default"
         />
       )}
@@ -99,7 +102,8 @@ function StudentPhoto({ url, size }: { url: string | null; size: number }) {
  * The options frame of one student's record screens: the top band with the settings button, the
  * student's row, the title band with the back button, and the content below. The system back
  * action runs the screen's handler and then the frame's back rule; the screen never closes by
- * itself.
+ * itself. For screen readers the top band and the student's row are the page's banner, and the
+ * title band with the content its main region, headed by the title.
  */
 export function OptionsBackground({
   children,
@@ -141,39 +145,46 @@ export function OptionsBackground({
         source={require('../../../assets/images/fondo.jpg')}
         style={StyleSheet.absoluteFill}
         resizeMode="cover"
+        aria-hidden
       />
-      <TopBand onSettings={showSettings} onSettingsLayout={popup.onButtonLayout} />
-      <View style={{ height: height * 0.02 }} />
-      <View style={styles.studentRow}>
-        <StudentPhoto url={photoUrl} size={width * 0.18} />
-        <View style={styles.studentText}>
-          <Text style={styles.studentName} numberOfLines={2} ellipsizeMode="tail">
-            {lines.name}
-          </Text>
-          <Text style={styles.studentGroup} numberOfLines={2} ellipsizeMode="tail">
-            {lines.group}
-          </Text>
+      <View role="banner">
+        <TopBand onSettings={showSettings} onSettingsLayout={popup.onButtonLayout} />
+        <View style={{ height: height * 0.02 }} />
+        <View style={styles.studentRow}>
+          <StudentPhoto url={photoUrl} size={width * 0.18} />
+          <View style={styles.studentText}>
+            <Text style={styles.studentName} numberOfLines={2} ellipsizeMode="tail">
+              {lines.name}
+            </Text>
+            <Text style={styles.studentGroup} numberOfLines={2} ellipsizeMode="tail">
+              {lines.group}
+            </Text>
+          </View>
         </View>
       </View>
-      <LinearGradient
-        colors={FRAME_GRADIENT}
-        start={{ x: 0, y: 0.5 }}
-        end={{ x: 1, y: 0.5 }}
-        style={styles.titleBand}
-      >
-        {showBack ? <OptionsBackButton onPress={back} /> : null}
-        <Text
-          style={[styles.title, { fontSize: titleFontSize(width) }]}
-          numberOfLines={1}
-          allowFontScaling={false}
-          testID="options-title"
+      <View style={styles.main} role="main">
+        <LinearGradient
+          colors={FRAME_GRADIENT}
+          start={{ x: 0, y: 0.5 }}
+          end={{ x: 1, y: 0.5 }}
+          style={styles.titleBand}
         >
-          {title}
-        </Text>
-        {showBack ? <View style={{ width: OPTIONS_BACK_WIDTH }} /> : null}
-      </LinearGradient>
-      <View style={{ height: height * 0.025 }} />
-      <View style={styles.content}>{children}</View>
+          {showBack ? <OptionsBackButton onPress={back} /> : null}
+          <Text
+            style={[styles.title, { fontSize: titleFontSize(width) }]}
+            numberOfLines={1}
+            allowFontScaling={false}
+            accessibilityRole="header"
+            aria-level={1}
+            testID="options-title"
+          >
+            {title}
+          </Text>
+          {showBack ? <View style={{ width: OPTIONS_BACK_WIDTH }} /> : null}
+        </LinearGradient>
+        <View style={{ height: height * 0.025 }} />
+        <View style={styles.content}>{children}</View>
+      </View>
     </View>
   );
 }
@@ -210,5 +221,6 @@ const styles = StyleSheet.create({
     letterSpacing: 0.6,
     textAlign: 'center',
   },
+  main: { flex: 1 },
   content: { flex: 1 },
 });

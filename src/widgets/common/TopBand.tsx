@@ -41,6 +41,8 @@ export function TopBand({ bell, onSettings, onSettingsLayout }: TopBandProps) {
         source={require('../../../assets/images/icon_tolvani.png')}
         style={{ width: mark, height: mark }}
         resizeMode="contain"
+        // The mark stands beside the name it shows: screen readers skip it.
+        aria-hidden
         testID="frame-mark"
       />
       <Text style={styles.brand} allowFontScaling={false}>

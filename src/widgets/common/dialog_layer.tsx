@@ -104,7 +104,9 @@ function DialogLayer({ page, options }: { page: DialogPage; options: DialogOptio
           accessible={options.dismissible}
           importantForAccessibility={options.dismissible ? 'yes' : 'no'}
           accessibilityRole={options.dismissible ? 'button' : undefined}
-          accessibilityLabel={options.barrierLabel}
+          accessibilityLabel={options.dismissible ? options.barrierLabel : undefined}
+          aria-hidden={!options.dismissible}
+          focusable={options.dismissible}
           testID="dialog-backdrop"
         />
       </Animated.View>

@@ -66,7 +66,7 @@ export function lazyComponent<P extends object>(
     if (failed) {
       const back = backOf(props);
       return (
-        <View style={[styles.box, style]} testID="lazy-load-failed">
+        <View style={[styles.box, style]} role="main" testID="lazy-load-failed">
           <Text style={styles.message}>{LOAD_FAILED_TEXT}</Text>
           <Button
             mode="contained"

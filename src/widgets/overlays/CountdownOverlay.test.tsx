@@ -101,7 +101,8 @@ describe('CountdownOverlay', () => {
 
   it('cannot be dismissed: backdrop taps and the back key are ignored', async () => {
     await openCountdown();
-    await press(screen.getByLabelText('Cerrar Sesión Automático'));
+    // The backdrop is not offered to screen readers: it does nothing.
+    await press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
     await act(async () => {
       DeviceEventEmitter.emit('hardwareBackPress');
     });

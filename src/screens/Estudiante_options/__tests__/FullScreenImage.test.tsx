@@ -9,6 +9,10 @@ import { renderWithApp, settleFrames, stackRouteNames } from '../../../test_util
 import { FullScreenImage } from '../FullScreenImage';
 import { paramScreens } from './screen_doubles';
 
+// The pictures are drawn but hidden from screen readers: a control, the page or the text beside
+// them names what they show.
+const HIDDEN = { includeHiddenElements: true } as const;
+
 const PHOTO = 'http://127.0.0.1:8080/app_asistencia/img/estudiantes/20231045.jpg';
 
 /** The details screen underneath, then the full-screen photo pushed on top of it. */
@@ -26,7 +30,7 @@ async function openPhoto(image: string | null) {
 
 async function pictureLoaded(width: number, height: number) {
   await act(async () => {
-    fireEvent(screen.getByTestId('full-screen-picture'), 'load', {
+    fireEvent(screen.getByTestId('full-screen-picture', HIDDEN), 'load', {
       nativeEvent: { cacheType: 'none', source: { url: PHOTO, width, height, mediaType: null } },
     });
   });
@@ -66,7 +70,7 @@ describe('FullScreenImage', () => {
     await openPhoto(PHOTO);
     expect(screen.getByTestId('full-screen-loading')).toBeOnTheScreen();
     expect(screen.getByTestId('zoomed-picture').props.nativeID).toBe('student_20231045');
-    expect(screen.getByTestId('full-screen-picture').props.source).toEqual([
+    expect(screen.getByTestId('full-screen-picture', HIDDEN).props.source).toEqual([
       expect.objectContaining({ uri: PHOTO }),
     ]);
 
@@ -77,7 +81,7 @@ describe('FullScreenImage', () => {
   it('shows a white error icon when the picture cannot be loaded', async () => {
     await openPhoto(PHOTO);
     await act(async () => {
-      fireEvent(screen.getByTestId('full-screen-picture'), 'error', {
+      fireEvent(screen.getByTestId('full-screen-picture', HIDDEN), 'error', {
         nativeEvent: { error: 'HTTP 404' },
       });
     });

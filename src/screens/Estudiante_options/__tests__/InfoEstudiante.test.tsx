@@ -13,6 +13,10 @@ import * as studentPhoto from '../../../widgets/common/student_photo';
 import { InfoEstudiante } from '../InfoEstudiante';
 import { alumno, paramScreens, paramsOf } from './screen_doubles';
 
+// The pictures are drawn but hidden from screen readers: a control, the page or the text beside
+// them names what they show.
+const HIDDEN = { includeHiddenElements: true } as const;
+
 jest.mock('../../../widgets/common/MenuBackground', () => require('./screen_doubles'));
 
 const TUTOR = { id_tutor: 17, nombre: 'María', alumnos: ['20231045'] };
@@ -123,7 +127,7 @@ describe('InfoEstudiante', () => {
     await PreferencesHelper.saveStudentImageUrl('20231045', PHOTO);
     await openDetails(alumno('20231045'));
     await settleFrames();
-    expect(screen.getByTestId('student-photo-network').props.source).toEqual([
+    expect(screen.getByTestId('student-photo-network', HIDDEN).props.source).toEqual([
       expect.objectContaining({ uri: PHOTO }),
     ]);
 
@@ -142,13 +146,13 @@ describe('InfoEstudiante', () => {
     await settleFrames();
 
     await act(async () => {
-      fireEvent(screen.getByTestId('student-photo-network'), 'error', {
+      fireEvent(screen.getByTestId('student-photo-network', HIDDEN), 'error', {
         nativeEvent: { error: 'HTTP 404' },
       });
     });
 
-    expect(screen.queryByTestId('student-photo-network')).toBeNull();
-    expect(screen.getByTestId('student-photo-default')).toBeOnTheScreen();
+    expect(screen.queryByTestId('student-photo-network', HIDDEN)).toBeNull();
+    expect(screen.getByTestId('student-photo-default', HIDDEN)).toBeOnTheScreen();
     expect(await PreferencesHelper.getStudentImageUrl('20231045')).toBe(PHOTO);
   });
 
