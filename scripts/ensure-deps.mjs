@@ -216,24 +216,61 @@ function dependenciesStale() {
   );
 }
 
-/** "… 40 s: 812 de 1493 paquetes" from the packages already unpacked into node_modules. */
+function forThisMachine(entry, libc) {
+  const fits = (list, value) =>
+    !list ||
+    list.includes(value) ||
+    (list.every((v) => v.startsWith('!')) && !list.includes(`!${value}`));
+  return (
+    !entry.optional ||
+    (fits(entry.os, process.platform) &&
+      fits(entry.cpu, process.arch) &&
+      (!libc || fits(entry.libc, libc)))
+  );
+}
+
+/**
+ * Every 10 s: "… 40 s: 812 de 1007 paquetes", counting the top-level packages already unpacked into
+ * node_modules against those of the lock file that this machine installs.
+ */
 function installProgress(started) {
   const lock = JSON.parse(readFileSync('package-lock.json', 'utf8'));
-  const wanted = Object.keys(lock.packages ?? {}).filter((k) =>
-    /^node_modules\/(@[^/]+\/)?[^/]+$/.test(k),
+  const libc =
+    process.platform === 'linux'
+      ? process.report?.getReport().header.glibcVersionRuntime
+        ? 'glibc'
+        : 'musl'
+      : null;
+  const wanted = Object.entries(lock.packages ?? {}).filter(
+    ([key, entry]) => /^node_modules\/(@[^/]+\/)?[^/]+$/.test(key) && forThisMachine(entry, libc),
   ).length;
+  let unpackedSaid = false;
   return () => {
     let present = 0;
     try {
       for (const entry of readdirSync('node_modules')) {
         if (entry.startsWith('.')) continue;
-        present += entry.startsWith('@') ? readdirSync(path.join('node_modules', entry)).length : 1;
+        const names = entry.startsWith('@')
+          ? readdirSync(path.join('node_modules', entry)).map((n) => path.join(entry, n))
+          : [entry];
+        present += names.filter((n) =>
+          existsSync(path.join('node_modules', n, 'package.json')),
+        ).length;
       }
     } catch {
       // npm has not created node_modules yet
     }
     const seconds = Math.round((Date.now() - started) / 1000);
-    say(`  … ${seconds} s: ${Math.min(present, wanted)} de ${wanted} paquetes`);
+    if (present < wanted) {
+      say(`  … ${seconds} s: ${present} de ${wanted} paquetes`);
+    } else if (!unpackedSaid) {
+      unpackedSaid = true;
+      say(
+        `  … ${seconds} s: los ${wanted} paquetes están desempaquetados; npm termina la instalación…`,
+      );
+    } else {
+      say(`  … ${seconds} s`);
+    }
   };
 }
 
