@@ -6,6 +6,10 @@
 // (jest.spyOn(console, 'error').mockImplementation(...)).
 import { format } from 'node:util';
 
+// Imported before the hooks below so that its automatic cleanup (unmounting the tree inside act)
+// runs before the console.error check: an update a test leaves pending is reported against it.
+import '@testing-library/react-native';
+
 import { calendarDouble } from './src/platform/doubles/calendar_double';
 import { clipboardDouble } from './src/platform/doubles/clipboard_double';
 import { connectivityDouble } from './src/platform/doubles/connectivity_double';
