@@ -6,7 +6,7 @@
 //    as node_modules/.bin/node. npm puts node_modules/.bin first on the PATH of every script it
 //    runs, so the rest of `npm start` / `npm test` then runs under it.
 // 2. Installs the dependencies (npm ci, itself under that Node.js) when node_modules is missing or
-//    older than the lock file, saying how long it takes and showing how far it has got.
+//    older than the lock file, saying how long it takes and showing that it moves.
 //
 // `--ci` always installs afresh, as CI does. `--print-bin` prints on stdout only the folder to put
 // first on PATH (nothing when the machine's own Node.js will do); everything else goes to stderr.
@@ -216,79 +216,39 @@ function dependenciesStale() {
   );
 }
 
-function forThisMachine(entry, libc) {
-  const fits = (list, value) =>
-    !list ||
-    list.includes(value) ||
-    (list.every((v) => v.startsWith('!')) && !list.includes(`!${value}`));
-  return (
-    !entry.optional ||
-    (fits(entry.os, process.platform) &&
-      fits(entry.cpu, process.arch) &&
-      (!libc || fits(entry.libc, libc)))
-  );
-}
-
 /**
- * Every 10 s: "… 40 s: 812 de 1007 paquetes", counting the top-level packages already unpacked into
- * node_modules against those of the lock file that this machine installs.
+ * Every 10 s: "… 40 s: 52 310 archivos en node_modules". npm creates every package folder at once
+ * and then fills them over the whole install, so files written is what shows it moving.
  */
 function installProgress(started) {
-  const lock = JSON.parse(readFileSync('package-lock.json', 'utf8'));
-  const libc =
-    process.platform === 'linux'
-      ? process.report?.getReport().header.glibcVersionRuntime
-        ? 'glibc'
-        : 'musl'
-      : null;
-  const wanted = Object.entries(lock.packages ?? {}).filter(
-    ([key, entry]) => /^node_modules\/(@[^/]+\/)?[^/]+$/.test(key) && forThisMachine(entry, libc),
-  ).length;
-  let unpackedSaid = false;
   return () => {
-    let present = 0;
+    let files = 0;
     try {
-      for (const entry of readdirSync('node_modules')) {
-        if (entry.startsWith('.')) continue;
-        const names = entry.startsWith('@')
-          ? readdirSync(path.join('node_modules', entry)).map((n) => path.join(entry, n))
-          : [entry];
-        present += names.filter((n) =>
-          existsSync(path.join('node_modules', n, 'package.json')),
-        ).length;
-      }
+      files = readdirSync('node_modules', { recursive: true }).length;
     } catch {
       // npm has not created node_modules yet
     }
     const seconds = Math.round((Date.now() - started) / 1000);
-    if (present < wanted) {
-      say(`  … ${seconds} s: ${present} de ${wanted} paquetes`);
-    } else if (!unpackedSaid) {
-      unpackedSaid = true;
-      say(
-        `  … ${seconds} s: los ${wanted} paquetes están desempaquetados; npm termina la instalación…`,
-      );
-    } else {
-      say(`  … ${seconds} s`);
-    }
+    say(`  … ${seconds} s: ${files.toLocaleString('es-MX')} archivos en node_modules`);
   };
 }
 
 async function main() {
   const minimum = requiredNode();
   let bin = null;
-  if (isInside(realpathSync(process.execPath), path.join(root, TOOLCHAIN_DIR))) {
+  if (isInside(realpathSync(process.execPath), path.join(realpathSync(root), TOOLCHAIN_DIR))) {
     bin = TOOLCHAIN_BIN; // already running under the fetched Node.js
   } else if (!versionAtLeast(process.versions.node, minimum)) {
     bin = await ensureFetchedNode(minimum);
   }
 
   if (args.has('--ci') || dependenciesStale()) {
-    const first = !existsSync('node_modules/.package-lock.json');
     say(
-      first
-        ? 'Instalando dependencias (npm ci); la primera vez tarda unos dos minutos…'
-        : 'Actualizando dependencias (npm ci): el archivo package-lock.json ha cambiado…',
+      !existsSync('node_modules/.package-lock.json')
+        ? 'Instalando dependencias (npm ci); la primera vez tarda de dos a tres minutos…'
+        : args.has('--ci')
+          ? 'Instalando dependencias desde cero (npm ci)…'
+          : 'Actualizando dependencias (npm ci): el archivo package-lock.json ha cambiado…',
     );
     const started = Date.now();
     const code = await run('npm', ['ci', '--no-audit', '--no-fund', '--no-progress'], bin, {
