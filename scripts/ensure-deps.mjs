@@ -247,8 +247,9 @@ async function main() {
       !existsSync('node_modules/.package-lock.json')
         ? 'Instalando dependencias (npm ci); la primera vez tarda de dos a tres minutos…'
         : args.has('--ci')
-          ? 'Instalando dependencias desde cero (npm ci)…'
-          : 'Actualizando dependencias (npm ci): el archivo package-lock.json ha cambiado…',
+          ? 'Instalando dependencias desde cero (npm ci vacía node_modules y lo vuelve a llenar)…'
+          : 'Actualizando dependencias (npm ci vacía node_modules y lo vuelve a llenar): ' +
+            'el archivo package-lock.json ha cambiado…',
     );
     const started = Date.now();
     const code = await run('npm', ['ci', '--no-audit', '--no-fund', '--no-progress'], bin, {
