@@ -1,5 +1,15 @@
 // Every device facility is replaced by its in-memory double (src/platform/doubles/); tests reach
 // a double's controls by importing it from there. Doubles start each test fresh.
+//
+// A test that logs to console.error fails: React reports updates outside act(...), bad props and
+// render errors there. A test that expects an error log replaces console.error with its own spy
+// (jest.spyOn(console, 'error').mockImplementation(...)).
+import { format } from 'node:util';
+
+// Imported before the hooks below so that its automatic cleanup (unmounting the tree inside act)
+// runs before the console.error check: an update a test leaves pending is reported against it.
+import '@testing-library/react-native';
+
 import { calendarDouble } from './src/platform/doubles/calendar_double';
 import { clipboardDouble } from './src/platform/doubles/clipboard_double';
 import { connectivityDouble } from './src/platform/doubles/connectivity_double';
@@ -54,7 +64,15 @@ jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
 
+const originalConsoleError = console.error;
+let unexpectedErrors: string[] = [];
+
 beforeEach(() => {
+  unexpectedErrors = [];
+  console.error = (...args: unknown[]) => {
+    unexpectedErrors.push(format(...args));
+    originalConsoleError(...args);
+  };
   for (const d of [
     calendarDouble,
     clipboardDouble,
@@ -72,4 +90,14 @@ beforeEach(() => {
     d.reset();
   }
   setDebugSink(null);
+});
+
+afterEach(() => {
+  const logged = unexpectedErrors;
+  unexpectedErrors = [];
+  if (logged.length > 0) {
+    throw new Error(
+      `The test logged ${logged.length} unexpected console.error message(s); the first: ${logged[0].split('\n')[0]}`,
+    );
+  }
 });

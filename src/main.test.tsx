@@ -12,6 +12,7 @@ import { orientationDouble } from './platform/doubles/orientation_double';
 import { AvisoService } from './services/aviso_service';
 import { LoginService } from './services/auth/login_service';
 import { NotificacionPushService } from './services/notifications/notificacion_push_service';
+import { settleTimers } from './test_utils/render_with_app';
 
 const MARIA = Tutor.fromJson({
   id_tutor: 17,
@@ -46,6 +47,9 @@ async function signedInBefore() {
 }
 
 describe('start-up', () => {
+  // Each start-up ends on a navigation whose card transition ends on a timer.
+  afterEach(() => settleTimers());
+
   it('locks portrait, starts messaging and, with nobody stored, lands on the welcome screen', async () => {
     const verify = jest.spyOn(LoginService, 'verifyUser');
     await render(<Root />);

@@ -87,6 +87,18 @@ export function settleFrames(): Promise<void> {
   });
 }
 
+/**
+ * Lets work the screens left on timers finish inside act — a list's batched cell update (50 ms),
+ * a card transition's end (16 ms) — so that it does not land after the test, outside act. Call it
+ * from an afterEach inside a describe: those run before the rendered tree is unmounted.
+ */
+export function settleTimers(ms = 60): Promise<void> {
+  return act(async () => {
+    if (fakeTimersInstalled()) jest.advanceTimersByTime(ms);
+    else await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}
+
 function fakeTimersInstalled(): boolean {
   const timer = globalThis.setTimeout as unknown as { clock?: unknown; _isMockFunction?: boolean };
   return timer.clock !== undefined || timer._isMockFunction === true;

@@ -17,6 +17,7 @@ import {
   press,
   renderWithApp,
   settleFrames,
+  settleTimers,
   stackRouteNames,
 } from '../../test_utils/render_with_app';
 import { AppException } from '../../utils/app_exception';
@@ -131,6 +132,9 @@ afterEach(() => {
 });
 
 describe('the list', () => {
+  // The list renders its cells in batches on a timer.
+  afterEach(() => settleTimers());
+
   it('shows one card per notice in the order the server sent them, after the reload', async () => {
     const reload = deferred<Aviso[]>();
     const fetch = jest.spyOn(AvisoService, 'fetchAvisos').mockReturnValue(reload.promise);
@@ -220,6 +224,9 @@ describe('the list', () => {
 });
 
 describe('opening and confirming a notice', () => {
+  // The list renders its cells in batches on a timer.
+  afterEach(() => settleTimers());
+
   it('opens a notice in a dialog with its title, its text, and both actions when unread', async () => {
     reloadWith([aviso(5)]);
     await showAvisos();
@@ -312,6 +319,9 @@ const lastScroll = () => scrollCalls.mock.calls.at(-1)?.[0] as { offset: number 
 const SIX = [5, 9, 17, 23, 31, 42, 50].map((id) => aviso(id));
 
 describe('bringing a notice into view', () => {
+  // The list renders its cells in batches on a timer.
+  afterEach(() => settleTimers());
+
   beforeEach(() => jest.useFakeTimers());
 
   it('scrolls to 500 for the sixth notice named on opening, once the reload has ended', async () => {
@@ -377,6 +387,9 @@ describe('bringing a notice into view', () => {
 });
 
 describe('going back', () => {
+  // The list renders its cells in batches on a timer.
+  afterEach(() => settleTimers());
+
   const pressBackKey = async () => {
     await act(async () => {
       DeviceEventEmitter.emit('hardwareBackPress');

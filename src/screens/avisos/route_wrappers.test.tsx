@@ -8,7 +8,12 @@ import { navigatorKey, type RootStackParamList, type ScreenName } from '../../na
 import { NotificationProviderScope } from '../../providers/notification_provider';
 import { AvisoService } from '../../services/aviso_service';
 import { eventBus, NewAvisoHighlightEvent } from '../../services/event_bus';
-import { renderWithApp, settleFrames, stackRouteNames } from '../../test_utils/render_with_app';
+import {
+  renderWithApp,
+  settleFrames,
+  settleTimers,
+  stackRouteNames,
+} from '../../test_utils/render_with_app';
 import { PreferencesHelper } from '../../utils/preferences_helper';
 import { AvisosRouteWrapper } from './AvisosRouteWrapper';
 import { type CitatoriosRender, CitatoriosRouteWrapper } from './CitatoriosRouteWrapper';
@@ -92,6 +97,9 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('"/avisos"', () => {
+  // The list renders its cells in batches on a timer.
+  afterEach(() => settleTimers());
+
   it.each([
     ['the notice named by the arguments', { highlight_id_aviso: '42' }, '42'],
     ['a number as its text', { highlight_id_aviso: 42 }, '42'],
@@ -162,6 +170,9 @@ describe('"/avisos"', () => {
 });
 
 describe('"/citatorios"', () => {
+  // The list renders its cells in batches on a timer.
+  afterEach(() => settleTimers());
+
   it.each([
     ['folios as a text: the first only', { folios: '7,8' }, '7'],
     ['a list: its first text', { folios: [8, '9', '10'] }, '9'],

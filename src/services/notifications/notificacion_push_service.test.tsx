@@ -45,6 +45,11 @@ function stack(): [string, unknown][] {
 
 const msg = (data: Record<string, unknown>): RemoteMessage => ({ data });
 const flush = () => act(async () => {});
+// What the messaging and notification doubles pass on updates the bar and the navigator, so each
+// runs inside act.
+const deliver = (message: RemoteMessage) => act(async () => messagingDouble.deliver(message));
+const openWith = (message: RemoteMessage) => act(async () => messagingDouble.open(message));
+const tap = (id: string) => act(async () => localNotificationsDouble.press(id));
 const advance = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
 /** The bar fades in over 200 ms; until then it is not visible. */
 const barShown = () => advance(250);
@@ -91,7 +96,7 @@ describe('initialize', () => {
   it('carries on when the permission is refused', async () => {
     messagingDouble.permissionGranted = false;
     await Push.initialize();
-    messagingDouble.deliver(msg({ title: 'Hola' }));
+    await deliver(msg({ title: 'Hola' }));
     await flush();
     expect(localNotificationsDouble.shade).toHaveLength(1);
   });
@@ -102,11 +107,11 @@ describe('initialize', () => {
     await Push.initialize();
     expect(messagingDouble.listenerCounts()).toEqual({ foreground: 1, opened: 1 });
 
-    messagingDouble.deliver(msg({ type: 'entrada', matricula: 'C3' }));
+    await deliver(msg({ type: 'entrada', matricula: 'C3' }));
     await flush();
     expect(refreshes).toBe(1);
 
-    localNotificationsDouble.press(localNotificationsDouble.shade[0].id);
+    await tap(localNotificationsDouble.shade[0].id);
     expect(stack().map(([name]) => name)).toEqual(['/home', '/entradas_salidas']);
   });
 });
@@ -115,7 +120,7 @@ describe('foreground message', () => {
   beforeEach(() => Push.initialize());
 
   it('posts an incident with its fixed body, big text and payload', async () => {
-    messagingDouble.deliver(
+    await deliver(
       msg({
         type: 'incidencia',
         title: 'Incidencia',
@@ -162,7 +167,7 @@ describe('foreground message', () => {
     ],
   ])('without a type posts the %s, plain style, and shows no bar', async (_, data, title, body) => {
     await renderApp();
-    messagingDouble.deliver(msg(data));
+    await deliver(msg(data));
     await flush();
     const [posted] = localNotificationsDouble.shade;
     expect(posted).toMatchObject({ title, body, bigText: undefined });
@@ -188,15 +193,15 @@ describe('foreground message', () => {
   });
 
   it('within one second replaces the earlier notification; a second later adds one', async () => {
-    messagingDouble.deliver(msg({ title: 'uno' }));
+    await deliver(msg({ title: 'uno' }));
     await flush();
     jest.setSystemTime(new Date('2025-03-05T10:00:00.900Z'));
-    messagingDouble.deliver(msg({ title: 'dos' }));
+    await deliver(msg({ title: 'dos' }));
     await flush();
     expect(localNotificationsDouble.shade.map((n) => n.title)).toEqual(['dos']);
 
     jest.setSystemTime(new Date('2025-03-05T10:00:01.000Z'));
-    messagingDouble.deliver(msg({ title: 'tres' }));
+    await deliver(msg({ title: 'tres' }));
     await flush();
     expect(localNotificationsDouble.shade.map((n) => [n.id, n.title])).toEqual([
       ['1741168800', 'dos'],
@@ -207,7 +212,7 @@ describe('foreground message', () => {
   it('still shows the bar and refreshes when posting fails', async () => {
     await renderApp();
     localNotificationsDouble.failDisplay = 'sin permiso';
-    messagingDouble.deliver(msg({ type: 'aviso', id_aviso: '9' }));
+    await deliver(msg({ type: 'aviso', id_aviso: '9' }));
     await flush();
     expect(snackBarState.value).not.toBeNull();
     expect(refreshes).toBe(1);
@@ -215,7 +220,7 @@ describe('foreground message', () => {
   });
 
   it('shows no bar without a root navigator, but still refreshes', async () => {
-    messagingDouble.deliver(msg({ type: 'aviso', id_aviso: '9' }));
+    await deliver(msg({ type: 'aviso', id_aviso: '9' }));
     await flush();
     expect(localNotificationsDouble.shade).toHaveLength(1);
     expect(snackBarState.value).toBeNull();
@@ -261,7 +266,7 @@ describe('foreground message', () => {
     ],
   ])('%j shows a floating 6 s bar with "VER"', async (data, title, subtitle, color, icon) => {
     await renderApp();
-    messagingDouble.deliver(msg(data));
+    await deliver(msg(data));
     await barShown();
     expect(screen.getByText(title)).toBeOnTheScreen();
     expect(screen.getByText(subtitle)).toBeOnTheScreen();
@@ -277,7 +282,7 @@ describe('foreground message', () => {
 
   it.each(['otro', 'Aviso'])('of type %j shows no bar', async (type) => {
     await renderApp();
-    messagingDouble.deliver(msg({ type }));
+    await deliver(msg({ type }));
     await flush();
     expect(snackBarState.value).toBeNull();
     expect(localNotificationsDouble.shade[0].body).toBe('Tienes nuevas notificaciones');
@@ -288,7 +293,7 @@ describe('"VER" on a bar', () => {
   beforeEach(() => Push.initialize());
 
   async function pressVer(data: Record<string, unknown>) {
-    messagingDouble.deliver(msg(data));
+    await deliver(msg(data));
     await barShown();
     refreshes = 0;
     await fireEvent.press(screen.getByText('VER'));
@@ -388,7 +393,7 @@ describe('system notification that opened the app', () => {
     [{ type: 'otro', matricula: 'A1' }, '/home', undefined],
   ])('%j opens %s and refreshes', async (data, route, params) => {
     await renderApp();
-    messagingDouble.open(msg(data));
+    await openWith(msg(data));
     await flush();
     expect(stack()).toEqual([
       ['/home', undefined],
@@ -399,14 +404,14 @@ describe('system notification that opened the app', () => {
 
   it('without a type does nothing', async () => {
     await renderApp();
-    messagingDouble.open(msg({ matricula: 'A1' }));
+    await openWith(msg({ matricula: 'A1' }));
     await advance(1000);
     expect(stack()).toHaveLength(1);
     expect(refreshes).toBe(0);
   });
 
   it('waits, retrying every 500 ms, for the root navigator', async () => {
-    messagingDouble.open(msg({ type: 'entrada', matricula: 'C3' }));
+    await openWith(msg({ type: 'entrada', matricula: 'C3' }));
     await advance(1000);
     expect(refreshes).toBe(0);
     await renderApp();
@@ -420,7 +425,7 @@ describe('tap on a posted notification', () => {
   beforeEach(() => Push.initialize());
 
   async function post(data: Record<string, unknown>) {
-    messagingDouble.deliver(msg(data));
+    await deliver(msg(data));
     await flush();
     return localNotificationsDouble.shade[localNotificationsDouble.shade.length - 1].id;
   }
@@ -438,9 +443,9 @@ describe('tap on a posted notification', () => {
   ])('of %j opens %s with the payload’s arguments', async (data, route, params) => {
     await renderApp();
     const id = await post(data);
-    hideSnackBar();
+    await act(async () => hideSnackBar());
     refreshes = 0;
-    localNotificationsDouble.press(id);
+    await tap(id);
     expect(stack()[1]).toEqual([route, params]);
     expect(refreshes).toBe(1);
   });
@@ -449,7 +454,7 @@ describe('tap on a posted notification', () => {
     await renderApp();
     const id = await post({ title: 'x' });
     refreshes = 0;
-    localNotificationsDouble.press(id);
+    await tap(id);
     await advance(1000);
     expect(stack()).toHaveLength(1);
     expect(refreshes).toBe(0);
@@ -457,7 +462,7 @@ describe('tap on a posted notification', () => {
 
   it('made before the navigator exists is routed once it does', async () => {
     const id = await post({ type: 'citatorio', folio: '3' });
-    localNotificationsDouble.press(id);
+    await tap(id);
     await advance(1000);
     await renderApp();
     await advance(500);

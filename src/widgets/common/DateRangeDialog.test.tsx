@@ -39,11 +39,16 @@ async function advance(ms: number) {
   });
 }
 
+/** The screen the stack goes back to. */
+function Otra() {
+  return null;
+}
+
 async function openBar(range: DateRange = { start: null, end: null }) {
   initialRange = range;
   await renderWithApp([
     { name: 'RangeScreen' as ScreenName, component: RangeScreen },
-    { name: 'Otra' as ScreenName, component: () => null },
+    { name: 'Otra' as ScreenName, component: Otra },
   ]);
 }
 

@@ -197,16 +197,7 @@ afterEach(async () => {
 describe('AsistenciasScreen, the day view', () => {
   it("shows today's classes in start order, each with its recorded or derived state", async () => {
     const { horario, asistencia, tokens } = serveDays({ '2025-03-05': WEDNESDAY_RECORDS });
-    const lines: string[] = [];
-    require('../../../utils/debug_log').setDebugSink((c: string, m: string) =>
-      lines.push(`${Date.now()} ${c} ${m}`),
-    );
     await openScreen(WEDNESDAY_0955);
-    console.log(
-      lines.join('\n'),
-      LoadingOverlayController.isShowing,
-      LoadingOverlayController.currentEntry,
-    );
 
     expect(screen.getByText('05/03/25')).toBeOnTheScreen();
     expect(rowTexts()).toEqual([
