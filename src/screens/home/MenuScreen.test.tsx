@@ -10,6 +10,7 @@ import {
   press,
   renderWithApp,
   settleFrames,
+  settleTimers,
   stackRouteNames,
 } from '../../test_utils/render_with_app';
 import { AppException } from '../../utils/app_exception';
@@ -44,6 +45,9 @@ afterEach(() => {
 
 // The new home screen fades in over 500 ms, as in the app: the menu stays mounted meanwhile.
 describe('a back action on the menu while its operation waits', () => {
+  // The 500 ms entrance of the new home ends inside act, before the tree is unmounted.
+  afterEach(() => settleTimers(600));
+
   it.each([
     ['Incidencias', 'the student fetch', 'IncidenciasScreen'],
     ['Incidencias', 'the preload', 'IncidenciasScreen'],
