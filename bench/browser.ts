@@ -174,6 +174,8 @@ export interface ColdStart {
   fcp: number | null;
   /** The JS bundle downloaded, ms from navigation start. */
   bundle: number | null;
+  /** The bundle's first line ran, ms from navigation start. */
+  start: number | null;
   /** React's first render into the page (the root element's first child). */
   commit: number;
   /** The screen's text in view, ms from navigation start. */
@@ -204,7 +206,8 @@ export async function coldStart(
     const fcp = (await page.evaluate('window.__bench.paint()')) as number | null;
     const bundle = (await page.evaluate('window.__bench.requestEnd("/_expo/static/js/")')) as
       number | null;
-    return { fcp, bundle, commit, screen };
+    const start = (await page.evaluate('window.__bench.bundleStart()')) as number | null;
+    return { fcp, bundle, start, commit, screen };
   });
 }
 

@@ -28,6 +28,7 @@ const APP_SOURCES = [
   'app.config.ts',
   'package-lock.json',
   'babel.config.js',
+  'babel',
   'src',
   'assets',
 ];
@@ -65,9 +66,13 @@ async function expoExport(
   console.log(`Exportando ${path.relative(ROOT, projectRoot) || 'la app'} (${platform})…`);
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(path.dirname(outDir), { recursive: true });
+  // Android with its source map, as a release build makes it (React Native's Gradle plugin runs
+  // hermesc with -output-source-map): the locations then go to the map instead of the bytecode,
+  // and the map says which package the bytes come from.
+  const maps = platform === 'android' ? ['--source-maps'] : [];
   const child = spawn(
     process.execPath,
-    [EXPO_CLI, 'export', '--platform', platform, '--output-dir', outDir],
+    [EXPO_CLI, 'export', '--platform', platform, '--output-dir', outDir, ...maps],
     { cwd: projectRoot, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' } },
   );
   let output = '';
@@ -132,14 +137,23 @@ export async function ensureOtherExports(): Promise<Omit<Exports, 'appWeb'>> {
   };
   const appSources = APP_SOURCES.map((s) => path.join(ROOT, s));
   const baselineSources = [BASELINE_DIR, path.join(ROOT, 'package-lock.json')];
-  if (isStale(dirs.appAndroid, appSources)) await expoExport(ROOT, 'android', dirs.appAndroid);
+  if (isStale(dirs.appAndroid, appSources) || !hermesMap(dirs.appAndroid)) {
+    await expoExport(ROOT, 'android', dirs.appAndroid);
+  }
   if (isStale(dirs.baselineWeb, baselineSources)) {
     await expoExport(BASELINE_DIR, 'web', dirs.baselineWeb);
   }
-  if (isStale(dirs.baselineAndroid, baselineSources)) {
+  if (isStale(dirs.baselineAndroid, baselineSources) || !hermesMap(dirs.baselineAndroid)) {
     await expoExport(BASELINE_DIR, 'android', dirs.baselineAndroid);
   }
   return dirs;
+}
+
+/** The source map of an Android export's Hermes bundle, or null. */
+export function hermesMap(exportDir: string): string | null {
+  const dir = path.join(exportDir, '_expo', 'static', 'js', 'android');
+  const map = existsSync(dir) ? readdirSync(dir).find((f) => f.endsWith('.hbc.map')) : undefined;
+  return map ? path.join(dir, map) : null;
 }
 
 export interface BundleSize {

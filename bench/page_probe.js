@@ -102,6 +102,14 @@
     marks,
     watchText: (name, text) => watch(name, () => textVisible(text)),
     watchRow: (name, probe) => watch(name, () => rowVisible(probe)),
+    /**
+     * When the bundle's first line ran (the bundler's prelude stamps __BUNDLE_START_TIME__ with
+     * Date.now()), in ms on the page's clock, or null.
+     */
+    bundleStart: () =>
+      typeof window.__BUNDLE_START_TIME__ === 'number'
+        ? window.__BUNDLE_START_TIME__ - performance.timeOrigin
+        : null,
     /** React's first render: the root element gets its first child. */
     watchRoot: (name) =>
       watch(name, () => {

@@ -31,7 +31,15 @@ import {
   listRun,
   openMenu,
 } from './browser';
-import { type BundleSize, ROOT, bundleSize, ensureAppWeb, ensureOtherExports } from './builds';
+import {
+  type BundleSize,
+  ROOT,
+  bundleSize,
+  ensureAppWeb,
+  ensureOtherExports,
+  hermesMap,
+} from './builds';
+import { type PackageSize, packageSizesOf } from './bundle_packages';
 import { INCIDENT_MARK, incidents, notices, schoolYear } from './data';
 import { type Row, formatTable } from './table';
 
@@ -45,6 +53,10 @@ const setting = (name: string, fallback: number, min: number) => {
   return Number.isInteger(value) && value >= min ? value : fallback;
 };
 const RUNS = setting('BENCH_RUNS', 5, 5);
+/** How many of the Android bundle's packages the table lists by name. */
+const TOP_PACKAGES = 15;
+/** V8 without its compilers, an interpreter like Hermes (which has no JIT). */
+const JITLESS_ARGS = ['--js-flags=--jitless'];
 const LIST_RUNS = setting('BENCH_LIST_RUNS', 5, 1);
 const ROUNDS = setting('BENCH_ROUNDS', 20, 2);
 /** BENCH_ONLY=start,lists,heap (any of them): measure only those parts; sizes are always shown. */
@@ -58,7 +70,15 @@ const ACCOUNT_USER = 'jorge.ramirez@tolvani.edu.mx';
 
 const FLING_TICKS = FLING.ticks;
 const FLING_PX = FLING.ticks * FLING.deltaY;
-const TARGET_START = 1.5;
+/** Cold start to the first screen. */
+const TARGET_START = 1.2;
+/** Start with a stored session to the home screen. */
+const TARGET_SESSION = 1.35;
+/** The first launch, which waits for the notification permission's answer. */
+const TARGET_FIRST_LAUNCH = 1.5;
+/** Raw size of what a start loads: the web page's scripts, the Android bundle. */
+const TARGET_WEB_START_SIZE = 1.15;
+const TARGET_ANDROID_SIZE = 1.4;
 const TARGET_LIST = 2;
 const TARGET_HEAP = 1.1;
 
@@ -170,6 +190,36 @@ async function coldStarts(
   return runs;
 }
 
+/**
+ * Cold starts in a browser whose JavaScript engine only interprets (no JIT), as Hermes does:
+ * from the bundle's first line to the first screen, the app next to the reference.
+ */
+interface InterpretedStarts {
+  baseline: ColdStart[];
+  welcome: ColdStart[];
+  home: ColdStart[];
+}
+
+async function interpretedStarts(
+  browser: Browser,
+  app: TestServer,
+  baseline: TestServer,
+  session: Session,
+): Promise<InterpretedStarts> {
+  const runs: InterpretedStarts = { baseline: [], welcome: [], home: [] };
+  for (let i = -1; i < RUNS; i++) {
+    const b = await twice(() => coldStart(browser, baseline.baseUrl, BASELINE_TEXT));
+    const w = await twice(() => coldStart(browser, app.baseUrl, 'Inicia Sesión'));
+    const h = await twice(() => coldStart(browser, app.baseUrl, 'Bienvenido Tutor', { session }));
+    if (i < 0) continue;
+    runs.baseline.push(b);
+    runs.welcome.push(w);
+    runs.home.push(h);
+    progress(`  arranque sin JIT ${i + 1}/${RUNS}`);
+  }
+  return runs;
+}
+
 interface ListFigures {
   name: string;
   large: { label: string; runs: ListRun[] } | null;
@@ -266,21 +316,32 @@ const verdict = (ratio: number | null, limit: number) =>
       ? 'cumple'
       : `NO: ${((ratio / limit - 1) * 100).toFixed(0)} % por encima`;
 
-function sizeRows(app: BundleSize, base: BundleSize, label: string): Row[] {
+function sizeRows(app: BundleSize, base: BundleSize, label: string, target?: number): Row[] {
+  const chunked = app.files.length > app.entryFiles;
+  const sized = (ratio: number, limit: number | undefined) =>
+    limit === undefined ? ['', ''] : [`≤ ${limit}×`, verdict(ratio, limit)];
+  const whole = app.raw / base.raw;
   const rows: Row[] = [
-    [`${label} (bruto)`, mib(app.raw), mib(base.raw), times(app.raw / base.raw), '', ''],
+    [
+      `${label} (bruto)`,
+      mib(app.raw),
+      mib(base.raw),
+      times(whole),
+      ...sized(whole, chunked ? undefined : target),
+    ],
     [`${label} (gzip)`, mib(app.gzip), mib(base.gzip), times(app.gzip / base.gzip), '', ''],
   ];
-  if (app.files.length > app.entryFiles) {
+  if (chunked) {
     const e = app.entry;
+    const [limit, met] = sized(e.raw / base.entry.raw, target);
     rows.push(
       [
         `  de ello, al arrancar (bruto)`,
         mib(e.raw),
         mib(base.entry.raw),
         times(e.raw / base.entry.raw),
-        '',
-        `más ${app.files.length - app.entryFiles} trozos, cargados al usarse`,
+        limit,
+        `${met}; más ${app.files.length - app.entryFiles} trozos, cargados al usarse`,
       ],
       [
         `  de ello, al arrancar (gzip)`,
@@ -298,32 +359,107 @@ function sizeRows(app: BundleSize, base: BundleSize, label: string): Row[] {
 function coldRows(c: ColdStarts): Row[] {
   const med = (runs: ColdStart[], key: keyof ColdStart) => medianOrNull(runs.map((r) => r[key]));
   const baseScreen = med(c.baseline, 'screen');
-  const row = (label: string, value: number | null, base: number | null): Row => {
+  const row = (
+    label: string,
+    value: number | null,
+    base: number | null,
+    target = TARGET_START,
+  ): Row => {
     const ratio = ratioOf(value, base);
-    return [
-      label,
-      ms(value),
-      ms(base),
-      times(ratio),
-      `≤ ${TARGET_START}×`,
-      verdict(ratio, TARGET_START),
-    ];
+    return [label, ms(value), ms(base), times(ratio), `≤ ${target}×`, verdict(ratio, target)];
   };
   const part = (label: string, key: keyof ColdStart): Row => {
     const [value, base] = [med(c.welcome, key), med(c.baseline, key)];
     return [`  ${label}`, ms(value), ms(base), times(ratioOf(value, base)), '', ''];
   };
+  const fromFirstLine = (runs: ColdStart[]) => medianOrNull(runs.map(sinceFirstLine));
+  const [lineApp, lineBase] = [fromFirstLine(c.welcome), fromFirstLine(c.baseline)];
   return [
     row('Primer pintado con contenido (FCP)', med(c.welcome, 'fcp'), med(c.baseline, 'fcp')),
     row('Primera pantalla visible ("Inicia Sesión")', med(c.welcome, 'screen'), baseScreen),
     part('de ello, paquete JS descargado', 'bundle'),
     part('de ello, primer render de React', 'commit'),
-    row('Inicio con sesión ("Bienvenido Tutor")', med(c.home, 'screen'), baseScreen),
+    [
+      '  de ello, de la primera línea del paquete a la pantalla',
+      ms(lineApp),
+      ms(lineBase),
+      times(ratioOf(lineApp, lineBase)),
+      '',
+      '',
+    ],
+    row(
+      'Inicio con sesión ("Bienvenido Tutor")',
+      med(c.home, 'screen'),
+      baseScreen,
+      TARGET_SESSION,
+    ),
     row(
       'Primer arranque (permiso de notificaciones por decidir)',
       med(c.firstLaunch, 'screen'),
       baseScreen,
+      TARGET_FIRST_LAUNCH,
     ),
+  ];
+}
+
+/** From the bundle's first line to the screen, ms, or null. */
+const sinceFirstLine = (r: ColdStart) => (r.start === null ? null : r.screen - r.start);
+
+function interpretedRows(c: InterpretedStarts): Row[] {
+  const base = medianOrNull(c.baseline.map(sinceFirstLine));
+  const row = (label: string, runs: ColdStart[], target: number): Row => {
+    const value = medianOrNull(runs.map(sinceFirstLine));
+    const ratio = ratioOf(value, base);
+    return [label, ms(value), ms(base), times(ratio), `≤ ${target}×`, verdict(ratio, target)];
+  };
+  return [
+    row('Primera línea → "Inicia Sesión"', c.welcome, TARGET_START),
+    row('Primera línea → "Bienvenido Tutor" (con sesión)', c.home, TARGET_SESSION),
+  ];
+}
+
+const KB = (bytes: number) => `${Math.round(bytes / 1024)} KB`;
+
+/** The Android bundle's largest packages by bytecode, the reference's figure beside each. */
+function packageRows(
+  app: PackageSize[],
+  base: PackageSize[],
+  appFile: number,
+  baseFile: number,
+): Row[] {
+  const baseBy = new Map(base.map((p) => [p.name, p]));
+  const sum = (list: PackageSize[]) => list.reduce((total, p) => total + p.bytecode, 0);
+  const top = app.slice(0, TOP_PACKAGES);
+  const rest = app.slice(TOP_PACKAGES);
+  const restBase = base.filter((p) => !top.some((t) => t.name === p.name));
+  return [
+    ...top.map((p): Row => {
+      const b = baseBy.get(p.name);
+      return [
+        `  ${p.name}`,
+        KB(p.bytecode),
+        b ? KB(b.bytecode) : '—',
+        b ? times(p.bytecode / b.bytecode) : '',
+        '',
+        `fuente ${KB(p.source)}`,
+      ];
+    }),
+    [
+      `  los otros ${rest.length} paquetes`,
+      KB(sum(rest)),
+      KB(sum(restBase)),
+      '',
+      '',
+      `la referencia tiene ${base.length} en total`,
+    ],
+    [
+      '  sin asignar a un archivo (tablas de cadenas, cabeceras)',
+      KB(appFile - sum(app)),
+      KB(baseFile - sum(base)),
+      '',
+      '',
+      '',
+    ],
   ];
 }
 
@@ -491,13 +627,29 @@ async function main(): Promise<void> {
         baseline: bundleSize(others.baselineAndroid, 'android'),
       },
     };
+    const maps = { app: hermesMap(others.appAndroid), baseline: hermesMap(others.baselineAndroid) };
+    const packages =
+      maps.app && maps.baseline
+        ? { app: packageSizesOf(maps.app), baseline: packageSizesOf(maps.baseline) }
+        : null;
     baseline = await startTestServer({ webRoot: others.baselineWeb });
 
     progress(`Chromium ${browser.version()}; CPU ×${CPU_THROTTLING} en arranques y listas.`);
     let cold: ColdStarts | null = null;
+    let interpreted: InterpretedStarts | null = null;
     if (measures('start')) {
       progress('Arranque en frío…');
       cold = await coldStarts(browser, app, baseline, session);
+      progress('Arranque en frío sin JIT…');
+      const jitless = await chromium.launch({
+        executablePath,
+        args: [...CHROMIUM_ARGS, ...JITLESS_ARGS],
+      });
+      try {
+        interpreted = await interpretedStarts(jitless, app, baseline, session);
+      } finally {
+        await jitless.close();
+      }
     }
 
     const lists: ListFigures[] = [];
@@ -529,8 +681,30 @@ async function main(): Promise<void> {
       ['Medida', 'App', 'Referencia', 'Proporción', 'Objetivo', ''],
       null,
       ['Tamaño del paquete', '', '', '', '', ''],
-      ...sizeRows(sizes.web.app, sizes.web.baseline, '  Web JS'),
-      ...sizeRows(sizes.android.app, sizes.android.baseline, '  Android Hermes'),
+      ...sizeRows(sizes.web.app, sizes.web.baseline, '  Web JS', TARGET_WEB_START_SIZE),
+      ...sizeRows(
+        sizes.android.app,
+        sizes.android.baseline,
+        '  Android Hermes',
+        TARGET_ANDROID_SIZE,
+      ),
+      null,
+      [
+        `Paquete Android por paquetes (bytecode según su mapa de código; los ${TOP_PACKAGES} mayores de la app)`,
+        '',
+        '',
+        '',
+        '',
+        '',
+      ],
+      ...(packages
+        ? packageRows(
+            packages.app,
+            packages.baseline,
+            sizes.android.app.raw,
+            sizes.android.baseline.raw,
+          )
+        : [['  sin mapa de código', '', '', '', '', ''] as Row]),
       null,
       [
         `Arranque en frío (CPU ×${CPU_THROTTLING}, mediana de ${RUNS}; permiso de notificaciones ya decidido salvo en la última fila)`,
@@ -541,6 +715,19 @@ async function main(): Promise<void> {
         '',
       ],
       ...(cold ? coldRows(cold) : [['Arranques', SKIPPED, '', '', '', ''] as Row]).map(indent),
+      null,
+      [
+        `Como en Hermes: intérprete sin JIT (V8 --jitless), CPU ×${CPU_THROTTLING}, mediana de ${RUNS}; desde la primera línea del paquete web`,
+        '',
+        '',
+        '',
+        '',
+        '',
+      ],
+      ...(interpreted
+        ? interpretedRows(interpreted)
+        : [['Arranques sin JIT', SKIPPED, '', '', '', ''] as Row]
+      ).map(indent),
       null,
       [
         `Listas largas (CPU ×${CPU_THROTTLING}, mediana de ${LIST_RUNS}; App = lista larga, Referencia = corta)`,
@@ -579,7 +766,9 @@ async function main(): Promise<void> {
       chromium: browser.version(),
       settings: { runs: RUNS, listRuns: LIST_RUNS, rounds: ROUNDS, cpuThrottling: CPU_THROTTLING },
       sizes,
+      androidPackages: packages,
       coldStart: cold,
+      interpretedStart: interpreted,
       lists,
       heap,
       heapError,

@@ -105,7 +105,7 @@ describe('regulations', () => {
 describe('screens fetched on first use', () => {
   it('says when the code of a screen cannot be fetched, and "Intentar de nuevo" opens it', async () => {
     const { page } = journey;
-    const chunk = '**/_expo/static/js/web/ReglamentoScreen-*.js';
+    const chunk = '**/_expo/static/js/web/lazy_modules-*.js';
     await page.route(chunk, (route) => route.abort('internetdisconnected'));
     await signInAsJorge(page);
     await openMenu(page);

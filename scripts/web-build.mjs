@@ -8,6 +8,7 @@ const SOURCES = [
   'app.config.ts',
   'package-lock.json',
   'babel.config.js',
+  'babel',
   'src',
   'assets',
 ];

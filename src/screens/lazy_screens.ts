@@ -2,69 +2,46 @@ import { lazyScreen } from '../widgets/common/lazy_screen';
 import { MonthCalendar } from '../widgets/common/month_calendar';
 
 // The screens past the home screen and the menu, loaded the first time they are needed. Their
-// code (and the calendar and PDF libraries some of them use) is not part of a cold start.
-// Each loader names its module literally so that the bundler can make a chunk of it.
+// code (and the calendar and PDF libraries some of them use) is not part of a cold start: on web
+// it is one chunk (src/lazy_modules.ts), fetched by the first of them that is drawn or preloaded.
+
+/** The chunk of the lazily loaded screens; the import names its module literally for the bundler. */
+const lazyModules = () => import('../lazy_modules');
 
 export const OlviContrasenaScreen = lazyScreen(() =>
-  import('./auth/OlviContrasenaScreen').then((m) => m.OlviContrasenaScreen),
+  lazyModules().then((m) => m.OlviContrasenaScreen),
 );
-export const Estudiantes = lazyScreen(() =>
-  import('./Estudiante_options/Estudiantes').then((m) => m.Estudiantes),
-);
-export const InfoEstudiante = lazyScreen(() =>
-  import('./Estudiante_options/InfoEstudiante').then((m) => m.InfoEstudiante),
-);
-export const FullScreenImage = lazyScreen(() =>
-  import('./Estudiante_options/FullScreenImage').then((m) => m.FullScreenImage),
-);
-export const AvisosRouteWrapper = lazyScreen(() =>
-  import('./avisos/AvisosRouteWrapper').then((m) => m.AvisosRouteWrapper),
-);
+export const Estudiantes = lazyScreen(() => lazyModules().then((m) => m.Estudiantes));
+export const InfoEstudiante = lazyScreen(() => lazyModules().then((m) => m.InfoEstudiante));
+export const FullScreenImage = lazyScreen(() => lazyModules().then((m) => m.FullScreenImage));
+export const AvisosRouteWrapper = lazyScreen(() => lazyModules().then((m) => m.AvisosRouteWrapper));
 export const CitatoriosRouteWrapper = lazyScreen(() =>
-  import('./avisos/CitatoriosRouteWrapper').then((m) => m.CitatoriosRouteWrapper),
+  lazyModules().then((m) => m.CitatoriosRouteWrapper),
 );
-export const IncidenciasRoute = lazyScreen(() =>
-  import('./Menu_options/IncidenciasRoute').then((m) => m.IncidenciasRoute),
-);
+export const IncidenciasRoute = lazyScreen(() => lazyModules().then((m) => m.IncidenciasRoute));
 export const EntradasSalidasRoute = lazyScreen(() =>
-  import('./Menu_options/EntradasSalidasRoute').then((m) => m.EntradasSalidasRoute),
+  lazyModules().then((m) => m.EntradasSalidasRoute),
 );
 export const HorarioGraficoRoute = lazyScreen(() =>
-  import('./Menu_options/HorarioGraficoRoute').then((m) => m.HorarioGraficoRoute),
+  lazyModules().then((m) => m.HorarioGraficoRoute),
 );
-export const AsistenciasScreen = lazyScreen(() =>
-  import('./Menu_options/AsistenciasScreen').then((m) => m.AsistenciasScreen),
-);
+export const AsistenciasScreen = lazyScreen(() => lazyModules().then((m) => m.AsistenciasScreen));
 export const EntradasSalidasScreen = lazyScreen(() =>
-  import('./Menu_options/EntradasSalidasScreen').then((m) => m.EntradasSalidasScreen),
+  lazyModules().then((m) => m.EntradasSalidasScreen),
 );
-export const HorarioScreen = lazyScreen(() =>
-  import('./Menu_options/HorarioScreen').then((m) => m.HorarioScreen),
-);
-export const IncidenciasScreen = lazyScreen(() =>
-  import('./Menu_options/IncidenciasScreen').then((m) => m.IncidenciasScreen),
-);
-export const CitatoriosScreen = lazyScreen(() =>
-  import('./Menu_options/CitatoriosScreen').then((m) => m.CitatoriosScreen),
-);
-export const ActividadesScreen = lazyScreen(() =>
-  import('./Menu_options/ActividadesScreen').then((m) => m.ActividadesScreen),
-);
-export const MApoyoScreen = lazyScreen(() =>
-  import('./Menu_options/MApoyoScreen').then((m) => m.MApoyoScreen),
-);
+export const HorarioScreen = lazyScreen(() => lazyModules().then((m) => m.HorarioScreen));
+export const IncidenciasScreen = lazyScreen(() => lazyModules().then((m) => m.IncidenciasScreen));
+export const CitatoriosScreen = lazyScreen(() => lazyModules().then((m) => m.CitatoriosScreen));
+export const ActividadesScreen = lazyScreen(() => lazyModules().then((m) => m.ActividadesScreen));
+export const MApoyoScreen = lazyScreen(() => lazyModules().then((m) => m.MApoyoScreen));
 export const MApoyoDetallesScreen = lazyScreen(() =>
-  import('./Menu_options/MApoyoDetallesScreen').then((m) => m.MApoyoDetallesScreen),
+  lazyModules().then((m) => m.MApoyoDetallesScreen),
 );
 export const ContacInstitucionalScreen = lazyScreen(() =>
-  import('./Menu_options/ContacInstitucionalScreen').then((m) => m.ContacInstitucionalScreen),
+  lazyModules().then((m) => m.ContacInstitucionalScreen),
 );
-export const ReglamentoScreen = lazyScreen(() =>
-  import('./Menu_options/ReglamentoScreen').then((m) => m.ReglamentoScreen),
-);
-export const PerfilScreen = lazyScreen(() =>
-  import('./profile/PerfilScreen').then((m) => m.PerfilScreen),
-);
+export const ReglamentoScreen = lazyScreen(() => lazyModules().then((m) => m.ReglamentoScreen));
+export const PerfilScreen = lazyScreen(() => lazyModules().then((m) => m.PerfilScreen));
 
 const ALL = [
   OlviContrasenaScreen,

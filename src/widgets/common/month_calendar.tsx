@@ -4,10 +4,11 @@ import { lazyComponent } from './lazy_screen';
 
 /**
  * The month calendar of the date dialogs, in Spanish. The calendar library (and the date
- * libraries it brings) is loaded the first time a calendar is shown or preloaded.
+ * library it brings) is loaded with the lazily loaded screens, the first time a calendar or one
+ * of them is shown or preloaded.
  */
 export const MonthCalendar = lazyComponent<CalendarProps>(
-  () => import('./month_calendar_impl').then((m) => m.Calendar),
+  () => import('../../lazy_modules').then((m) => m.Calendar),
   { minHeight: 300 },
 );
 

@@ -1,6 +1,10 @@
 import { cloneElement, type ReactElement, type Ref } from 'react';
-import { Calendar, LocaleConfig } from 'react-native-calendars';
+// The month calendar module itself, not the library's index: the index also loads its agenda,
+// timeline and lists, which bring lodash as a whole, moment and recyclerlistview.
+import Calendar from 'react-native-calendars/src/calendar';
 import CalendarHeader from 'react-native-calendars/src/calendar/header';
+// The library's `LocaleConfig` is the date library's own object.
+import LocaleConfig from 'xdate';
 
 import { SPANISH_CALENDAR_LOCALE } from './calendar_locale';
 

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, View, useWindowDimensions } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from './ring_svg';
 
 import { debugLog } from '../../utils/debug_log';
 import { dotOpacities, loadingLayout } from './loading_layout';
