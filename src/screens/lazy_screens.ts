@@ -21,46 +21,52 @@ export const AvisosRouteWrapper = lazyScreen(() =>
   import('./avisos/AvisosRouteWrapper').then((m) => m.AvisosRouteWrapper),
 );
 export const CitatoriosRouteWrapper = lazyScreen(() =>
-  import('./avisos/CitatoriosRouteWrapper').then((m) => m.CitatoriosRouteWrapper),
+  import('./Menu_options/citatorios/CitatoriosRouteWrapper').then((m) => m.CitatoriosRouteWrapper),
 );
 export const IncidenciasRoute = lazyScreen(() =>
-  import('./Menu_options/IncidenciasRoute').then((m) => m.IncidenciasRoute),
+  import('./Menu_options/incidencias/IncidenciasRoute').then((m) => m.IncidenciasRoute),
 );
 export const EntradasSalidasRoute = lazyScreen(() =>
-  import('./Menu_options/EntradasSalidasRoute').then((m) => m.EntradasSalidasRoute),
+  import('./Menu_options/entradas_salidas/EntradasSalidasRoute').then(
+    (m) => m.EntradasSalidasRoute,
+  ),
 );
 export const HorarioGraficoRoute = lazyScreen(() =>
-  import('./Menu_options/HorarioGraficoRoute').then((m) => m.HorarioGraficoRoute),
+  import('./Menu_options/horario/HorarioGraficoRoute').then((m) => m.HorarioGraficoRoute),
 );
 export const AsistenciasScreen = lazyScreen(() =>
-  import('./Menu_options/AsistenciasScreen').then((m) => m.AsistenciasScreen),
+  import('./Menu_options/asistencias/AsistenciasScreen').then((m) => m.AsistenciasScreen),
 );
 export const EntradasSalidasScreen = lazyScreen(() =>
-  import('./Menu_options/EntradasSalidasScreen').then((m) => m.EntradasSalidasScreen),
+  import('./Menu_options/entradas_salidas/EntradasSalidasScreen').then(
+    (m) => m.EntradasSalidasScreen,
+  ),
 );
 export const HorarioScreen = lazyScreen(() =>
-  import('./Menu_options/HorarioScreen').then((m) => m.HorarioScreen),
+  import('./Menu_options/horario/HorarioScreen').then((m) => m.HorarioScreen),
 );
 export const IncidenciasScreen = lazyScreen(() =>
-  import('./Menu_options/IncidenciasScreen').then((m) => m.IncidenciasScreen),
+  import('./Menu_options/incidencias/IncidenciasScreen').then((m) => m.IncidenciasScreen),
 );
 export const CitatoriosScreen = lazyScreen(() =>
-  import('./Menu_options/CitatoriosScreen').then((m) => m.CitatoriosScreen),
+  import('./Menu_options/citatorios/CitatoriosScreen').then((m) => m.CitatoriosScreen),
 );
 export const ActividadesScreen = lazyScreen(() =>
-  import('./Menu_options/ActividadesScreen').then((m) => m.ActividadesScreen),
+  import('./Menu_options/coursework/ActividadesScreen').then((m) => m.ActividadesScreen),
 );
 export const MApoyoScreen = lazyScreen(() =>
-  import('./Menu_options/MApoyoScreen').then((m) => m.MApoyoScreen),
+  import('./Menu_options/coursework/MApoyoScreen').then((m) => m.MApoyoScreen),
 );
 export const MApoyoDetallesScreen = lazyScreen(() =>
-  import('./Menu_options/MApoyoDetallesScreen').then((m) => m.MApoyoDetallesScreen),
+  import('./Menu_options/coursework/MApoyoDetallesScreen').then((m) => m.MApoyoDetallesScreen),
 );
 export const ContacInstitucionalScreen = lazyScreen(() =>
-  import('./Menu_options/ContacInstitucionalScreen').then((m) => m.ContacInstitucionalScreen),
+  import('./Menu_options/contactos/ContacInstitucionalScreen').then(
+    (m) => m.ContacInstitucionalScreen,
+  ),
 );
 export const ReglamentoScreen = lazyScreen(() =>
-  import('./Menu_options/ReglamentoScreen').then((m) => m.ReglamentoScreen),
+  import('./Menu_options/reglamento/ReglamentoScreen').then((m) => m.ReglamentoScreen),
 );
 export const PerfilScreen = lazyScreen(() =>
   import('./profile/PerfilScreen').then((m) => m.PerfilScreen),

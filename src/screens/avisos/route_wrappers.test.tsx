@@ -11,7 +11,10 @@ import { eventBus, NewAvisoHighlightEvent } from '../../services/event_bus';
 import { renderWithApp, settleFrames, stackRouteNames } from '../../test_utils/render_with_app';
 import { PreferencesHelper } from '../../utils/preferences_helper';
 import { AvisosRouteWrapper } from './AvisosRouteWrapper';
-import { type CitatoriosRender, CitatoriosRouteWrapper } from './CitatoriosRouteWrapper';
+import {
+  type CitatoriosRender,
+  CitatoriosRouteWrapper,
+} from '../Menu_options/citatorios/CitatoriosRouteWrapper';
 
 const MARIA = {
   id_tutor: 17,

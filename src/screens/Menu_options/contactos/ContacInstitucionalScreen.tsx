@@ -1,0 +1,422 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { type ComponentProps, useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Button, List, MD3LightTheme, RadioButton } from 'react-native-paper';
+
+import type { TutorJson } from '../../../models/tutor';
+import type { TransitionParams } from '../../../navigation_transitions';
+import { clipboard } from '../../../platform/clipboard';
+import { launcher } from '../../../platform/launcher';
+import { CancelToken } from '../../../services/api/cancel_token';
+import { failureText } from '../../../services/api/http';
+import { networkCheck } from '../../../services/api/internet_probe';
+import { ContacService } from '../../../services/contac_service';
+import { debugLog } from '../../../utils/debug_log';
+import { atNextFrame } from '../../../utils/next_frame';
+import { useScreenContext } from '../../../utils/screen_context';
+import { FRAME_GRADIENT } from '../../../widgets/common/frame_rules';
+import { MenuBackground } from '../../../widgets/common/MenuBackground';
+import { MaterialCommunityIcons, MaterialIcons, PaperIcon } from '../../../widgets/common/icons';
+import { LoadingOverlayController } from '../../../widgets/overlays/loading_overlay_controller';
+import { showSnackBar } from '../../../widgets/overlays/snackbar';
+import {
+  DEPARTAMENTOS,
+  TURNO_MATUTINO,
+  TURNO_VESPERTINO,
+  _applyFilter,
+  contactoNombre,
+  mailtoFor,
+  type Contacto,
+  type FilteredOffice,
+} from './contac_institucional_rules';
+
+const LOG = 'ContacInstitucional';
+const DARK_RED = '#450000';
+const BUTTON_RED = '#800000';
+
+export const EMPTY_TEXT = 'No hay contactos disponibles\npara el turno seleccionado';
+export const NO_CONNECTION_TEXT =
+  'No hay conexión a internet.\nPor favor, verifica tu conexión y vuelve a intentarlo';
+
+export type ContacInstitucionalParams = { tutorData: TutorJson } & TransitionParams;
+
+type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+
+function CopiedMessage() {
+  return (
+    <View style={styles.copied}>
+      <MaterialIcons
+        name="check"
+        size={20}
+        color="#ffffff"
+        accessible={false}
+        importantForAccessibility="no"
+      />
+      <Text style={styles.copiedText}>Correo copiado</Text>
+    </View>
+  );
+}
+
+/** Puts the address on the clipboard; a failure is only logged. */
+async function copyAddress(address: string): Promise<boolean> {
+  try {
+    await clipboard.setText(address);
+    return true;
+  } catch (error) {
+    debugLog(LOG, 'No se pudo copiar el correo:', String(error));
+    return false;
+  }
+}
+
+/**
+ * The school's offices a guardian may write to, with the staff of the chosen shift. A tap on an
+ * address opens the mail client with a prepared message; the button beside it copies it.
+ */
+export function ContacInstitucionalScreen() {
+  const route =
+    useRoute<
+      RouteProp<
+        { ContacInstitucionalScreen: ContacInstitucionalParams },
+        'ContacInstitucionalScreen'
+      >
+    >();
+  const { tutorData } = route.params;
+  const context = useScreenContext();
+  const { width } = useWindowDimensions();
+
+  const [raw, setRaw] = useState<readonly unknown[]>([]);
+  const [filtered, setFiltered] = useState<FilteredOffice[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [online, setOnline] = useState(true);
+  const [turno, setTurno] = useState(TURNO_MATUTINO);
+  const turnoRef = useRef(TURNO_MATUTINO);
+  const token = useRef(new CancelToken());
+  /** Loads under way; the overlay is theirs while any runs. */
+  const busy = useRef(0);
+
+  const _loadContactos = useCallback(async () => {
+    busy.current += 1;
+    try {
+      const list = await ContacService.getContactosInstitucionales(token.current);
+      if (!context.mounted) return;
+      const offices = _applyFilter(list, turnoRef.current);
+      setRaw(list);
+      setFiltered(offices);
+      setLoading(false);
+      LoadingOverlayController.hide();
+    } catch (error) {
+      debugLog(LOG, 'Fallo al cargar contactos:', failureText(error));
+      if (!context.mounted) return;
+      setLoading(false);
+      setOnline(false);
+      LoadingOverlayController.hide();
+      showSnackBar({
+        content: `Error al cargar contactos: ${failureText(error)}`,
+        backgroundColor: '#D32F2F',
+        duration: 4000,
+      });
+    } finally {
+      busy.current -= 1;
+    }
+  }, [context]);
+
+  const _checkInternetConnection = useCallback(async () => {
+    const isOnline = await networkCheck();
+    if (!context.mounted) return;
+    setOnline(isOnline);
+    if (!isOnline) {
+      setLoading(false);
+      LoadingOverlayController.hide();
+      return;
+    }
+    LoadingOverlayController.show(context);
+    await _loadContactos();
+  }, [context, _loadContactos]);
+
+  useEffect(() => {
+    atNextFrame(() => void _checkInternetConnection());
+    return () => {
+      token.current.cancel('Pantalla desmontada');
+      // The load's answer finds the screen gone and leaves the overlay alone: take it down here.
+      if (busy.current > 0) LoadingOverlayController.hide();
+    };
+    // Opening runs once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _chooseTurno = (value: number) => {
+    turnoRef.current = value;
+    setTurno(value);
+    try {
+      setFiltered(_applyFilter(raw, value));
+    } catch (error) {
+      // The list was read once already when it loaded; this cannot fail for a list that loaded.
+      debugLog(LOG, 'Fallo al filtrar:', failureText(error));
+    }
+  };
+
+  const _retry = () => {
+    setLoading(true);
+    token.current = new CancelToken();
+    void _checkInternetConnection();
+  };
+
+  const _openEmail = async (address: string) => {
+    const url = mailtoFor(address);
+    try {
+      if (!(await launcher.canOpen(url))) throw new Error('Sin cliente de correo');
+      await launcher.open(url);
+    } catch (error) {
+      debugLog(LOG, 'No se pudo abrir el correo:', String(error));
+      if (!context.mounted) return;
+      showSnackBar({
+        content: 'No se pudo abrir el correo',
+        backgroundColor: '#F57C00',
+        duration: 4000,
+        action: { label: 'Copiar', color: '#000000', onPress: () => void copyAddress(address) },
+      });
+    }
+  };
+
+  const _copy = async (address: string) => {
+    if (!(await copyAddress(address)) || !context.mounted) return;
+    showSnackBar({
+      content: <CopiedMessage />,
+      backgroundColor: '#43A047',
+      duration: 1000,
+      floating: true,
+    });
+  };
+
+  const titleSize = Math.min(26, Math.max(18, width * 0.06));
+
+  const _buildContactoItem = (contacto: Contacto, index: number) => {
+    const address = String(contacto.correoElectronico);
+    return (
+      <View key={`${address}-${index}`} style={styles.contact} testID="contacto">
+        <View style={styles.personBadge}>
+          <MaterialIcons
+            name="person"
+            size={22}
+            color={BUTTON_RED}
+            accessible={false}
+            importantForAccessibility="no"
+          />
+        </View>
+        <View style={styles.contactText}>
+          <Text style={styles.contactName} numberOfLines={2}>
+            {contactoNombre(contacto)}
+          </Text>
+          <Pressable
+            style={styles.mailRow}
+            onPress={() => void _openEmail(address)}
+            accessibilityRole="link"
+            accessibilityLabel={`Escribir a ${address}`}
+          >
+            <MaterialIcons name="email" size={16} color="#616161" />
+            <Text style={styles.mail} numberOfLines={1} ellipsizeMode="tail">
+              {address}
+            </Text>
+          </Pressable>
+        </View>
+        <Pressable
+          style={styles.copyButton}
+          onPress={() => void _copy(address)}
+          accessibilityRole="button"
+          accessibilityLabel={`Copiar ${address}`}
+          hitSlop={6}
+        >
+          <MaterialIcons name="content-copy" size={22} color={BUTTON_RED} />
+        </Pressable>
+      </View>
+    );
+  };
+
+  const _buildContactosList = () => (
+    <ScrollView contentContainerStyle={styles.list}>
+      {filtered.map((office, index) => {
+        const { nombre, icon } = DEPARTAMENTOS[office.departamento];
+        return (
+          <View key={`${office.departamento}-${index}`} style={styles.card} testID="departamento">
+            <List.Accordion
+              title={nombre}
+              titleStyle={styles.officeTitle}
+              style={styles.accordion}
+              theme={{ colors: { background: '#ffffff' } }}
+              left={() => (
+                <View style={styles.officeBadge}>
+                  <MaterialIcons name={icon as MaterialIconName} size={22} color="#ffffff" />
+                </View>
+              )}
+              // Paper's own chevron would skip the app's icon font handling.
+              right={({ isExpanded }) => (
+                <PaperIcon
+                  name={isExpanded ? 'chevron-up' : 'chevron-down'}
+                  color={MD3LightTheme.colors.onSurfaceVariant}
+                  size={24}
+                />
+              )}
+            >
+              <View style={styles.contacts}>{office.contactos.map(_buildContactoItem)}</View>
+            </List.Accordion>
+          </View>
+        );
+      })}
+    </ScrollView>
+  );
+
+  const _buildEmptyState = () => (
+    <View style={styles.centred} testID="contactos-vacio">
+      <MaterialCommunityIcons
+        name="card-account-details-outline"
+        size={80}
+        color="#9E9E9E"
+        accessible={false}
+        importantForAccessibility="no"
+      />
+      <Text style={styles.greyText}>{EMPTY_TEXT}</Text>
+    </View>
+  );
+
+  const _buildNoInternet = () => (
+    <View style={styles.centred} testID="contactos-sin-conexion">
+      <MaterialIcons
+        name="wifi-off"
+        size={80}
+        color="#9E9E9E"
+        accessible={false}
+        importantForAccessibility="no"
+      />
+      <Text style={styles.greyText}>{NO_CONNECTION_TEXT}</Text>
+      <Button
+        mode="contained"
+        buttonColor={BUTTON_RED}
+        textColor="#ffffff"
+        style={styles.retry}
+        onPress={_retry}
+      >
+        Reintentar
+      </Button>
+    </View>
+  );
+
+  const _buildRadio = () => (
+    <RadioButton.Group onValueChange={(v) => _chooseTurno(Number(v))} value={String(turno)}>
+      <View style={styles.radios}>
+        {[
+          { label: 'Matutino', value: TURNO_MATUTINO },
+          { label: 'Vespertino', value: TURNO_VESPERTINO },
+        ].map(({ label, value }) => (
+          <RadioButton.Item
+            key={value}
+            label={label}
+            value={String(value)}
+            mode="android"
+            color={BUTTON_RED}
+            position="leading"
+            style={styles.radio}
+            labelStyle={styles.radioLabel}
+          />
+        ))}
+      </View>
+    </RadioButton.Group>
+  );
+
+  let content = null;
+  if (!online) content = _buildNoInternet();
+  else if (!loading) content = filtered.length > 0 ? _buildContactosList() : _buildEmptyState();
+
+  return (
+    <MenuBackground tutorData={tutorData} screenKey="contac_institucional" showBell>
+      <View style={styles.page} testID="contac-institucional-screen">
+        <View style={styles.gap} />
+        <LinearGradient
+          colors={FRAME_GRADIENT}
+          start={{ x: 0, y: 0.5 }}
+          end={{ x: 1, y: 0.5 }}
+          style={styles.band}
+        >
+          <Text
+            style={[styles.title, { fontSize: titleSize }]}
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            accessibilityRole="header"
+          >
+            Contacto Institucional
+          </Text>
+        </LinearGradient>
+        {_buildRadio()}
+        <View style={styles.content}>{content}</View>
+      </View>
+    </MenuBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  gap: { height: 12 },
+  band: { paddingVertical: 12, paddingHorizontal: 16, alignItems: 'center' },
+  title: { color: '#ffffff', fontWeight: 'bold' },
+  radios: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.9)',
+  },
+  radio: { paddingVertical: 4 },
+  radioLabel: { color: '#333333', fontSize: 15 },
+  content: { flex: 1 },
+  list: { padding: 12, paddingBottom: 24 },
+  card: {
+    marginBottom: 12,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: '#ffffff',
+    elevation: 3,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  accordion: { backgroundColor: '#ffffff', paddingVertical: 4 },
+  officeBadge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: DARK_RED,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 8,
+  },
+  officeTitle: { color: BUTTON_RED, fontWeight: 'bold', fontSize: 16 },
+  // Paper indents an accordion's children under its title; the boxes use the card's full width.
+  contacts: { paddingLeft: 12, paddingRight: 12, paddingBottom: 12, backgroundColor: '#F5F5F5' },
+  contact: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#ffffff',
+    borderRadius: 10,
+    padding: 10,
+    marginTop: 8,
+  },
+  personBadge: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: '#FBE9E7',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 10,
+  },
+  contactText: { flex: 1 },
+  contactName: { color: '#333333', fontWeight: 'bold', fontSize: 15 },
+  mailRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  mail: { color: '#1565C0', textDecorationLine: 'underline', marginLeft: 4, flexShrink: 1 },
+  copyButton: { padding: 6, marginLeft: 6 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  // Darker than the usual grey: it lies on the background picture.
+  greyText: { color: '#555555', fontSize: 16, textAlign: 'center', marginTop: 12 },
+  retry: { marginTop: 16, borderRadius: 24 },
+  copied: { flexDirection: 'row', alignItems: 'center' },
+  copiedText: { color: '#ffffff', marginLeft: 8, fontSize: 15 },
+});
