@@ -22,9 +22,9 @@ import { AppException } from '../../../../utils/app_exception';
 import { formatYmd } from '../../../../utils/dates';
 import { LoadingOverlayController } from '../../../../widgets/overlays/loading_overlay_controller';
 import { hideSnackBar, snackBarState } from '../../../../widgets/overlays/snackbar';
+import { CitatoriosScreen } from '../CitatoriosScreen';
 import {
   AUTH_PROMPT,
-  CitatoriosScreen,
   NO_SECURITY_TEXT,
   _formatFechaCorta,
   _formatFechaDia,
@@ -33,7 +33,7 @@ import {
   matriculasDelTutor,
   recordatorioDe,
   sinSeguridad,
-} from '../CitatoriosScreen';
+} from '../citatorios_rules';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
