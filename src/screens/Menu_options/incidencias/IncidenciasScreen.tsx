@@ -1,10 +1,8 @@
-import { LinearGradient } from 'expo-linear-gradient';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
   FlatList,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -25,7 +23,6 @@ import {
   type AlumnoRecord,
 } from '../../../services/alumno_service';
 import { CancelToken } from '../../../services/api/cancel_token';
-import { isJsonObject } from '../../../services/api/envelope';
 import { failureText } from '../../../services/api/http';
 import { IncidenciaService, type Incidencia } from '../../../services/incidencia_service';
 import { NotificacionPushService } from '../../../services/notifications/notificacion_push_service';
@@ -35,17 +32,15 @@ import { debugLog } from '../../../utils/debug_log';
 import { atNextFrame } from '../../../utils/next_frame';
 import { useScreenContext } from '../../../utils/screen_context';
 import { DateRangeDialog } from '../../../widgets/common/DateRangeDialog';
-import { FRAME_GRADIENT } from '../../../widgets/common/frame_rules';
 import { OptionsBackground } from '../../../widgets/common/OptionsBackground';
 import { LoadingOverlayController } from '../../../widgets/overlays/loading_overlay_controller';
 import { showSnackBar } from '../../../widgets/overlays/snackbar';
-import { formatGateDate, gateMatriculaText } from '../entradas_salidas/entradas_format';
+import { gateMatriculaText } from '../entradas_salidas/entradas_format';
+import { IncidenciaRow, IncidenciasHeader } from './incidencias_table';
+import { detallesDe, folioText, type Detalles } from './incidencias_rules';
 
 const LOG = 'IncidenciasScreen';
 const DARK_RED = '#450000';
-const DETAIL_RED = '#600000';
-const RULE_GREY = '#E0E0E0';
-const TEXT_87 = 'rgba(0, 0, 0, 0.87)';
 
 /** A row's panel folds out over this long. */
 export const FOLD_MS = 500;
@@ -77,55 +72,6 @@ export interface IncidenciasParams {
 
 export type IncidenciasScreenParams = IncidenciasParams & TransitionParams;
 
-// ---------------------------------------------------------------------------------------------
-// Texts and colours of the table
-
-export interface Gravedad {
-  texto: string;
-  color: string;
-}
-
-const GRAVEDADES: Record<number, Gravedad> = {
-  1: { texto: 'Alta', color: '#C62828' },
-  2: { texto: 'Media', color: '#F57C00' },
-  3: { texto: 'Baja', color: '#2E7D32' },
-};
-export const GRAVEDAD_DESCONOCIDA: Gravedad = { texto: 'Desconocida', color: '#616161' };
-
-/** The word and colour of a "gravedad": 1 high, 2 medium, 3 low; anything else unknown. */
-export function _getGravedad(value: unknown): Gravedad {
-  if (typeof value !== 'number' || !Number.isInteger(value)) return GRAVEDAD_DESCONOCIDA;
-  return GRAVEDADES[value] ?? GRAVEDAD_DESCONOCIDA;
-}
-
-/** The date cell: 2025-03-05 (a time part may follow) reads 05/Mar/2025; else "No registrado". */
-export const _formatDate = (value: unknown): string => formatGateDate(value);
-
-/** The incident's folio as text, as folios are compared and shown; null when it has none. */
-export function folioText(incidencia: Incidencia): string | null {
-  const folio = incidencia.folio;
-  return folio === undefined || folio === null ? null : textOf(folio);
-}
-
-const memberOr = (map: Record<string, unknown>, key: string, fallback: string) => {
-  const value = map[key];
-  return value === undefined || value === null ? fallback : textOf(value);
-};
-
-export interface Detalles {
-  nombre: string;
-  correo: string;
-}
-
-/** Who recorded the incident; a missing "personal" counts as both members missing. */
-export function detallesDe(incidencia: Incidencia): Detalles {
-  const personal = isJsonObject(incidencia.personal) ? incidencia.personal : {};
-  return {
-    nombre: memberOr(personal, 'nombre', 'No asignado'),
-    correo: memberOr(personal, 'correo', 'No disponible'),
-  };
-}
-
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
 /**
@@ -142,182 +88,6 @@ function installRefreshHook(reload: () => void): () => void {
       NotificacionPushService.refreshCallback = previous;
     }
   };
-}
-
-// ---------------------------------------------------------------------------------------------
-// Rows
-
-/**
- * How wide a text runs in the table's bold font, in units of the font size, rounded up per
- * character so that the estimate never falls short.
- */
-export function boldTextEm(text: string): number {
-  let em = 0;
-  for (const char of text) {
-    if (/[0-9]/.test(char)) em += 0.58;
-    else if (/[/.,:;ijlrtfI|]/.test(char)) em += 0.34;
-    else if (char === char.toUpperCase() && char !== char.toLowerCase()) em += 0.74;
-    else em += 0.62;
-  }
-  return em;
-}
-
-/**
- * One line of text drawn smaller when it does not fit its cell, never cut: the narrow date and
- * severity columns hold texts such as 18/Mar/2025 and Desconocida.
- */
-function FitText({
-  text,
-  fontSize,
-  style,
-}: {
-  text: string;
-  fontSize: number;
-  style: object | object[];
-}) {
-  const [room, setRoom] = useState(0);
-  const needed = boldTextEm(text);
-  const size = room > 0 && needed * fontSize > room ? room / needed : fontSize;
-  return (
-    <View
-      style={styles.fit}
-      onLayout={(event: LayoutChangeEvent) => setRoom(event.nativeEvent.layout.width)}
-    >
-      <Text style={[style, { fontSize: size }]} numberOfLines={1}>
-        {text}
-      </Text>
-    </View>
-  );
-}
-
-/** Folds its content out vertically as `progress` goes from 0 to 1; hidden while closed. */
-function FoldOut({
-  progress,
-  open,
-  children,
-}: {
-  progress: Animated.Value;
-  open: boolean;
-  children: ReactNode;
-}) {
-  const [height, setHeight] = useState(0);
-  const animated = progress.interpolate({ inputRange: [0, 1], outputRange: [0, height] });
-  return (
-    <Animated.View
-      style={[styles.foldOut, { height: animated }]}
-      aria-hidden={!open}
-      accessibilityElementsHidden={!open}
-      importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
-    >
-      <View
-        style={styles.foldContent}
-        onLayout={(event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height)}
-      >
-        {children}
-      </View>
-    </Animated.View>
-  );
-}
-
-function _detailRow(label: string, value: string, valueStyle: object | null, fontSize: number) {
-  return (
-    <Text style={[styles.detailLine, { fontSize }]}>
-      <Text style={styles.detailLabel}>{label}: </Text>
-      <Text style={[styles.detailValue, valueStyle]}>{value}</Text>
-    </Text>
-  );
-}
-
-interface RowProps {
-  incidencia: Incidencia;
-  index: number;
-  last: boolean;
-  open: boolean;
-  progress: Animated.Value | undefined;
-  detalles: Detalles | undefined;
-  fontSize: number;
-  onPress: () => void;
-  onLayout: (event: LayoutChangeEvent) => void;
-}
-
-function IncidenciaRow({
-  incidencia,
-  index,
-  last,
-  open,
-  progress,
-  detalles,
-  fontSize,
-  onPress,
-  onLayout,
-}: RowProps) {
-  const gravedad = _getGravedad(incidencia.gravedad);
-  const folio = folioText(incidencia) ?? 'N/A';
-  return (
-    <View
-      style={[
-        { backgroundColor: index % 2 === 0 ? '#FFFFFF' : '#F5F5F5' },
-        !last && styles.rowRule,
-      ]}
-      onLayout={onLayout}
-      testID={`incidencia-${index}`}
-    >
-      <Pressable
-        onPress={onPress}
-        accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
-        style={styles.row}
-      >
-        <View style={[styles.cell, styles.dateCell]}>
-          <FitText
-            text={_formatDate(incidencia.fecha)}
-            fontSize={fontSize}
-            style={styles.dateText}
-          />
-        </View>
-        <View style={styles.cellRule} />
-        <View style={[styles.cell, styles.reasonCell]}>
-          <Text style={[styles.reasonText, { fontSize }]}>
-            {memberOr(incidencia, 'motivo', 'Sin motivo')}
-          </Text>
-        </View>
-        <View style={styles.cellRule} />
-        <View style={[styles.cell, styles.severityCell]}>
-          <FitText
-            text={gravedad.texto}
-            fontSize={fontSize}
-            style={[styles.severityText, { color: gravedad.color }]}
-          />
-        </View>
-      </Pressable>
-      {progress ? (
-        <FoldOut progress={progress} open={open}>
-          <View style={styles.details} testID={`incidencia-detalles-${index}`}>
-            {_detailRow('Folio', folio, [styles.bold, styles.folioValue], fontSize + 1)}
-            {_detailRow(
-              'Estatus',
-              memberOr(incidencia, 'status', 'Sin especificar'),
-              null,
-              fontSize,
-            )}
-            <View style={styles.detailRule} />
-            {_detailRow(
-              'Generado por',
-              detalles?.nombre ?? 'Cargando...',
-              styles.bold,
-              fontSize + 1,
-            )}
-            {_detailRow(
-              'Correo',
-              detalles?.correo ?? 'No disponible',
-              styles.correoValue,
-              fontSize,
-            )}
-          </View>
-        </FoldOut>
-      ) : null}
-    </View>
-  );
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -626,24 +396,7 @@ export function IncidenciasView({
   } else {
     table = (
       <View style={styles.panel} testID="incidencias-table">
-        <LinearGradient
-          colors={FRAME_GRADIENT}
-          start={{ x: 0, y: 0.5 }}
-          end={{ x: 1, y: 0.5 }}
-          style={styles.header}
-        >
-          <View style={[styles.cell, styles.dateCell]}>
-            <Text style={[styles.headerText, { fontSize: tableFont }]}>Fecha</Text>
-          </View>
-          <View style={styles.headerRule} />
-          <View style={[styles.cell, styles.reasonCell]}>
-            <Text style={[styles.headerText, { fontSize: tableFont }]}>Motivo</Text>
-          </View>
-          <View style={styles.headerRule} />
-          <View style={[styles.cell, styles.severityCell]}>
-            <FitText text="Gravedad" fontSize={tableFont} style={styles.headerText} />
-          </View>
-        </LinearGradient>
+        <IncidenciasHeader fontSize={tableFont} />
         <FlatList
           ref={scrollRef}
           data={incidencias}
@@ -728,36 +481,4 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
   },
-  header: { flexDirection: 'row', minHeight: 48 },
-  headerText: { color: '#ffffff', fontWeight: 'bold', textAlign: 'center' },
-  headerRule: { width: 1, backgroundColor: '#BDBDBD', marginVertical: 8 },
-  row: { flexDirection: 'row', alignItems: 'stretch', minHeight: 52 },
-  rowRule: { borderBottomWidth: 1, borderBottomColor: RULE_GREY },
-  cell: { justifyContent: 'center', paddingHorizontal: 3, paddingVertical: 10 },
-  fit: { alignSelf: 'stretch', overflow: 'hidden' },
-  dateCell: { flex: 3, alignItems: 'center' },
-  reasonCell: { flex: 10 },
-  severityCell: { flex: 3, alignItems: 'center' },
-  cellRule: { width: 1, backgroundColor: RULE_GREY },
-  dateText: { fontWeight: 'bold', color: TEXT_87, textAlign: 'center' },
-  reasonText: { color: TEXT_87 },
-  severityText: { fontWeight: 'bold', textAlign: 'center' },
-  foldOut: { overflow: 'hidden' },
-  foldContent: { position: 'absolute', left: 0, right: 0, top: 0 },
-  details: {
-    margin: 10,
-    marginTop: 0,
-    padding: 12,
-    backgroundColor: '#FAFAFA',
-    borderColor: DETAIL_RED,
-    borderWidth: 1.5,
-    borderRadius: 12,
-  },
-  detailLine: { marginVertical: 3, color: TEXT_87 },
-  detailLabel: { fontWeight: 'bold', color: DETAIL_RED },
-  detailValue: { color: TEXT_87 },
-  detailRule: { height: 1, backgroundColor: RULE_GREY, marginVertical: 6 },
-  bold: { fontWeight: 'bold' },
-  folioValue: { color: DETAIL_RED },
-  correoValue: { color: '#1976D2' },
 });
