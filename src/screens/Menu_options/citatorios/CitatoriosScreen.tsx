@@ -20,7 +20,6 @@ import { CancelToken } from '../../../services/api/cancel_token';
 import { failureText } from '../../../services/api/http';
 import { networkCheckWithLookup } from '../../../services/api/internet_probe';
 import { CitatoriosService } from '../../../services/citatorios_service';
-import { NotificacionPushService } from '../../../services/notifications/notificacion_push_service';
 import { AppException } from '../../../utils/app_exception';
 import { debugLog } from '../../../utils/debug_log';
 import { atNextFrame } from '../../../utils/next_frame';
@@ -29,6 +28,7 @@ import { FRAME_GRADIENT } from '../../../widgets/common/frame_rules';
 import { MenuBackground } from '../../../widgets/common/MenuBackground';
 import { LoadingOverlayController } from '../../../widgets/overlays/loading_overlay_controller';
 import { showSnackBar } from '../../../widgets/overlays/snackbar';
+import { installRefreshHook } from '../shared/push_refresh';
 import { parseWholeNumber } from '../entradas_salidas/entradas_format';
 import { CitatorioCard } from './CitatorioCard';
 import { CitatoriosEmpty, CitatoriosOffline } from './citatorios_placeholders';
@@ -56,22 +56,6 @@ export interface CitatoriosParams {
 }
 
 export type CitatoriosScreenParams = CitatoriosParams & TransitionParams;
-
-/**
- * Makes the push service's refresh hook reload this screen (the last screen to ask wins). The
- * returned function gives the hook back to whoever held it before (the notices of the signed-in
- * guardian, as a rule), unless another screen has taken it since; otherwise the notices would
- * stop following push messages once this screen had been shown.
- */
-function installRefreshHook(reload: () => void): () => void {
-  const previous = NotificacionPushService.refreshCallback;
-  NotificacionPushService.refreshCallback = reload;
-  return () => {
-    if (NotificacionPushService.refreshCallback === reload) {
-      NotificacionPushService.refreshCallback = previous;
-    }
-  };
-}
 
 // ---------------------------------------------------------------------------------------------
 // The screen

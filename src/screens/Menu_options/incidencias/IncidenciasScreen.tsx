@@ -25,7 +25,6 @@ import {
 import { CancelToken } from '../../../services/api/cancel_token';
 import { failureText } from '../../../services/api/http';
 import { IncidenciaService, type Incidencia } from '../../../services/incidencia_service';
-import { NotificacionPushService } from '../../../services/notifications/notificacion_push_service';
 import { AppException } from '../../../utils/app_exception';
 import { NO_RANGE, isBeforeDay, type DateRange } from '../../../utils/date_ranges';
 import { debugLog } from '../../../utils/debug_log';
@@ -35,6 +34,7 @@ import { DateRangeDialog } from '../../../widgets/common/DateRangeDialog';
 import { OptionsBackground } from '../../../widgets/common/OptionsBackground';
 import { LoadingOverlayController } from '../../../widgets/overlays/loading_overlay_controller';
 import { showSnackBar } from '../../../widgets/overlays/snackbar';
+import { installRefreshHook } from '../shared/push_refresh';
 import { gateMatriculaText } from '../entradas_salidas/entradas_format';
 import { IncidenciaRow, IncidenciasHeader } from './incidencias_table';
 import { detallesDe, folioText, type Detalles } from './incidencias_rules';
@@ -73,22 +73,6 @@ export interface IncidenciasParams {
 export type IncidenciasScreenParams = IncidenciasParams & TransitionParams;
 
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
-
-/**
- * Makes the push service's refresh hook reload this screen (the last screen to ask wins). The
- * returned function gives the hook back to whoever held it before (the notices of the signed-in
- * guardian, as a rule), unless another screen has taken it since; otherwise the notices would
- * stop following push messages once this screen had been shown.
- */
-function installRefreshHook(reload: () => void): () => void {
-  const previous = NotificacionPushService.refreshCallback;
-  NotificacionPushService.refreshCallback = reload;
-  return () => {
-    if (NotificacionPushService.refreshCallback === reload) {
-      NotificacionPushService.refreshCallback = previous;
-    }
-  };
-}
 
 // ---------------------------------------------------------------------------------------------
 // The screen
