@@ -7,7 +7,6 @@ import type { TutorJson } from '../../../models/tutor';
 import type { TransitionParams } from '../../../navigation_transitions';
 import { messaging } from '../../../platform/messaging';
 import type { RemoteMessage } from '../../../platform/messaging_types';
-import { MaterialIcons } from '../../../widgets/common/icons';
 import {
   AlumnoService,
   isEmptyRecord,
@@ -15,18 +14,16 @@ import {
   textOf,
   type AlumnoRecord,
 } from '../../../services/alumno_service';
-import { CancelToken } from '../../../services/api/cancel_token';
 import { failureText } from '../../../services/api/http';
 import { AttendanceService, type GateRecord } from '../../../services/attendance_service';
 import { AppException } from '../../../utils/app_exception';
-import { NO_RANGE, isBeforeDay, rangeForLoad, type DateRange } from '../../../utils/date_ranges';
+import { rangeForLoad, type DateRange } from '../../../utils/date_ranges';
 import { debugLog } from '../../../utils/debug_log';
 import { atNextFrame } from '../../../utils/next_frame';
 import { useScreenContext } from '../../../utils/screen_context';
-import { DateRangeDialog } from '../../../widgets/common/DateRangeDialog';
-import { OptionsBackground } from '../../../widgets/common/OptionsBackground';
-import { LoadingOverlayController } from '../../../widgets/overlays/loading_overlay_controller';
 import { showSnackBar } from '../../../widgets/overlays/snackbar';
+import { RangeTableEmpty, RangeTableFrame, rangeTableStyles } from '../shared/RangeTableFrame';
+import { referenceMatricula, useRangeTable } from '../shared/use_range_table';
 import {
   formatGateDate,
   formatGateTime,
@@ -113,52 +110,32 @@ export function EntradasSalidasView({ tutorData, alumno, alumnoData }: EntradasS
   const { width } = useWindowDimensions();
 
   const given = alumnoData && !isEmptyRecord(alumnoData) ? alumnoData : null;
-  const [token] = useState(() => new CancelToken());
-  const [student, setStudentState] = useState<AlumnoRecord>({});
-  const studentRef = useRef<AlumnoRecord>({});
-  const [range, setRangeState] = useState<DateRange>(NO_RANGE);
-  const rangeRef = useRef<DateRange>(NO_RANGE);
+  const {
+    token,
+    student,
+    studentRef,
+    setStudent,
+    range,
+    rangeRef,
+    setRange,
+    loading,
+    setLoading,
+    showOverlay,
+    hideOverlay,
+    rejectReversedRange,
+    startLoad,
+    release,
+  } = useRangeTable(context);
   const [records, setRecords] = useState<GateRecord[]>([]);
-  const [loading, setLoading] = useState(true);
   const [currentWeek, setCurrentWeek] = useState(true);
-  // Loads are not stopped by later ones; only the latest one's answer is shown.
-  const loadGeneration = useRef(0);
-  // Yes while the overlay is up for this screen: a screen taken down then must take it away.
-  const holdsOverlay = useRef(false);
-  const showOverlay = () => {
-    holdsOverlay.current = true;
-    LoadingOverlayController.show(context);
-  };
-  const hideOverlay = () => {
-    holdsOverlay.current = false;
-    LoadingOverlayController.hide();
-  };
-
-  const setStudent = (record: AlumnoRecord) => {
-    studentRef.current = record;
-    setStudentState(record);
-  };
-  const setRange = (next: DateRange) => {
-    rangeRef.current = next;
-    setRangeState(next);
-  };
 
   const _loadAsistencias = async (): Promise<void> => {
     if (!context.mounted) return;
-    const { start, end } = rangeRef.current;
-    if (start && end && isBeforeDay(end, start)) {
-      showSnackBar({
-        content: 'La fecha final no puede ser anterior a la inicial',
-        floating: true,
-        duration: 4000,
-      });
-      setRange({ start, end: null });
-      return;
-    }
-    const generation = ++loadGeneration.current;
+    if (rejectReversedRange()) return;
+    // Loads are not stopped by later ones; only the latest one's answer is shown.
+    const latest = startLoad();
     setLoading(true);
     showOverlay();
-    const latest = () => generation === loadGeneration.current;
     try {
       const request = rangeForLoad(rangeRef.current, new Date());
       setCurrentWeek(request.currentWeek);
@@ -206,9 +183,7 @@ export function EntradasSalidasView({ tutorData, alumno, alumnoData }: EntradasS
         }
       } else {
         showOverlay();
-        const reference = alumno.matricula ?? alumno.id;
-        const matricula = reference === undefined || reference === null ? '' : textOf(reference);
-        record = await AlumnoService.getAlumnoData(matricula, token);
+        record = await AlumnoService.getAlumnoData(referenceMatricula(alumno), token);
         if (isEmptyRecord(record) || !context.mounted) return;
       }
       setStudent(record);
@@ -286,11 +261,9 @@ export function EntradasSalidasView({ tutorData, alumno, alumnoData }: EntradasS
   }, []);
 
   useEffect(
-    () => () => {
-      token.cancel('Widget disposed');
-      // Taken down while a load still held the overlay: nothing else would hide it.
-      if (holdsOverlay.current) LoadingOverlayController.hide();
-    },
+    () => () => release(),
+    // The cleanup runs once, when the screen goes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     [token],
   );
 
@@ -300,32 +273,25 @@ export function EntradasSalidasView({ tutorData, alumno, alumnoData }: EntradasS
     if (choice.set) setRange(next);
   };
 
-  const margin = clamp(width * 0.05, 12, 18);
   const baseFont = clamp(width * 0.045, 13, 16);
   const cellFont = baseFont * (width < 360 ? 0.85 : 0.9);
   const rowHeight = Math.round(cellFont * 3);
 
   let table;
   if (loading) {
-    table = <View style={styles.fill} testID="gate-loading" />;
+    table = <View style={rangeTableStyles.fill} testID="gate-loading" />;
   } else if (records.length === 0) {
     table = (
-      <View style={styles.empty} testID="gate-empty">
-        <MaterialIcons
-          name="event-busy"
-          size={Math.min(96, width * 0.22)}
-          color="#450000"
-          accessible={false}
-          importantForAccessibility="no"
-        />
-        <Text style={[styles.emptyText, { fontSize: baseFont + 2 }]}>
-          {currentWeek ? 'Sin asistencias esta semana' : 'Sin registros en el rango'}
-        </Text>
-      </View>
+      <RangeTableEmpty
+        icon="event-busy"
+        text={currentWeek ? 'Sin asistencias esta semana' : 'Sin registros en el rango'}
+        fontSize={baseFont + 2}
+        testID="gate-empty"
+      />
     );
   } else {
     table = (
-      <View style={styles.panel} testID="gate-table">
+      <View style={[rangeTableStyles.panel, styles.panel]} testID="gate-table">
         <LinearGradient
           colors={HEADER_GRADIENT}
           start={{ x: 0, y: 0.5 }}
@@ -361,21 +327,17 @@ export function EntradasSalidasView({ tutorData, alumno, alumnoData }: EntradasS
   }
 
   return (
-    <OptionsBackground
+    <RangeTableFrame
       tutorData={tutorData}
       alumno={given ?? student}
       frameKey="entradas_salidas"
       title="Entradas y Salidas"
+      range={range}
+      onRangeChange={onRangeChange}
+      onApply={() => void _loadAsistencias()}
     >
-      <View style={[styles.content, { paddingHorizontal: margin }]}>
-        <DateRangeDialog
-          range={range}
-          onRangeChange={onRangeChange}
-          onApply={() => void _loadAsistencias()}
-        />
-        <View style={[styles.fill, { marginTop: margin }]}>{table}</View>
-      </View>
-    </OptionsBackground>
+      {table}
+    </RangeTableFrame>
   );
 }
 
@@ -390,21 +352,7 @@ export function EntradasSalidasScreen({
 }
 
 const styles = StyleSheet.create({
-  content: { flex: 1, paddingBottom: 12 },
-  fill: { flex: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 40 },
-  emptyText: { color: '#450000', fontWeight: 'bold', marginTop: 12, textAlign: 'center' },
-  panel: {
-    flex: 1,
-    backgroundColor: '#ffffff',
-    borderRadius: 16,
-    overflow: 'hidden',
-    elevation: 4,
-    shadowColor: '#000000',
-    shadowOpacity: 0.2,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
-  },
+  panel: { borderRadius: 16 },
   headerRow: { flexDirection: 'row', minHeight: 48 },
   headerText: { color: '#ffffff', fontWeight: 'bold', textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'stretch' },

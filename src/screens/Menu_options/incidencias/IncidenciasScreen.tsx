@@ -4,7 +4,6 @@ import {
   Easing,
   FlatList,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
@@ -14,33 +13,28 @@ import {
 
 import type { TutorJson } from '../../../models/tutor';
 import type { TransitionParams } from '../../../navigation_transitions';
-import { MaterialIcons } from '../../../widgets/common/icons';
 import {
   AlumnoService,
   isEmptyRecord,
   matriculasAsText,
-  textOf,
   type AlumnoRecord,
 } from '../../../services/alumno_service';
-import { CancelToken } from '../../../services/api/cancel_token';
 import { failureText } from '../../../services/api/http';
 import { IncidenciaService, type Incidencia } from '../../../services/incidencia_service';
 import { AppException } from '../../../utils/app_exception';
-import { NO_RANGE, isBeforeDay, type DateRange } from '../../../utils/date_ranges';
+import type { DateRange } from '../../../utils/date_ranges';
 import { debugLog } from '../../../utils/debug_log';
 import { atNextFrame } from '../../../utils/next_frame';
 import { useScreenContext } from '../../../utils/screen_context';
-import { DateRangeDialog } from '../../../widgets/common/DateRangeDialog';
-import { OptionsBackground } from '../../../widgets/common/OptionsBackground';
-import { LoadingOverlayController } from '../../../widgets/overlays/loading_overlay_controller';
 import { showSnackBar } from '../../../widgets/overlays/snackbar';
 import { installRefreshHook } from '../shared/push_refresh';
+import { RangeTableEmpty, RangeTableFrame, rangeTableStyles } from '../shared/RangeTableFrame';
+import { referenceMatricula, useRangeTable } from '../shared/use_range_table';
 import { gateMatriculaText } from '../entradas_salidas/entradas_format';
 import { IncidenciaRow, IncidenciasHeader } from './incidencias_table';
 import { detallesDe, folioText, type Detalles } from './incidencias_rules';
 
 const LOG = 'IncidenciasScreen';
-const DARK_RED = '#450000';
 
 /** A row's panel folds out over this long. */
 export const FOLD_MS = 500;
@@ -94,15 +88,23 @@ export function IncidenciasView({
 
   const given = alumnoData && !isEmptyRecord(alumnoData) ? alumnoData : null;
   const [highlights] = useState<readonly string[]>(() => highlightFolios ?? []);
-  const [token] = useState(() => new CancelToken());
-
-  const [student, setStudentState] = useState<AlumnoRecord>({});
-  const studentRef = useRef<AlumnoRecord>({});
-  const [range, setRangeState] = useState<DateRange>(NO_RANGE);
-  const rangeRef = useRef<DateRange>(NO_RANGE);
+  const {
+    token,
+    student,
+    studentRef,
+    setStudent,
+    range,
+    rangeRef,
+    setRange,
+    loading,
+    setLoading,
+    showOverlay,
+    hideOverlay,
+    rejectReversedRange,
+    release,
+  } = useRangeTable(context);
   const [incidencias, setIncidenciasState] = useState<Incidencia[]>([]);
   const incidenciasRef = useRef<Incidencia[]>([]);
-  const [loading, setLoading] = useState(true);
 
   // Open rows are kept by position, also across reloads.
   const [expanded, setExpanded] = useState<ReadonlySet<number>>(new Set());
@@ -120,25 +122,6 @@ export function IncidenciasView({
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const scrollAnimation = useRef<Animated.CompositeAnimation | null>(null);
 
-  // Yes while the overlay is up for this screen: a screen taken down then must take it away.
-  const holdsOverlay = useRef(false);
-  const showOverlay = () => {
-    holdsOverlay.current = true;
-    LoadingOverlayController.show(context);
-  };
-  const hideOverlay = () => {
-    holdsOverlay.current = false;
-    LoadingOverlayController.hide();
-  };
-
-  const setStudent = (record: AlumnoRecord) => {
-    studentRef.current = record;
-    setStudentState(record);
-  };
-  const setRange = (next: DateRange) => {
-    rangeRef.current = next;
-    setRangeState(next);
-  };
   const setIncidencias = (list: Incidencia[]) => {
     incidenciasRef.current = list;
     setIncidenciasState(list);
@@ -237,16 +220,8 @@ export function IncidenciasView({
 
   const _loadIncidencias = async (): Promise<void> => {
     if (!context.mounted) return;
+    if (rejectReversedRange()) return;
     const { start, end } = rangeRef.current;
-    if (start && end && isBeforeDay(end, start)) {
-      showSnackBar({
-        content: 'La fecha final no puede ser anterior a la inicial',
-        floating: true,
-        duration: 4000,
-      });
-      setRange({ start, end: null });
-      return;
-    }
     setLoading(true);
     showOverlay();
     try {
@@ -302,9 +277,7 @@ export function IncidenciasView({
         }
         await _useStudent(record);
       } else {
-        const reference = alumno.matricula ?? alumno.id;
-        const matricula = reference === undefined || reference === null ? '' : textOf(reference);
-        const record = await AlumnoService.getAlumnoData(matricula, token);
+        const record = await AlumnoService.getAlumnoData(referenceMatricula(alumno), token);
         if (!isEmptyRecord(record) && context.mounted) await _useStudent(record);
       }
     } catch (error) {
@@ -340,12 +313,10 @@ export function IncidenciasView({
     const rowAnimations = animations.current;
     return () => {
       releaseRefreshHook();
-      token.cancel('Widget disposed');
       if (scrollTimer.current) clearTimeout(scrollTimer.current);
       scrollAnimation.current?.stop();
       for (const progress of rowAnimations.values()) progress.stopAnimation();
-      // Taken down while a load still held the overlay: nothing else would hide it.
-      if (holdsOverlay.current) LoadingOverlayController.hide();
+      release();
     };
     // Opening runs once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -355,31 +326,24 @@ export function IncidenciasView({
     if (context.mounted && choice.set) setRange(next);
   };
 
-  const margin = clamp(width * 0.05, 12, 18);
   const baseFont = clamp(width * 0.045, width < 360 ? 12 : 13, 16);
   const tableFont = baseFont * (width < 360 ? 0.95 : 1);
 
   let table;
   if (loading) {
-    table = <View style={styles.fill} testID="incidencias-loading" />;
+    table = <View style={rangeTableStyles.fill} testID="incidencias-loading" />;
   } else if (incidencias.length === 0) {
     table = (
-      <View style={styles.empty} testID="incidencias-empty">
-        <MaterialIcons
-          name="info"
-          size={Math.min(96, width * 0.22)}
-          color={DARK_RED}
-          accessible={false}
-          importantForAccessibility="no"
-        />
-        <Text style={[styles.emptyText, { fontSize: baseFont + 2 }]}>
-          No hay incidencias registradas
-        </Text>
-      </View>
+      <RangeTableEmpty
+        icon="info"
+        text="No hay incidencias registradas"
+        fontSize={baseFont + 2}
+        testID="incidencias-empty"
+      />
     );
   } else {
     table = (
-      <View style={styles.panel} testID="incidencias-table">
+      <View style={[rangeTableStyles.panel, styles.panel]} testID="incidencias-table">
         <IncidenciasHeader fontSize={tableFont} />
         <FlatList
           ref={scrollRef}
@@ -417,21 +381,17 @@ export function IncidenciasView({
   }
 
   return (
-    <OptionsBackground
+    <RangeTableFrame
       tutorData={tutorData}
       alumno={given ?? student}
       frameKey="incidencias"
       title="Incidencias"
+      range={range}
+      onRangeChange={onRangeChange}
+      onApply={() => void _loadIncidencias()}
     >
-      <View style={[styles.content, { paddingHorizontal: margin }]}>
-        <DateRangeDialog
-          range={range}
-          onRangeChange={onRangeChange}
-          onApply={() => void _loadIncidencias()}
-        />
-        <View style={[styles.fill, { marginTop: margin }]}>{table}</View>
-      </View>
-    </OptionsBackground>
+      {table}
+    </RangeTableFrame>
   );
 }
 
@@ -450,19 +410,5 @@ export function IncidenciasScreen({ route }: { route: { params: IncidenciasScree
 }
 
 const styles = StyleSheet.create({
-  content: { flex: 1, paddingBottom: 12 },
-  fill: { flex: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 40 },
-  emptyText: { color: DARK_RED, fontWeight: 'bold', marginTop: 12, textAlign: 'center' },
-  panel: {
-    flex: 1,
-    backgroundColor: '#ffffff',
-    borderRadius: 24,
-    overflow: 'hidden',
-    elevation: 4,
-    shadowColor: '#000000',
-    shadowOpacity: 0.2,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
-  },
+  panel: { borderRadius: 24 },
 });
