@@ -1,12 +1,11 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { textOf } from '../../../services/alumno_service';
 import { ActividadesService, type Actividad } from '../../../services/activitys_service';
 import { MaterialIcons } from '../../../widgets/common/icons';
-import { CourseworkPage, courseworkPlaceholder, panelStyle } from './coursework_page';
+import { CourseworkListPanel, CourseworkPage, courseworkPlaceholder } from './coursework_page';
 import { fechaColor, formatFechaEntrega } from './due_date';
 import {
   launchLink,
@@ -18,8 +17,6 @@ import {
 export type ActividadesParams = CourseworkParams;
 
 const DETAILS_MS = 400;
-const GRADIENT = ['#450000', '#800000'] as const;
-
 const hasUrl = (task: Actividad) => task.url !== undefined && task.url !== null;
 
 /** A task's details, sliding up from 0.3 of their height and fading in with the task's animation. */
@@ -188,34 +185,34 @@ export function ActividadesScreen() {
     noMateriasHint: 'Pronto aparecerán aquí las actividades',
     noItems: { icon: 'assignment-late', text: 'No hay actividades para esta materia' },
   }) ?? (
-    <View style={[panelStyle, { marginTop: sizes.spacing }]}>
-      <LinearGradient
-        colors={GRADIENT}
-        start={{ x: 0, y: 0.5 }}
-        end={{ x: 1, y: 0.5 }}
-        style={[styles.header, { paddingVertical: sizes.spacing }]}
-      >
-        <View style={[styles.headerCell, styles.taskColumn]}>
-          <MaterialIcons
-            name="assignment"
-            size={sizes.tableFont * 1.3}
-            color="#FFFFFF"
-            accessible={false}
-            importantForAccessibility="no"
-          />
-          <Text style={[styles.headerText, { fontSize: sizes.tableFont }]}>Tarea</Text>
-        </View>
-        <View style={[styles.headerCell, styles.dateColumn]}>
-          <MaterialIcons
-            name="calendar-today"
-            size={sizes.tableFont * 1.2}
-            color="#FFFFFF"
-            accessible={false}
-            importantForAccessibility="no"
-          />
-          <Text style={[styles.headerText, { fontSize: sizes.tableFont }]}>Fecha</Text>
-        </View>
-      </LinearGradient>
+    <CourseworkListPanel
+      sizes={sizes}
+      headerStyle={styles.header}
+      header={
+        <>
+          <View style={[styles.headerCell, styles.taskColumn]}>
+            <MaterialIcons
+              name="assignment"
+              size={sizes.tableFont * 1.3}
+              color="#FFFFFF"
+              accessible={false}
+              importantForAccessibility="no"
+            />
+            <Text style={[styles.headerText, { fontSize: sizes.tableFont }]}>Tarea</Text>
+          </View>
+          <View style={[styles.headerCell, styles.dateColumn]}>
+            <MaterialIcons
+              name="calendar-today"
+              size={sizes.tableFont * 1.2}
+              color="#FFFFFF"
+              accessible={false}
+              importantForAccessibility="no"
+            />
+            <Text style={[styles.headerText, { fontSize: sizes.tableFont }]}>Fecha</Text>
+          </View>
+        </>
+      }
+    >
       <FlatList
         data={state.items}
         keyExtractor={(_task, index) => String(index)}
@@ -223,7 +220,7 @@ export function ActividadesScreen() {
         extraData={[opened, details]}
         testID="actividades-table"
       />
-    </View>
+    </CourseworkListPanel>
   );
 
   return (

@@ -1,17 +1,14 @@
 import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 
 import { textOf } from '../../../services/alumno_service';
 import { MApoyoService, type Tema } from '../../../services/m_apoyo_service';
 import { MaterialIcons } from '../../../widgets/common/icons';
 import type { MApoyoDetallesParams } from './MApoyoDetallesScreen';
-import { CourseworkPage, courseworkPlaceholder, panelStyle } from './coursework_page';
+import { CourseworkListPanel, CourseworkPage, courseworkPlaceholder } from './coursework_page';
 import { useCoursework, useCourseworkSizes, type CourseworkParams } from './use_coursework';
 
 export type MApoyoParams = CourseworkParams;
-
-const GRADIENT = ['#450000', '#800000'] as const;
 
 /** The topic's name as the list shows it. */
 export const temaNombre = (tema: Tema, fallback: string): string =>
@@ -44,25 +41,23 @@ export function MApoyoScreen() {
     noMateriasHint: 'Pronto aparecerán aquí los temas',
     noItems: { icon: 'menu-book', text: 'No hay temas para esta materia' },
   }) ?? (
-    <View
-      style={[panelStyle, { marginTop: sizes.spacing }]}
+    <CourseworkListPanel
+      sizes={sizes}
+      headerStyle={styles.header}
       accessibilityLabel={`Temas de ${state.selectedName ?? ''}`}
+      header={
+        <>
+          <MaterialIcons
+            name="menu-book"
+            size={sizes.font * 1.2}
+            color="#FFFFFF"
+            accessible={false}
+            importantForAccessibility="no"
+          />
+          <Text style={[styles.headerText, { fontSize: sizes.font }]}>Temas</Text>
+        </>
+      }
     >
-      <LinearGradient
-        colors={GRADIENT}
-        start={{ x: 0, y: 0.5 }}
-        end={{ x: 1, y: 0.5 }}
-        style={[styles.header, { paddingVertical: sizes.spacing }]}
-      >
-        <MaterialIcons
-          name="menu-book"
-          size={sizes.font * 1.2}
-          color="#FFFFFF"
-          accessible={false}
-          importantForAccessibility="no"
-        />
-        <Text style={[styles.headerText, { fontSize: sizes.font }]}>Temas</Text>
-      </LinearGradient>
       <FlatList
         data={state.items}
         keyExtractor={(_tema, index) => String(index)}
@@ -89,7 +84,7 @@ export function MApoyoScreen() {
         )}
         testID="temas-list"
       />
-    </View>
+    </CourseworkListPanel>
   );
 
   return (

@@ -1,5 +1,6 @@
+import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactElement, ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import type { TutorJson } from '../../../models/tutor';
 import { MaterialIcons, type MaterialIconName } from '../../../widgets/common/icons';
@@ -148,5 +149,39 @@ const styles = StyleSheet.create({
   emptyText: { color: '#333333', textAlign: 'center', fontWeight: '600' },
 });
 
-/** The raised white panel the list of either screen sits in. */
-export const panelStyle = styles.panel;
+const HEADER_GRADIENT = ['#450000', '#800000'] as const;
+
+/**
+ * The list panel of either screen: the raised white panel, its gradient heading (what it says is the
+ * screen's) and the list under it.
+ */
+export function CourseworkListPanel({
+  sizes,
+  headerStyle,
+  header,
+  accessibilityLabel,
+  children,
+}: {
+  sizes: Sizes;
+  headerStyle: ViewStyle;
+  header: ReactNode;
+  accessibilityLabel?: string;
+  children: ReactNode;
+}) {
+  return (
+    <View
+      style={[styles.panel, { marginTop: sizes.spacing }]}
+      accessibilityLabel={accessibilityLabel}
+    >
+      <LinearGradient
+        colors={HEADER_GRADIENT}
+        start={{ x: 0, y: 0.5 }}
+        end={{ x: 1, y: 0.5 }}
+        style={[headerStyle, { paddingVertical: sizes.spacing }]}
+      >
+        {header}
+      </LinearGradient>
+      {children}
+    </View>
+  );
+}
