@@ -26,9 +26,9 @@ import { atNextFrame } from '../../../utils/next_frame';
 import { useScreenContext } from '../../../utils/screen_context';
 import { FRAME_GRADIENT } from '../../../widgets/common/frame_rules';
 import { MenuBackground } from '../../../widgets/common/MenuBackground';
-import { LoadingOverlayController } from '../../../widgets/overlays/loading_overlay_controller';
 import { showSnackBar } from '../../../widgets/overlays/snackbar';
 import { installRefreshHook } from '../shared/push_refresh';
+import { useHeldOverlay } from '../shared/use_held_overlay';
 import { parseWholeNumber } from '../entradas_salidas/entradas_format';
 import { CitatorioCard } from './CitatorioCard';
 import { CitatoriosEmpty, CitatoriosOffline } from './citatorios_placeholders';
@@ -79,19 +79,10 @@ export function CitatoriosView({ tutorData, folio }: CitatoriosParams) {
   const token = useRef(new CancelToken());
   const onlineRef = useRef(true);
   const leavingRef = useRef(false);
-  // Yes while this screen put the overlay up; a screen taken down then takes it away.
-  const holdsOverlay = useRef(false);
+  const { holdsOverlay, showOverlay, hideOverlay } = useHeldOverlay(context);
   const confirming = useRef(false);
 
   const shown = () => context.mounted && !leavingRef.current;
-  const showOverlay = () => {
-    holdsOverlay.current = true;
-    LoadingOverlayController.show(context);
-  };
-  const hideOverlay = () => {
-    holdsOverlay.current = false;
-    LoadingOverlayController.hide();
-  };
   const setOnline = (value: boolean) => {
     onlineRef.current = value;
     setOnlineState(value);
@@ -254,7 +245,7 @@ export function CitatoriosView({ tutorData, folio }: CitatoriosParams) {
     return () => {
       releaseRefreshHook();
       if (!token.current.isCancelled) token.current.cancel('Pantalla cerrada');
-      if (holdsOverlay.current) hideOverlay();
+      if (holdsOverlay()) hideOverlay();
     };
     // Opening runs once.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -6,6 +6,7 @@ import { NO_RANGE, isBeforeDay, type DateRange } from '../../../utils/date_range
 import type { ScreenContext } from '../../../utils/screen_context';
 import { LoadingOverlayController } from '../../../widgets/overlays/loading_overlay_controller';
 import { showSnackBar } from '../../../widgets/overlays/snackbar';
+import { useHeldOverlay } from './use_held_overlay';
 
 /** The matricula a student reference names ("matricula", else "id"), as text; empty without one. */
 export function referenceMatricula(alumno: AlumnoRecord): string {
@@ -26,18 +27,9 @@ export function useRangeTable(context: ScreenContext) {
   const [range, setRangeState] = useState<DateRange>(NO_RANGE);
   const rangeRef = useRef<DateRange>(NO_RANGE);
   const [loading, setLoading] = useState(true);
-  // Yes while the overlay is up for this screen: a screen taken down then must take it away.
-  const holdsOverlay = useRef(false);
+  const { holdsOverlay, showOverlay, hideOverlay } = useHeldOverlay(context);
   const loadGeneration = useRef(0);
 
-  const showOverlay = () => {
-    holdsOverlay.current = true;
-    LoadingOverlayController.show(context);
-  };
-  const hideOverlay = () => {
-    holdsOverlay.current = false;
-    LoadingOverlayController.hide();
-  };
   const setStudent = (record: AlumnoRecord) => {
     studentRef.current = record;
     setStudentState(record);
@@ -73,7 +65,7 @@ export function useRangeTable(context: ScreenContext) {
   const release = () => {
     token.cancel('Widget disposed');
     // Taken down while a load still held the overlay: nothing else would hide it.
-    if (holdsOverlay.current) LoadingOverlayController.hide();
+    if (holdsOverlay()) LoadingOverlayController.hide();
   };
 
   return {
