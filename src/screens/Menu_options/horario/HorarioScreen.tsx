@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import type { TutorJson } from '../../../models/tutor';
-import { easeInOut, type TransitionParams } from '../../../navigation_transitions';
+import type { TransitionParams } from '../../../navigation_transitions';
 import { orientation } from '../../../platform/orientation';
 import { MaterialIcons } from '../../../widgets/common/icons';
 import {
@@ -32,8 +32,9 @@ import { debugLog } from '../../../utils/debug_log';
 import { useScreenContext } from '../../../utils/screen_context';
 import { OptionsBackground } from '../../../widgets/common/OptionsBackground';
 import { LoadingOverlayController } from '../../../widgets/overlays/loading_overlay_controller';
+import { SubjectCard, SubjectDetails } from './horario_cards';
 import { entriesOf } from './horario_grid';
-import { dayLines, docenteOf, givenHorario, materiaTitle, type Horario } from './horario_list';
+import { docenteOf, givenHorario, materiaTitle, type Horario } from './horario_list';
 
 /** The arguments of the timetable list. */
 export interface HorarioParams extends TransitionParams {
@@ -60,7 +61,6 @@ interface Cards {
 const NO_OPEN_CARDS: Cards = { open: new Set(), details: new Map() };
 
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
-const easeOut = Easing.bezier(0, 0, 0.58, 1);
 
 /** The spacing unit and base font of the list, from the screen width. */
 function useSizes() {
@@ -323,104 +323,6 @@ export function HorarioScreen() {
   );
 }
 
-function SubjectCard({
-  index,
-  title,
-  open,
-  font,
-  unit,
-  onPress,
-}: {
-  index: number;
-  title: string;
-  open: boolean;
-  font: number;
-  unit: number;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      style={[
-        styles.card,
-        {
-          backgroundColor: index % 2 === 0 ? '#FFFFFF' : '#FAFAFA',
-          padding: unit * 0.8,
-          marginTop: unit * 0.5,
-        },
-      ]}
-      accessibilityRole="button"
-      accessibilityState={{ expanded: open }}
-      testID={`horario-card-${index}`}
-    >
-      <Text style={[styles.cardTitle, { fontSize: font }]} testID={`horario-card-title-${index}`}>
-        {title}
-      </Text>
-      <MaterialIcons
-        name={open ? 'expand-less' : 'expand-more'}
-        size={font * 1.4}
-        color={DARK_RED}
-      />
-    </Pressable>
-  );
-}
-
-/**
- * The details of an open card: they grow to their height (ease-in-out) and fade in (ease-out),
- * both on the card's animation. Measured once laid out, they take no room before that.
- */
-function SubjectDetails({
-  index,
-  entry,
-  docente,
-  animation,
-  font,
-  unit,
-}: {
-  index: number;
-  entry: JsonObject;
-  docente: string;
-  animation: Animated.Value;
-  font: number;
-  unit: number;
-}) {
-  const [height, setHeight] = useState(0);
-  const grow = animation.interpolate({
-    inputRange: [0, 1],
-    outputRange: [0, height],
-    easing: easeInOut,
-  });
-  const opacity = animation.interpolate({
-    inputRange: [0, 1],
-    outputRange: [0, 1],
-    easing: easeOut,
-  });
-  const small = font * 0.9;
-  return (
-    <Animated.View
-      style={[styles.detailsClip, { height: grow, opacity }]}
-      testID={`horario-details-${index}`}
-    >
-      <View
-        style={[styles.details, { padding: unit * 0.8 }]}
-        onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
-      >
-        <Text style={[styles.detailsTitle, { fontSize: small }]}>Docente:</Text>
-        <Text style={[styles.detailsText, { fontSize: small, marginBottom: unit * 0.5 }]}>
-          {docente}
-        </Text>
-        <Text style={[styles.detailsTitle, { fontSize: small }]}>Horarios:</Text>
-        {dayLines(entry).map(({ dia, horas }) => (
-          <Text key={dia} style={{ fontSize: small }} testID={`horario-${index}-${dia}`}>
-            <Text style={styles.dia}>{`${dia}: `}</Text>
-            <Text style={styles.horas}>{horas}</Text>
-          </Text>
-        ))}
-      </View>
-    </Animated.View>
-  );
-}
-
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   emptyText: { color: DARK_RED, fontWeight: 'bold', textAlign: 'center', marginTop: 8 },
@@ -439,32 +341,6 @@ const styles = StyleSheet.create({
   },
   aulaText: { flexShrink: 1, marginLeft: 8, color: '#222222', fontWeight: 'bold' },
   aulaLabel: { color: AULA_RED, fontWeight: 'bold' },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderRadius: 12,
-    shadowColor: '#000000',
-    shadowOpacity: 0.12,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 2,
-  },
-  cardTitle: { flex: 1, fontWeight: 'bold', color: '#222222' },
-  detailsClip: { overflow: 'hidden' },
-  details: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    backgroundColor: '#FFF5F5',
-    borderBottomLeftRadius: 12,
-    borderBottomRightRadius: 12,
-  },
-  detailsTitle: { fontWeight: 'bold', color: '#333333' },
-  detailsText: { color: '#333333' },
-  dia: { fontWeight: 'bold', color: DARK_RED },
-  horas: { fontStyle: 'italic', color: '#555555' },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
