@@ -1,7 +1,11 @@
+// Over 400 lines on purpose: the edit mode, the four fields and their scrolling, the phone fetch,
+// the picture pick and the save (with its forced sign-out) share one state, and apart they would
+// only hand it back and forth. The field and the picture are drawn by PerfilField and PerfilPicture.
+
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { Image as PictureView, type ImageSource } from 'expo-image';
+import type { ImageSource } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ComponentProps, type Ref, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -12,7 +16,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   type TextInputInstance,
   View,
   useWindowDimensions,
@@ -25,7 +28,6 @@ import { CancelToken } from '../../services/api/cancel_token';
 import { failureText } from '../../services/api/http';
 import { ProfileService } from '../../services/profile_service';
 import { debugLog } from '../../utils/debug_log';
-import { MaterialIcons } from '../../widgets/common/icons';
 import {
   PLACEHOLDER_TELEFONO,
   PhoneNumberFormatter,
@@ -40,6 +42,8 @@ import { useKeyboard } from '../../utils/use_keyboard';
 import { MenuBackground, tutorPictureSource } from '../../widgets/common/MenuBackground';
 import { CountdownOverlay } from '../../widgets/overlays/CountdownOverlay';
 import { showSnackBar } from '../../widgets/overlays/snackbar';
+import { PerfilField } from './PerfilField';
+import { PerfilPicture } from './PerfilPicture';
 import { cambiosDelPerfil, primerError } from './perfil_validation';
 
 /** The profile's route and its arguments. */
@@ -82,94 +86,6 @@ function tutorOfParams(tutorData: unknown): Tutor {
     debugLog('PerfilScreen', 'Tutor no válido:', failureText(error));
     return Tutor.fromJson({});
   }
-}
-
-interface PerfilFieldProps {
-  label: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
-  value: string;
-  onChangeText: (text: string) => void;
-  editing: boolean;
-  textSize: number;
-  ref: Ref<TextInputInstance>;
-  /** A tap on the box goes to its field, so it does not count as a tap outside the fields. */
-  onPressBox: () => void;
-  onFocus: () => void;
-  onBlur: () => void;
-  onLayout: (event: LayoutChangeEvent) => void;
-  testID: string;
-  secure?: boolean;
-  keyboardType?: ComponentProps<typeof TextInput>['keyboardType'];
-  autoComplete?: ComponentProps<typeof TextInput>['autoComplete'];
-  selection?: { start: number; end: number };
-  onSelectionChange?: (selection: { start: number; end: number }) => void;
-}
-
-/** One field of the card (`_buildTextField`): editable, and bright, only in edit mode. */
-function PerfilField({
-  label,
-  icon,
-  value,
-  onChangeText,
-  editing,
-  textSize,
-  ref,
-  onPressBox,
-  onFocus,
-  onBlur,
-  onLayout,
-  testID,
-  secure,
-  keyboardType,
-  autoComplete,
-  selection,
-  onSelectionChange,
-}: PerfilFieldProps) {
-  const dim = editing ? null : styles.dimmed;
-  return (
-    <Pressable
-      onLayout={onLayout}
-      onPress={onPressBox}
-      accessible={false}
-      style={[styles.field, editing ? null : styles.fieldBorderDimmed]}
-    >
-      <MaterialIcons
-        name={icon}
-        size={textSize * 1.5}
-        color="#ffffff"
-        style={dim}
-        accessible={false}
-        importantForAccessibility="no"
-      />
-      <View style={styles.fieldColumn}>
-        <Text style={[styles.fieldLabel, { fontSize: textSize * 0.8 }, dim]}>{label}</Text>
-        <TextInput
-          ref={ref}
-          value={value}
-          onChangeText={onChangeText}
-          editable={editing}
-          placeholder={editing ? `Ingresa tu ${label}` : undefined}
-          placeholderTextColor="rgba(255,255,255,0.75)"
-          style={[styles.fieldInput, { fontSize: textSize }]}
-          secureTextEntry={secure ?? false}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete={autoComplete}
-          keyboardType={keyboardType}
-          selection={selection}
-          onSelectionChange={
-            onSelectionChange
-              ? (event) => onSelectionChange(event.nativeEvent.selection)
-              : undefined
-          }
-          onFocus={onFocus}
-          onBlur={onBlur}
-          accessibilityLabel={label}
-          testID={testID}
-        />
-      </View>
-    </Pressable>
-  );
 }
 
 /**
@@ -427,36 +343,17 @@ export function PerfilScreen() {
               end={{ x: 1, y: 1 }}
               style={styles.card}
             >
-              <View
-                style={[
-                  styles.picture,
-                  { width: radius * 2, height: radius * 2, borderRadius: radius },
-                ]}
-              >
-                <PictureView
-                  key={picked ? picked.uri : `guardada-${pictureVersion}`}
-                  source={pictureSource}
-                  placeholder={DEFAULT_PICTURE}
-                  onError={() => {
-                    if (!picked) setStoredPicture(DEFAULT_PICTURE);
-                  }}
-                  cachePolicy="none"
-                  contentFit="cover"
-                  style={[StyleSheet.absoluteFill, { borderRadius: radius }]}
-                  testID="perfil-picture"
-                />
-                {editing ? (
-                  <Pressable
-                    onPress={() => void _pickImage()}
-                    style={styles.pickButton}
-                    accessibilityRole="button"
-                    accessibilityLabel="Cambiar foto"
-                    testID="perfil-pick-image"
-                  >
-                    <MaterialIcons name="edit" size={26} color="#ffffff" />
-                  </Pressable>
-                ) : null}
-              </View>
+              <PerfilPicture
+                radius={radius}
+                source={pictureSource}
+                placeholder={DEFAULT_PICTURE}
+                pictureKey={picked ? picked.uri : `guardada-${pictureVersion}`}
+                editing={editing}
+                onError={() => {
+                  if (!picked) setStoredPicture(DEFAULT_PICTURE);
+                }}
+                onPick={() => void _pickImage()}
+              />
               <Text style={[styles.name, { fontSize: textSize * 1.2 }]} testID="perfil-name">
                 {`${tutor.nombre} ${tutor.apellidoP} ${tutor.apellidoM}`}
               </Text>
@@ -589,40 +486,8 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   card: { borderRadius: 24, paddingVertical: 24, paddingHorizontal: 20, alignItems: 'center' },
-  picture: {
-    backgroundColor: '#ffffff',
-    borderWidth: 2,
-    borderColor: '#ffffff',
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  pickButton: {
-    width: 50,
-    height: 50,
-    borderRadius: 14,
-    backgroundColor: 'rgba(0,0,0,0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   name: { color: '#ffffff', fontWeight: 'bold', textAlign: 'center', marginTop: 12 },
   fields: { alignSelf: 'stretch', marginTop: 16 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 14,
-    borderWidth: 1.5,
-    borderColor: '#ffffff',
-    paddingHorizontal: 14,
-    paddingVertical: 6,
-    marginBottom: 14,
-  },
-  fieldBorderDimmed: { borderColor: 'rgba(255,255,255,0.4)' },
-  // Dimmed, yet the labels stay readable on the card's lighter red.
-  dimmed: { opacity: 0.75 },
-  fieldColumn: { flex: 1, marginLeft: 12 },
-  fieldLabel: { color: '#ffffff' },
-  fieldInput: { color: '#ffffff', paddingVertical: 4, paddingHorizontal: 0 },
   phoneLoading: {
     height: 56,
     alignItems: 'center',
