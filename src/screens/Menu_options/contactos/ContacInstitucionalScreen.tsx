@@ -1,7 +1,7 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ComponentProps, useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button, List, MD3LightTheme, RadioButton } from 'react-native-paper';
 
 import type { TutorJson } from '../../../models/tutor';
@@ -25,11 +25,11 @@ import {
   TURNO_MATUTINO,
   TURNO_VESPERTINO,
   _applyFilter,
-  contactoNombre,
   mailtoFor,
   type Contacto,
   type FilteredOffice,
 } from './contac_institucional_rules';
+import { ContactoItem, CopiedMessage } from './ContactoItem';
 
 const LOG = 'ContacInstitucional';
 const DARK_RED = '#450000';
@@ -42,21 +42,6 @@ export const NO_CONNECTION_TEXT =
 export type ContacInstitucionalParams = { tutorData: TutorJson } & TransitionParams;
 
 type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
-
-function CopiedMessage() {
-  return (
-    <View style={styles.copied}>
-      <MaterialIcons
-        name="check"
-        size={20}
-        color="#ffffff"
-        accessible={false}
-        importantForAccessibility="no"
-      />
-      <Text style={styles.copiedText}>Correo copiado</Text>
-    </View>
-  );
-}
 
 /** Puts the address on the clipboard; a failure is only logged. */
 async function copyAddress(address: string): Promise<boolean> {
@@ -194,42 +179,13 @@ export function ContacInstitucionalScreen() {
   const _buildContactoItem = (contacto: Contacto, index: number) => {
     const address = String(contacto.correoElectronico);
     return (
-      <View key={`${address}-${index}`} style={styles.contact} testID="contacto">
-        <View style={styles.personBadge}>
-          <MaterialIcons
-            name="person"
-            size={22}
-            color={BUTTON_RED}
-            accessible={false}
-            importantForAccessibility="no"
-          />
-        </View>
-        <View style={styles.contactText}>
-          <Text style={styles.contactName} numberOfLines={2}>
-            {contactoNombre(contacto)}
-          </Text>
-          <Pressable
-            style={styles.mailRow}
-            onPress={() => void _openEmail(address)}
-            accessibilityRole="link"
-            accessibilityLabel={`Escribir a ${address}`}
-          >
-            <MaterialIcons name="email" size={16} color="#616161" />
-            <Text style={styles.mail} numberOfLines={1} ellipsizeMode="tail">
-              {address}
-            </Text>
-          </Pressable>
-        </View>
-        <Pressable
-          style={styles.copyButton}
-          onPress={() => void _copy(address)}
-          accessibilityRole="button"
-          accessibilityLabel={`Copiar ${address}`}
-          hitSlop={6}
-        >
-          <MaterialIcons name="content-copy" size={22} color={BUTTON_RED} />
-        </Pressable>
-      </View>
+      <ContactoItem
+        key={`${address}-${index}`}
+        contacto={contacto}
+        address={address}
+        onOpenEmail={() => void _openEmail(address)}
+        onCopy={() => void _copy(address)}
+      />
     );
   };
 
@@ -391,32 +347,8 @@ const styles = StyleSheet.create({
   officeTitle: { color: BUTTON_RED, fontWeight: 'bold', fontSize: 16 },
   // Paper indents an accordion's children under its title; the boxes use the card's full width.
   contacts: { paddingLeft: 12, paddingRight: 12, paddingBottom: 12, backgroundColor: '#F5F5F5' },
-  contact: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#ffffff',
-    borderRadius: 10,
-    padding: 10,
-    marginTop: 8,
-  },
-  personBadge: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: '#FBE9E7',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 10,
-  },
-  contactText: { flex: 1 },
-  contactName: { color: '#333333', fontWeight: 'bold', fontSize: 15 },
-  mailRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  mail: { color: '#1565C0', textDecorationLine: 'underline', marginLeft: 4, flexShrink: 1 },
-  copyButton: { padding: 6, marginLeft: 6 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   // Darker than the usual grey: it lies on the background picture.
   greyText: { color: '#555555', fontSize: 16, textAlign: 'center', marginTop: 12 },
   retry: { marginTop: 16, borderRadius: 24 },
-  copied: { flexDirection: 'row', alignItems: 'center' },
-  copiedText: { color: '#ffffff', marginLeft: 8, fontSize: 15 },
 });
