@@ -9,7 +9,6 @@ import {
   Keyboard,
   type LayoutChangeEvent,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   type TextInputInstance,
@@ -28,6 +27,7 @@ import { useScreenContext } from '../../utils/screen_context';
 import { maxScroll, useFieldScroll } from '../../utils/use_field_scroll';
 import { useKeyboard } from '../../utils/use_keyboard';
 import { AppBackground } from '../../widgets/common/AppBackground';
+import { FormPage } from '../../widgets/common/FormPage';
 import { LoginField } from './LoginField';
 import { validatePassword, validateUser } from './login_validation';
 
@@ -189,104 +189,102 @@ export function LoginScreen() {
 
   return (
     <AppBackground>
-      <Pressable style={styles.page} onPress={_unfocus} accessible={false}>
-        <ScrollView
-          {...scrollProps}
-          style={styles.scroll}
-          contentContainerStyle={[styles.scrollContent, { paddingBottom: 24 + keyboard.height }]}
-          keyboardShouldPersistTaps="handled"
-          testID="login-scroll"
-        >
-          <Animated.View
-            style={[styles.header, { opacity: header, transform: [{ scale: header }] }]}
-            testID="login-header"
-          >
-            <Text style={[styles.title, { fontSize: titleSize }]}>¡Bienvenido!</Text>
-            <Image
-              source={require('../../../assets/images/Tolvaniapp.png')}
-              style={{ height: logoSize, width: logoSize }}
-              resizeMode="contain"
-              accessibilityLabel="Logo de Tolvani"
-            />
-          </Animated.View>
-          <LoginField
-            label="Usuario"
-            hint="Ingresa tu correo electrónico"
-            icon="person"
-            value={user}
-            onChangeText={setUser}
-            error={errors.user}
-            textSize={textSize}
-            ref={userRef}
-            onPressBox={() => userRef.current?.focus()}
-            keyboardType="email-address"
-            autoComplete="email"
-            onSubmitEditing={() => passwordRef.current?.focus()}
-            testID="userField"
-            onFocus={() => handleFocus('user')}
-            onBlur={() => handleBlur('user')}
-            onLayout={(event) => handleLayout('user', event)}
-          />
-          <LoginField
-            label="Contraseña"
-            hint="Ingresa tu contraseña"
-            icon="lock"
-            value={password}
-            onChangeText={setPassword}
-            error={errors.password}
-            textSize={textSize}
-            ref={passwordRef}
-            onPressBox={() => passwordRef.current?.focus()}
-            autoComplete="password"
-            secure={{ hidden: passwordHidden, onToggle: () => setPasswordHidden((h) => !h) }}
-            testID="passwordField"
-            onFocus={() => handleFocus('password')}
-            onBlur={() => handleBlur('password')}
-            onLayout={(event) => handleLayout('password', event)}
-          />
-        </ScrollView>
-        {keyboard.shown ? null : (
-          <LinearGradient
-            colors={['#450000', '#800000']}
-            start={{ x: 0, y: 0.5 }}
-            end={{ x: 1, y: 0.5 }}
-            style={[styles.panel, { paddingBottom: insets.bottom + 20 }]}
-            testID="login-panel"
-          >
-            <Pressable
-              onPress={() => void _handleLogin()}
-              accessibilityRole="button"
-              testID="loginButton"
-              style={styles.buttonPress}
+      <FormPage
+        scrollProps={scrollProps}
+        style={styles.scroll}
+        contentContainerStyle={[styles.scrollContent, { paddingBottom: 24 + keyboard.height }]}
+        testID="login-scroll"
+        after={
+          keyboard.shown ? null : (
+            <LinearGradient
+              colors={['#450000', '#800000']}
+              start={{ x: 0, y: 0.5 }}
+              end={{ x: 1, y: 0.5 }}
+              style={[styles.panel, { paddingBottom: insets.bottom + 20 }]}
+              testID="login-panel"
             >
-              <LinearGradient
-                colors={['#600000', '#A00000']}
-                start={{ x: 0, y: 0.5 }}
-                end={{ x: 1, y: 0.5 }}
-                style={styles.button}
+              <Pressable
+                onPress={() => void _handleLogin()}
+                accessibilityRole="button"
+                testID="loginButton"
+                style={styles.buttonPress}
               >
-                <Text style={[styles.buttonText, { fontSize: textSize * 1.1 }]}>Acceder</Text>
-              </LinearGradient>
-            </Pressable>
-            <Pressable
-              onPress={openRecovery}
-              accessibilityRole="link"
-              testID="forgotPasswordLink"
-              style={styles.link}
-            >
-              <Text style={[styles.linkText, { fontSize: textSize }]}>
-                ¿Olvidaste tu contraseña?
-              </Text>
-            </Pressable>
-          </LinearGradient>
-        )}
-      </Pressable>
+                <LinearGradient
+                  colors={['#600000', '#A00000']}
+                  start={{ x: 0, y: 0.5 }}
+                  end={{ x: 1, y: 0.5 }}
+                  style={styles.button}
+                >
+                  <Text style={[styles.buttonText, { fontSize: textSize * 1.1 }]}>Acceder</Text>
+                </LinearGradient>
+              </Pressable>
+              <Pressable
+                onPress={openRecovery}
+                accessibilityRole="link"
+                testID="forgotPasswordLink"
+                style={styles.link}
+              >
+                <Text style={[styles.linkText, { fontSize: textSize }]}>
+                  ¿Olvidaste tu contraseña?
+                </Text>
+              </Pressable>
+            </LinearGradient>
+          )
+        }
+      >
+        <Animated.View
+          style={[styles.header, { opacity: header, transform: [{ scale: header }] }]}
+          testID="login-header"
+        >
+          <Text style={[styles.title, { fontSize: titleSize }]}>¡Bienvenido!</Text>
+          <Image
+            source={require('../../../assets/images/Tolvaniapp.png')}
+            style={{ height: logoSize, width: logoSize }}
+            resizeMode="contain"
+            accessibilityLabel="Logo de Tolvani"
+          />
+        </Animated.View>
+        <LoginField
+          label="Usuario"
+          hint="Ingresa tu correo electrónico"
+          icon="person"
+          value={user}
+          onChangeText={setUser}
+          error={errors.user}
+          textSize={textSize}
+          ref={userRef}
+          onPressBox={() => userRef.current?.focus()}
+          keyboardType="email-address"
+          autoComplete="email"
+          onSubmitEditing={() => passwordRef.current?.focus()}
+          testID="userField"
+          onFocus={() => handleFocus('user')}
+          onBlur={() => handleBlur('user')}
+          onLayout={(event) => handleLayout('user', event)}
+        />
+        <LoginField
+          label="Contraseña"
+          hint="Ingresa tu contraseña"
+          icon="lock"
+          value={password}
+          onChangeText={setPassword}
+          error={errors.password}
+          textSize={textSize}
+          ref={passwordRef}
+          onPressBox={() => passwordRef.current?.focus()}
+          autoComplete="password"
+          secure={{ hidden: passwordHidden, onToggle: () => setPasswordHidden((h) => !h) }}
+          testID="passwordField"
+          onFocus={() => handleFocus('password')}
+          onBlur={() => handleBlur('password')}
+          onLayout={(event) => handleLayout('password', event)}
+        />
+      </FormPage>
     </AppBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   scroll: { flex: 1 },
   scrollContent: { paddingHorizontal: 24, paddingTop: 8 },
   header: { alignItems: 'center', marginBottom: 16 },

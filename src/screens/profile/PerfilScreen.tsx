@@ -10,10 +10,8 @@ import {
   ActivityIndicator,
   Animated,
   Easing,
-  Keyboard,
   type LayoutChangeEvent,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   type TextInputInstance,
@@ -39,6 +37,7 @@ import {
 import { useScreenContext } from '../../utils/screen_context';
 import { maxScroll, useFieldScroll } from '../../utils/use_field_scroll';
 import { useKeyboard } from '../../utils/use_keyboard';
+import { FormPage } from '../../widgets/common/FormPage';
 import { MenuBackground, tutorPictureSource } from '../../widgets/common/MenuBackground';
 import { CountdownOverlay } from '../../widgets/overlays/CountdownOverlay';
 import { showSnackBar } from '../../widgets/overlays/snackbar';
@@ -224,8 +223,6 @@ export function PerfilScreen() {
     if (editing) fieldRefs[field].current?.focus();
   };
 
-  const _unfocus = () => Keyboard.dismiss();
-
   const onTelefonoText = (text: string) => {
     setTelefono((old) =>
       new PhoneNumberFormatter(editing).formatEditUpdate(
@@ -319,157 +316,154 @@ export function PerfilScreen() {
 
   return (
     <MenuBackground tutorData={tutor.toJson()} screenKey="perfil" showBell>
-      <Pressable style={styles.page} onPress={_unfocus} accessible={false}>
-        <ScrollView
-          {...scrollProps}
-          style={styles.page}
-          contentContainerStyle={[styles.scrollContent, { paddingBottom: 24 + keyboard.height }]}
-          keyboardShouldPersistTaps="handled"
-          testID="perfil-scroll"
+      <FormPage
+        scrollProps={scrollProps}
+        style={styles.page}
+        contentContainerStyle={[styles.scrollContent, { paddingBottom: 24 + keyboard.height }]}
+        testID="perfil-scroll"
+      >
+        <Animated.View
+          style={[
+            styles.cardShadow,
+            { width: cardWidth, maxWidth: '100%', transform: [{ scale: grow }] },
+          ]}
+          onLayout={(event) => {
+            cardTop.current = event.nativeEvent.layout.y;
+          }}
+          testID="perfil-card"
         >
-          <Animated.View
-            style={[
-              styles.cardShadow,
-              { width: cardWidth, maxWidth: '100%', transform: [{ scale: grow }] },
-            ]}
-            onLayout={(event) => {
-              cardTop.current = event.nativeEvent.layout.y;
-            }}
-            testID="perfil-card"
+          <LinearGradient
+            colors={['#600000', '#9D0000']}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={styles.card}
           >
-            <LinearGradient
-              colors={['#600000', '#9D0000']}
-              start={{ x: 0, y: 0 }}
-              end={{ x: 1, y: 1 }}
-              style={styles.card}
-            >
-              <PerfilPicture
-                radius={radius}
-                source={pictureSource}
-                placeholder={DEFAULT_PICTURE}
-                pictureKey={picked ? picked.uri : `guardada-${pictureVersion}`}
+            <PerfilPicture
+              radius={radius}
+              source={pictureSource}
+              placeholder={DEFAULT_PICTURE}
+              pictureKey={picked ? picked.uri : `guardada-${pictureVersion}`}
+              editing={editing}
+              onError={() => {
+                if (!picked) setStoredPicture(DEFAULT_PICTURE);
+              }}
+              onPick={() => void _pickImage()}
+            />
+            <Text style={[styles.name, { fontSize: textSize * 1.2 }]} testID="perfil-name">
+              {`${tutor.nombre} ${tutor.apellidoP} ${tutor.apellidoM}`}
+            </Text>
+            <View style={styles.fields}>
+              <PerfilField
+                label="Correo"
+                icon="email"
+                value={correo}
+                onChangeText={setCorreo}
                 editing={editing}
-                onError={() => {
-                  if (!picked) setStoredPicture(DEFAULT_PICTURE);
-                }}
-                onPick={() => void _pickImage()}
+                textSize={textSize}
+                keyboardType="email-address"
+                autoComplete="email"
+                testID="correoField"
+                ref={correoRef}
+                onPressBox={() => focusField('correo')}
+                onFocus={() => handleFocus('correo')}
+                onBlur={() => handleBlur('correo')}
+                onLayout={(event) => handleLayout('correo', event)}
               />
-              <Text style={[styles.name, { fontSize: textSize * 1.2 }]} testID="perfil-name">
-                {`${tutor.nombre} ${tutor.apellidoP} ${tutor.apellidoM}`}
-              </Text>
-              <View style={styles.fields}>
+              {phoneLoading ? (
+                <View style={styles.phoneLoading} testID="telefono-loading">
+                  <ActivityIndicator size="small" color="#ffffff" />
+                </View>
+              ) : (
                 <PerfilField
-                  label="Correo"
-                  icon="email"
-                  value={correo}
-                  onChangeText={setCorreo}
+                  label="Teléfono"
+                  icon="phone"
+                  value={telefono.text}
+                  onChangeText={onTelefonoText}
+                  selection={telefono.selection}
+                  onSelectionChange={(selection) =>
+                    setTelefono((value) => ({ ...value, selection }))
+                  }
                   editing={editing}
                   textSize={textSize}
-                  keyboardType="email-address"
-                  autoComplete="email"
-                  testID="correoField"
-                  ref={correoRef}
-                  onPressBox={() => focusField('correo')}
-                  onFocus={() => handleFocus('correo')}
-                  onBlur={() => handleBlur('correo')}
-                  onLayout={(event) => handleLayout('correo', event)}
+                  keyboardType="phone-pad"
+                  autoComplete="tel"
+                  testID="telefonoField"
+                  ref={telefonoRef}
+                  onPressBox={() => focusField('telefono')}
+                  onFocus={() => handleFocus('telefono')}
+                  onBlur={() => handleBlur('telefono')}
+                  onLayout={(event) => handleLayout('telefono', event)}
                 />
-                {phoneLoading ? (
-                  <View style={styles.phoneLoading} testID="telefono-loading">
-                    <ActivityIndicator size="small" color="#ffffff" />
-                  </View>
-                ) : (
+              )}
+              {editing ? (
+                <Pressable
+                  onPress={() => setPasswordsShown((shown) => !shown)}
+                  accessibilityRole="link"
+                  style={styles.link}
+                  testID="perfil-password-link"
+                >
+                  <Text style={[styles.linkText, { fontSize: textSize * 0.9 }]}>
+                    ¿Quieres cambiar tu contraseña?
+                  </Text>
+                </Pressable>
+              ) : null}
+              {editing && passwordsShown ? (
+                <>
                   <PerfilField
-                    label="Teléfono"
-                    icon="phone"
-                    value={telefono.text}
-                    onChangeText={onTelefonoText}
-                    selection={telefono.selection}
-                    onSelectionChange={(selection) =>
-                      setTelefono((value) => ({ ...value, selection }))
-                    }
+                    label="Nueva contraseña"
+                    icon="lock"
+                    value={password}
+                    onChangeText={setPassword}
                     editing={editing}
                     textSize={textSize}
-                    keyboardType="phone-pad"
-                    autoComplete="tel"
-                    testID="telefonoField"
-                    ref={telefonoRef}
-                    onPressBox={() => focusField('telefono')}
-                    onFocus={() => handleFocus('telefono')}
-                    onBlur={() => handleBlur('telefono')}
-                    onLayout={(event) => handleLayout('telefono', event)}
+                    secure
+                    autoComplete="new-password"
+                    testID="passwordField"
+                    ref={passwordRef}
+                    onPressBox={() => focusField('password')}
+                    onFocus={() => handleFocus('password')}
+                    onBlur={() => handleBlur('password')}
+                    onLayout={(event) => handleLayout('password', event)}
                   />
-                )}
-                {editing ? (
-                  <Pressable
-                    onPress={() => setPasswordsShown((shown) => !shown)}
-                    accessibilityRole="link"
-                    style={styles.link}
-                    testID="perfil-password-link"
-                  >
-                    <Text style={[styles.linkText, { fontSize: textSize * 0.9 }]}>
-                      ¿Quieres cambiar tu contraseña?
-                    </Text>
-                  </Pressable>
-                ) : null}
-                {editing && passwordsShown ? (
-                  <>
-                    <PerfilField
-                      label="Nueva contraseña"
-                      icon="lock"
-                      value={password}
-                      onChangeText={setPassword}
-                      editing={editing}
-                      textSize={textSize}
-                      secure
-                      autoComplete="new-password"
-                      testID="passwordField"
-                      ref={passwordRef}
-                      onPressBox={() => focusField('password')}
-                      onFocus={() => handleFocus('password')}
-                      onBlur={() => handleBlur('password')}
-                      onLayout={(event) => handleLayout('password', event)}
-                    />
-                    <PerfilField
-                      label="Confirma tu contraseña"
-                      icon="lock-open"
-                      value={confirmacion}
-                      onChangeText={setConfirmacion}
-                      editing={editing}
-                      textSize={textSize}
-                      secure
-                      autoComplete="new-password"
-                      testID="confirmField"
-                      ref={confirmacionRef}
-                      onPressBox={() => focusField('confirmacion')}
-                      onFocus={() => handleFocus('confirmacion')}
-                      onBlur={() => handleBlur('confirmacion')}
-                      onLayout={(event) => handleLayout('confirmacion', event)}
-                    />
-                  </>
-                ) : null}
-              </View>
-              <Pressable
-                onPress={() => (editing ? void _guardarCambios() : startEditing())}
-                accessibilityRole="button"
-                style={styles.mainButtonPress}
-                testID="perfil-main-button"
+                  <PerfilField
+                    label="Confirma tu contraseña"
+                    icon="lock-open"
+                    value={confirmacion}
+                    onChangeText={setConfirmacion}
+                    editing={editing}
+                    textSize={textSize}
+                    secure
+                    autoComplete="new-password"
+                    testID="confirmField"
+                    ref={confirmacionRef}
+                    onPressBox={() => focusField('confirmacion')}
+                    onFocus={() => handleFocus('confirmacion')}
+                    onBlur={() => handleBlur('confirmacion')}
+                    onLayout={(event) => handleLayout('confirmacion', event)}
+                  />
+                </>
+              ) : null}
+            </View>
+            <Pressable
+              onPress={() => (editing ? void _guardarCambios() : startEditing())}
+              accessibilityRole="button"
+              style={styles.mainButtonPress}
+              testID="perfil-main-button"
+            >
+              <LinearGradient
+                colors={['#450000', '#800000']}
+                start={{ x: 0, y: 0.5 }}
+                end={{ x: 1, y: 0.5 }}
+                style={styles.mainButton}
               >
-                <LinearGradient
-                  colors={['#450000', '#800000']}
-                  start={{ x: 0, y: 0.5 }}
-                  end={{ x: 1, y: 0.5 }}
-                  style={styles.mainButton}
-                >
-                  <Text style={[styles.mainButtonText, { fontSize: textSize * 1.05 }]}>
-                    {editing ? 'Guardar cambios' : 'Editar perfil'}
-                  </Text>
-                </LinearGradient>
-              </Pressable>
-            </LinearGradient>
-          </Animated.View>
-        </ScrollView>
-      </Pressable>
+                <Text style={[styles.mainButtonText, { fontSize: textSize * 1.05 }]}>
+                  {editing ? 'Guardar cambios' : 'Editar perfil'}
+                </Text>
+              </LinearGradient>
+            </Pressable>
+          </LinearGradient>
+        </Animated.View>
+      </FormPage>
     </MenuBackground>
   );
 }
