@@ -24,7 +24,7 @@ import { LoginService } from '../../services/auth/login_service';
 import { debugLog } from '../../utils/debug_log';
 import { PreferencesHelper } from '../../utils/preferences_helper';
 import { useScreenContext } from '../../utils/screen_context';
-import { maxScroll, useFieldScroll } from '../../utils/use_field_scroll';
+import { maxScroll, useFieldScroll, useRefocusWithKeyboard } from '../../utils/use_field_scroll';
 import { useKeyboard } from '../../utils/use_keyboard';
 import { AppBackground } from '../../widgets/common/AppBackground';
 import { FormPage } from '../../widgets/common/FormPage';
@@ -103,10 +103,7 @@ export function LoginScreen() {
     if (focused.current) _scrollToField(focused.current);
   }, [_scrollToField]);
 
-  // The keyboard's padding changes how far the page can scroll: bring the focused field up again.
-  useEffect(() => {
-    if (keyboard.shown) _onFocusChange();
-  }, [keyboard.shown, keyboard.height, _onFocusChange]);
+  useRefocusWithKeyboard(keyboard, _onFocusChange);
 
   const handleFocus = (field: Field) => {
     focused.current = field;

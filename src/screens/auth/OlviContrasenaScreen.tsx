@@ -22,7 +22,7 @@ import { CancelToken } from '../../services/api/cancel_token';
 import { OlviService } from '../../services/auth/olvi_service';
 import { debugLog } from '../../utils/debug_log';
 import { useScreenContext } from '../../utils/screen_context';
-import { useFieldScroll } from '../../utils/use_field_scroll';
+import { useFieldScroll, useRefocusWithKeyboard } from '../../utils/use_field_scroll';
 import { useKeyboard } from '../../utils/use_keyboard';
 import { AppBackground } from '../../widgets/common/AppBackground';
 import { FormPage } from '../../widgets/common/FormPage';
@@ -145,10 +145,7 @@ export function OlviContrasenaScreen() {
     if (focused.current) _scrollToField();
   }, [_scrollToField]);
 
-  // The keyboard's padding changes how far the page can scroll: bring the field up again.
-  useEffect(() => {
-    if (keyboard.shown) _onFocusChange();
-  }, [keyboard.shown, keyboard.height, _onFocusChange]);
+  useRefocusWithKeyboard(keyboard, _onFocusChange);
 
   const _unfocus = () => Keyboard.dismiss();
 

@@ -35,7 +35,7 @@ import {
   telefonoParaMostrar,
 } from '../../utils/phone_number_formatter';
 import { useScreenContext } from '../../utils/screen_context';
-import { maxScroll, useFieldScroll } from '../../utils/use_field_scroll';
+import { maxScroll, useFieldScroll, useRefocusWithKeyboard } from '../../utils/use_field_scroll';
 import { useKeyboard } from '../../utils/use_keyboard';
 import { FormPage } from '../../widgets/common/FormPage';
 import { MenuBackground, tutorPictureSource } from '../../widgets/common/MenuBackground';
@@ -197,10 +197,7 @@ export function PerfilScreen() {
     if (first) _scrollToField(first);
   }, [_scrollToField]);
 
-  // The keyboard's padding changes how far the page can scroll: bring the focused field up again.
-  useEffect(() => {
-    if (keyboard.shown) _onFocusChange();
-  }, [keyboard.shown, keyboard.height, _onFocusChange]);
+  useRefocusWithKeyboard(keyboard, _onFocusChange);
 
   const handleFocus = (field: Field) => {
     focused.current.add(field);
