@@ -1,11 +1,9 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import type { ScreenName } from '../navigation';
 import type { CancelToken } from '../services/api/cancel_token';
-import type { TestScreen } from './render_with_app';
 import { AppException } from '../utils/app_exception';
 import {
   popOrHome,
@@ -55,19 +53,6 @@ export function OptionsBackground({
 /** The arguments the frame double was last drawn with. */
 export function frameProps(): Record<string, unknown> {
   return JSON.parse(String(screen.getByTestId('frame-props').props.children));
-}
-
-/** A screen that shows its route's name and arguments. */
-export function RouteParams() {
-  const route = useRoute();
-  return <Text testID={`params:${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;
-}
-
-export const paramScreens = (...names: string[]): TestScreen[] =>
-  names.map((name) => ({ name: name as ScreenName, component: RouteParams }));
-
-export function paramsOf(name: string) {
-  return JSON.parse(String(screen.getByTestId(`params:${name}`).props.children));
 }
 
 export interface Deferred<T> {

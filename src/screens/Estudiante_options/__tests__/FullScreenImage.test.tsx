@@ -7,7 +7,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { navigatorKey, type ScreenName } from '../../../navigation';
 import { renderWithApp, settleFrames, stackRouteNames } from '../../../test_utils/render_with_app';
 import { FullScreenImage } from '../FullScreenImage';
-import { paramScreens } from './screen_doubles';
+import { paramScreens } from '../../../test_utils/route_params';
 
 const PHOTO = 'http://127.0.0.1:8080/app_asistencia/img/estudiantes/20231045.jpg';
 

@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useRoute } from '@react-navigation/native';
 import { act, screen, within } from '@testing-library/react-native';
-import { DeviceEventEmitter, Text } from 'react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import type { ScreenName } from '../../../../navigation';
 import { calendarDouble } from '../../../../platform/doubles/calendar_double';
@@ -18,6 +17,7 @@ import {
   settleFrames,
   stackRouteNames,
 } from '../../../../test_utils/render_with_app';
+import { RouteParams } from '../../../../test_utils/route_params';
 import { AppException } from '../../../../utils/app_exception';
 import { formatYmd } from '../../../../utils/dates';
 import { LoadingOverlayController } from '../../../../widgets/overlays/loading_overlay_controller';
@@ -110,11 +110,6 @@ function fakeAlumnos(records: Record<string, AlumnoRecord> = RECORDS) {
   return jest
     .spyOn(AlumnoService, 'getAlumnoData')
     .mockImplementation(async (matricula) => records[matricula] ?? {});
-}
-
-function RouteParams() {
-  const route = useRoute();
-  return <Text testID={`params:${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;
 }
 
 async function settle() {

@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useRoute } from '@react-navigation/native';
 import { act, screen, within } from '@testing-library/react-native';
-import { DeviceEventEmitter, Text } from 'react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import fixture from '../../../../../server/fixtures/contactos.json';
 import type { ScreenName } from '../../../../navigation';
@@ -17,6 +16,7 @@ import {
   settleFrames,
   stackRouteNames,
 } from '../../../../test_utils/render_with_app';
+import { RouteParams } from '../../../../test_utils/route_params';
 import { AppException } from '../../../../utils/app_exception';
 import { LoadingOverlayController } from '../../../../widgets/overlays/loading_overlay_controller';
 import { hideSnackBar, snackBarState } from '../../../../widgets/overlays/snackbar';
@@ -61,11 +61,6 @@ function fakeContactos(...answers: Answer[]) {
       return answer as unknown[];
     });
   return { spy, tokens };
-}
-
-function RouteParams() {
-  const route = useRoute();
-  return <Text testID={`params:${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;
 }
 
 function FramedContactos() {

@@ -21,10 +21,9 @@ import {
   chooseSubject,
   fakeOperation,
   frameProps,
-  paramScreens,
-  paramsOf,
   type FakeAnswer,
 } from '../../../../test_utils/options_frame_doubles';
+import { paramScreens, paramsOf } from '../../../../test_utils/route_params';
 
 // The Android back key: BackHandler as it works on Android, fed by the device event.
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>

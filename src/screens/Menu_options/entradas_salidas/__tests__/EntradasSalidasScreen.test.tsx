@@ -1,6 +1,5 @@
-import { StackActions, useRoute } from '@react-navigation/native';
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { navigatorKey, type ScreenName } from '../../../../navigation';
 import { messagingDouble } from '../../../../platform/doubles/messaging_double';
@@ -8,6 +7,7 @@ import { AlumnoService, type AlumnoRecord } from '../../../../services/alumno_se
 import type { CancelToken } from '../../../../services/api/cancel_token';
 import { AttendanceService, type GateRecord } from '../../../../services/attendance_service';
 import { renderWithApp, stackRouteNames } from '../../../../test_utils/render_with_app';
+import { RouteParams } from '../../../../test_utils/route_params';
 import { AppException } from '../../../../utils/app_exception';
 import { formatYmd } from '../../../../utils/dates';
 import { PreferencesHelper } from '../../../../utils/preferences_helper';
@@ -105,11 +105,6 @@ function fakeAlumnos(records: Record<string, AlumnoRecord | Error>) {
 
 // ---------------------------------------------------------------------------------------------
 // Rendering
-
-function RouteParams() {
-  const route = useRoute();
-  return <Text testID={`params:${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;
-}
 
 const SCREENS = [
   { name: 'EntradasSalidasScreen' as ScreenName, component: EntradasSalidasScreen },

@@ -13,7 +13,8 @@ import {
 import * as grid from '../horario_grid';
 import { HorarioGraficoRoute } from '../HorarioGraficoRoute';
 import { HorarioGraficoScreen } from '../HorarioGraficoScreen';
-import { advance, paramScreens } from '../../../../test_utils/options_frame_doubles';
+import { advance } from '../../../../test_utils/options_frame_doubles';
+import { paramScreens } from '../../../../test_utils/route_params';
 
 // The Android back key: BackHandler as it works on Android, fed by the device event.
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>

@@ -19,9 +19,9 @@ import {
   deferred,
   fakeOperation,
   frameProps,
-  paramScreens,
   type FakeAnswer,
 } from '../../../../test_utils/options_frame_doubles';
+import { paramScreens } from '../../../../test_utils/route_params';
 
 jest.mock('../../../../widgets/common/OptionsBackground', () =>
   require('../../../../test_utils/options_frame_doubles'),

@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useRoute } from '@react-navigation/native';
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { DeviceEventEmitter, Text } from 'react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import type { ScreenName } from '../../../../navigation';
 import { connectivityDouble } from '../../../../platform/doubles/connectivity_double';
@@ -17,6 +16,7 @@ import {
   settleFrames,
   stackRouteNames,
 } from '../../../../test_utils/render_with_app';
+import { RouteParams } from '../../../../test_utils/route_params';
 import { AppException } from '../../../../utils/app_exception';
 import { LoadingOverlayController } from '../../../../widgets/overlays/loading_overlay_controller';
 import { ReglamentoScreen } from '../ReglamentoScreen';
@@ -65,11 +65,6 @@ function fakeDownload(...answers: Answer[]) {
       return answer as Uint8Array;
     });
   return { spy, tokens };
-}
-
-function RouteParams() {
-  const route = useRoute();
-  return <Text testID={`params:${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;
 }
 
 function FramedReglamento() {
