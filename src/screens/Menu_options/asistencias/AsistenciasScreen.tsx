@@ -1,3 +1,5 @@
+// Class attendance (AsistenciasScreen): the chosen day's classes, each with its attendance state.
+
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';

@@ -1,3 +1,5 @@
+// Summonses (CitatoriosScreen, route "/citatorios"): every summons of the guardian's students.
+
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import {

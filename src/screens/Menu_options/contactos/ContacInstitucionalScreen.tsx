@@ -1,3 +1,5 @@
+// Institutional contacts (ContacInstitucionalScreen): the school's offices and staff by shift.
+
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ComponentProps, useCallback, useEffect, useRef, useState } from 'react';

@@ -1,3 +1,5 @@
+// Coursework: homework (ActividadesScreen), support material (MApoyoScreen, MApoyoDetallesScreen).
+
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';

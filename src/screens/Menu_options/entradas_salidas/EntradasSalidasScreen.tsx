@@ -1,3 +1,5 @@
+// Gate records (EntradasSalidasScreen, route "/entradas_salidas"): entries and exits by day.
+
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect, useRef, useState } from 'react';

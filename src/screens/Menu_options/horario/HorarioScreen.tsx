@@ -1,3 +1,5 @@
+// Timetable: the list (HorarioScreen) and the grid (HorarioGraficoScreen, "/horario_grafico").
+
 import { StackActions, type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import {

@@ -1,3 +1,5 @@
+// Incidents (IncidenciasScreen, route "/incidencias"): the student's incidents within a range.
+
 import { useEffect, useRef, useState } from 'react';
 import {
   Animated,

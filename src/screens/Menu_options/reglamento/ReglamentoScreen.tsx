@@ -1,3 +1,5 @@
+// School regulations (ReglamentoScreen): the regulations PDF, shown and saved on the phone.
+
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
