@@ -1,23 +1,8 @@
 import { format } from 'date-fns/format';
 import { es } from 'date-fns/locale/es';
 
+import { shortMonthName } from '../../../utils/date_ranges';
 import { parseDateTime } from '../../../utils/date_time';
-
-/** The three-letter forms of the Spanish month names. */
-const MONTH_SHORT: Record<string, string> = {
-  enero: 'Ene',
-  febrero: 'Feb',
-  marzo: 'Mar',
-  abril: 'Abr',
-  mayo: 'May',
-  junio: 'Jun',
-  julio: 'Jul',
-  agosto: 'Ago',
-  septiembre: 'Sep',
-  octubre: 'Oct',
-  noviembre: 'Nov',
-  diciembre: 'Dic',
-};
 
 export const DUE_COLORS = {
   /** No date, or one that cannot be read. */
@@ -60,8 +45,7 @@ export function formatFechaEntrega(value: unknown): string {
   if (day === null) return 'Sin fecha';
   if (day === 'invalid') return 'Fecha inválida';
   const monthName = format(new Date(2000, day.month, 1), 'MMMM', { locale: es }).toLowerCase();
-  const short = MONTH_SHORT[monthName] ?? '???';
-  return `${String(day.day).padStart(2, '0')}/${short}/${day.year}`;
+  return `${String(day.day).padStart(2, '0')}/${shortMonthName(monthName)}/${day.year}`;
 }
 
 /** Red for a due day before today, green for today or later, grey without a readable date. */
