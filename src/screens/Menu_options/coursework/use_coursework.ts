@@ -21,6 +21,7 @@ import { useScreenContext, type ScreenContext } from '../../../utils/screen_cont
 import { LoadingOverlayController } from '../../../widgets/overlays/loading_overlay_controller';
 import { showSnackBar } from '../../../widgets/overlays/snackbar';
 import { groupOf } from '../../home/menu_actions';
+import { useHeldOverlay } from '../shared/use_held_overlay';
 
 /** The arguments of the activities and support-material screens. */
 export interface CourseworkParams extends TransitionParams {
@@ -143,17 +144,8 @@ export function useCoursework<T extends JsonObject>(options: Options<T>): Course
   });
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const lastLoad = useRef(0);
-  // Whether the overlay on screen was shown by this screen, so that leaving mid-load removes it.
-  const overlayShown = useRef(false);
-
-  const showOverlay = () => {
-    overlayShown.current = true;
-    LoadingOverlayController.show(context);
-  };
-  const hideOverlay = () => {
-    overlayShown.current = false;
-    LoadingOverlayController.hide();
-  };
+  // Leaving mid-load takes away the overlay this screen put up.
+  const { holdsOverlay, showOverlay, hideOverlay } = useHeldOverlay(context);
 
   // Runs only at start, while the loading flag is still set from the first frame.
   const _loadMaterias = async (record: AlumnoRecord) => {
@@ -265,7 +257,7 @@ export function useCoursework<T extends JsonObject>(options: Options<T>): Course
     return () => {
       token.cancel('Widget disposed');
       if (timer.current) clearTimeout(timer.current);
-      if (overlayShown.current) LoadingOverlayController.hide();
+      if (holdsOverlay()) LoadingOverlayController.hide();
       void orientation.lockPortrait();
     };
     // Set-up and disposal run once; the operations read their latest inputs through refs.

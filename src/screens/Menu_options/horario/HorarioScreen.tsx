@@ -1,7 +1,7 @@
 // Timetable: the list (HorarioScreen) and the grid (HorarioGraficoScreen, "/horario_grafico").
 
 import { StackActions, type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -34,6 +34,7 @@ import { debugLog } from '../../../utils/debug_log';
 import { useScreenContext } from '../../../utils/screen_context';
 import { OptionsBackground } from '../../../widgets/common/OptionsBackground';
 import { LoadingOverlayController } from '../../../widgets/overlays/loading_overlay_controller';
+import { useHeldOverlay } from '../shared/use_held_overlay';
 import { SubjectCard, SubjectDetails } from './horario_cards';
 import { entriesOf } from './horario_grid';
 import { docenteOf, givenHorario, materiaTitle, type Horario } from './horario_list';
@@ -98,17 +99,8 @@ export function HorarioScreen() {
   const [cards, setCards] = useState<Cards>(NO_OPEN_CARDS);
   // Created on first use and kept until the entries change or the screen goes.
   const [animations] = useState(() => new Map<number, Animated.Value>());
-  // Whether the overlay on screen is this screen's, so that leaving mid-load removes it.
-  const overlayShown = useRef(false);
-
-  const showOverlay = () => {
-    overlayShown.current = true;
-    LoadingOverlayController.show(context);
-  };
-  const hideOverlay = () => {
-    overlayShown.current = false;
-    LoadingOverlayController.hide();
-  };
+  // Leaving mid-load takes away the overlay this screen put up.
+  const { holdsOverlay, showOverlay, hideOverlay } = useHeldOverlay(context);
 
   const releaseAnimations = () => {
     for (const animation of animations.values()) animation.stopAnimation();
@@ -177,7 +169,7 @@ export function HorarioScreen() {
       releaseAnimations();
       // Taken down mid-load: the load no longer touches the overlay, so it goes now instead of
       // staying over the next screen.
-      if (overlayShown.current) LoadingOverlayController.hide();
+      if (holdsOverlay()) LoadingOverlayController.hide();
       void orientation.lockPortrait();
     };
     // Set-up and disposal run once; the operations read what the screen was opened with.
