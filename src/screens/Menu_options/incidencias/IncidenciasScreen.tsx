@@ -1,17 +1,7 @@
 // Incidents (IncidenciasScreen, route "/incidencias"): the student's incidents within a range.
 
 import { useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  FlatList,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Animated, Easing, FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { TutorJson } from '../../../models/tutor';
 import type { TransitionParams } from '../../../navigation_transitions';
@@ -35,6 +25,7 @@ import { referenceMatricula, useRangeTable } from '../shared/use_range_table';
 import { gateMatriculaText } from '../entradas_salidas/entradas_format';
 import { IncidenciaRow, IncidenciasHeader } from './incidencias_table';
 import { detallesDe, folioText, type Detalles } from './incidencias_rules';
+import { useRowScroller } from './use_row_scroller';
 
 const LOG = 'IncidenciasScreen';
 
@@ -42,9 +33,6 @@ const LOG = 'IncidenciasScreen';
 export const FOLD_MS = 500;
 /** After the highlighted rows opened, the list waits this long before scrolling to the first. */
 export const HIGHLIGHT_SCROLL_DELAY_MS = 800;
-export const HIGHLIGHT_SCROLL_MS = 600;
-/** The highlighted row comes to rest this far (a share of the visible height) from the top. */
-const HIGHLIGHT_TOP_SHARE = 0.2;
 /**
  * Rows drawn when the list opens (a screenful and more); the rest are drawn as the list scrolls,
  * so a long list opens as fast as a short one. Rows up to the first highlighted one and a screen
@@ -116,13 +104,8 @@ export function IncidenciasView({
   const animations = useRef(new Map<number, Animated.Value>());
   const [folds, setFolds] = useState<ReadonlyMap<number, Animated.Value>>(new Map());
 
-  const scrollRef = useRef<FlatList<Incidencia>>(null);
-  // Each drawn row's height; a row's top is the sum of the heights above it.
-  const rowHeights = useRef(new Map<number, number>());
+  const scroller = useRowScroller<Incidencia>();
   const [firstHighlighted, setFirstHighlighted] = useState<number | null>(null);
-  const scrollMetrics = useRef({ offset: 0, viewport: 0, content: 0 });
-  const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const scrollAnimation = useRef<Animated.CompositeAnimation | null>(null);
 
   const setIncidencias = (list: Incidencia[]) => {
     incidenciasRef.current = list;
@@ -166,40 +149,6 @@ export function IncidenciasView({
     setDetalles(new Map(detallesRef.current));
   };
 
-  const rowTop = (index: number): number | undefined => {
-    let top = 0;
-    for (let i = 0; i < index; i++) {
-      const height = rowHeights.current.get(i);
-      if (height === undefined) return undefined;
-      top += height;
-    }
-    return rowHeights.current.has(index) ? top : undefined;
-  };
-
-  const _scrollToRow = (index: number) => {
-    const top = rowTop(index);
-    if (top === undefined || !scrollRef.current) return;
-    const { offset, viewport, content } = scrollMetrics.current;
-    const target = clamp(top - viewport * HIGHLIGHT_TOP_SHARE, 0, Math.max(0, content - viewport));
-    scrollAnimation.current?.stop();
-    const value = new Animated.Value(offset);
-    value.addListener(({ value: y }) => {
-      scrollMetrics.current.offset = y;
-      scrollRef.current?.scrollToOffset({ offset: y, animated: false });
-    });
-    const animation = Animated.timing(value, {
-      toValue: target,
-      duration: HIGHLIGHT_SCROLL_MS,
-      easing: easeInOut,
-      useNativeDriver: false,
-    });
-    scrollAnimation.current = animation;
-    animation.start(() => {
-      value.removeAllListeners();
-      if (scrollAnimation.current === animation) scrollAnimation.current = null;
-    });
-  };
-
   const _autoExpandHighlighted = () => {
     const list = incidenciasRef.current;
     if (highlights.length === 0 || list.length === 0 || !context.mounted) return;
@@ -213,11 +162,7 @@ export function IncidenciasView({
     if (first === null) return;
     const row: number = first;
     setFirstHighlighted(row);
-    if (scrollTimer.current) clearTimeout(scrollTimer.current);
-    scrollTimer.current = setTimeout(() => {
-      scrollTimer.current = null;
-      if (context.mounted) _scrollToRow(row);
-    }, HIGHLIGHT_SCROLL_DELAY_MS);
+    scroller.scrollToRowLater(row, HIGHLIGHT_SCROLL_DELAY_MS, () => context.mounted);
   };
 
   const _loadIncidencias = async (): Promise<void> => {
@@ -315,8 +260,7 @@ export function IncidenciasView({
     const rowAnimations = animations.current;
     return () => {
       releaseRefreshHook();
-      if (scrollTimer.current) clearTimeout(scrollTimer.current);
-      scrollAnimation.current?.stop();
+      scroller.stop();
       for (const progress of rowAnimations.values()) progress.stopAnimation();
       release();
     };
@@ -348,21 +292,11 @@ export function IncidenciasView({
       <View style={[rangeTableStyles.panel, styles.panel]} testID="incidencias-table">
         <IncidenciasHeader fontSize={tableFont} />
         <FlatList
-          ref={scrollRef}
+          {...scroller.listProps}
           data={incidencias}
           keyExtractor={(incidencia, index) => `${index}-${folioText(incidencia) ?? ''}`}
           extraData={{ expanded, folds, detalles, tableFont }}
           initialNumToRender={Math.max(FIRST_ROWS, (firstHighlighted ?? 0) + FIRST_ROWS)}
-          scrollEventThrottle={16}
-          onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => {
-            scrollMetrics.current.offset = event.nativeEvent.contentOffset.y;
-          }}
-          onLayout={(event: LayoutChangeEvent) => {
-            scrollMetrics.current.viewport = event.nativeEvent.layout.height;
-          }}
-          onContentSizeChange={(_w: number, h: number) => {
-            scrollMetrics.current.content = h;
-          }}
           testID="incidencias-list"
           renderItem={({ item: incidencia, index }) => (
             <IncidenciaRow
@@ -374,7 +308,7 @@ export function IncidenciasView({
               detalles={detalles.get(index)}
               fontSize={tableFont}
               onPress={() => _toggleDetails(index, incidencia)}
-              onLayout={(event) => rowHeights.current.set(index, event.nativeEvent.layout.height)}
+              onLayout={(event) => scroller.onRowLayout(index, event)}
             />
           )}
         />
