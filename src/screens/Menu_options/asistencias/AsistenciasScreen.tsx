@@ -31,6 +31,7 @@ import { OptionsBackground } from '../../../widgets/common/OptionsBackground';
 import { MaterialIcons } from '../../../widgets/common/icons';
 import { LoadingOverlayController } from '../../../widgets/overlays/loading_overlay_controller';
 import type { StudentScreenParams } from '../../Estudiante_options/estudiante_routes';
+import { foldAnimation } from '../shared/fold_animation';
 import { openCalendarDialog } from './asistencias_calendar_dialog';
 import { ClassDetails, ClassRow } from './asistencias_rows';
 import {
@@ -152,14 +153,7 @@ export function AsistenciasScreen() {
   }, [calendarEntrance, rowAnimations, token]);
 
   /** A class's row animation, made on first use; made for an open class it starts at its end. */
-  const rowAnimation = (index: number, open: boolean): Animated.Value => {
-    let animation = rowAnimations.get(index);
-    if (!animation) {
-      animation = new Animated.Value(open ? 1 : 0);
-      rowAnimations.set(index, animation);
-    }
-    return animation;
-  };
+  const rowAnimation = (index: number, open: boolean) => foldAnimation(rowAnimations, index, open);
 
   const _toggleDetails = (index: number, status: StatusRecord) => {
     if (!context.mounted || status.estado === CLASE_NO_INICIADA) return;

@@ -34,6 +34,7 @@ import { debugLog } from '../../../utils/debug_log';
 import { useScreenContext } from '../../../utils/screen_context';
 import { OptionsBackground } from '../../../widgets/common/OptionsBackground';
 import { LoadingOverlayController } from '../../../widgets/overlays/loading_overlay_controller';
+import { foldAnimation } from '../shared/fold_animation';
 import { useHeldOverlay } from '../shared/use_held_overlay';
 import { SubjectCard, SubjectDetails } from './horario_cards';
 import { entriesOf } from './horario_grid';
@@ -177,14 +178,7 @@ export function HorarioScreen() {
   }, []);
 
   /** A card's animation, made on first use; made for an open card it starts at its end. */
-  const animationOf = (index: number, open: boolean): Animated.Value => {
-    let animation = animations.get(index);
-    if (!animation) {
-      animation = new Animated.Value(open ? 1 : 0);
-      animations.set(index, animation);
-    }
-    return animation;
-  };
+  const animationOf = (index: number, open: boolean) => foldAnimation(animations, index, open);
 
   const _toggleDetails = (index: number, entry: JsonObject) => {
     if (!context.mounted) return;
