@@ -1,5 +1,19 @@
+import type { AddressInfo } from 'node:net';
+
+import Fastify, { type FastifyInstance } from 'fastify';
+
 import { setConfigForTests } from '../config';
 import { startTestServer, type TestServer } from '../../server/test_server';
+
+/** Points the app at a server on `baseUrl`, with the test installation's other settings. */
+function pointAt(baseUrl: string): void {
+  setConfigForTests({
+    apiBaseUrl: baseUrl,
+    probeHost: '127.0.0.1',
+    schoolName: 'Escuela de prueba',
+    placeholderEmail: 'sin-correo@prueba.mx',
+  });
+}
 
 /**
  * Starts the reference school server for one test file and points the app at it. Service test
@@ -12,12 +26,7 @@ export function withSchoolServer(): { readonly server: TestServer } {
   });
   beforeEach(() => {
     holder.server.reset();
-    setConfigForTests({
-      apiBaseUrl: holder.server.baseUrl,
-      probeHost: '127.0.0.1',
-      schoolName: 'Escuela de prueba',
-      placeholderEmail: 'sin-correo@prueba.mx',
-    });
+    pointAt(holder.server.baseUrl);
   });
   afterAll(async () => {
     setConfigForTests(null);
@@ -28,10 +37,26 @@ export function withSchoolServer(): { readonly server: TestServer } {
 
 /** Points the app at a loopback port where nothing listens. */
 export function pointAtClosedPort(): void {
-  setConfigForTests({
-    apiBaseUrl: 'http://127.0.0.1:9',
-    probeHost: '127.0.0.1',
-    schoolName: 'Escuela de prueba',
-    placeholderEmail: 'sin-correo@prueba.mx',
-  });
+  pointAt('http://127.0.0.1:9');
+}
+
+/**
+ * A one-route server for answers the reference server never gives (a document cut short, an
+ * envelope without its list); the app is pointed at it for the callback and back afterwards.
+ */
+export async function withOddServer(
+  setup: (app: FastifyInstance) => void,
+  run: () => Promise<void>,
+  restoreTo: string,
+): Promise<void> {
+  const app = Fastify();
+  setup(app);
+  try {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    pointAt(`http://127.0.0.1:${(app.server.address() as AddressInfo).port}`);
+    await run();
+  } finally {
+    pointAt(restoreTo);
+    await app.close();
+  }
 }

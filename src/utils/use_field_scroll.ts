@@ -83,3 +83,16 @@ export function useFieldScroll(delayMs: number) {
 
   return { scrollProps, scrollToField };
 }
+
+/**
+ * The keyboard's padding changes how far a form page can scroll: while the keyboard is up, a change
+ * of its height brings the focused field up again.
+ */
+export function useRefocusWithKeyboard(
+  keyboard: { shown: boolean; height: number },
+  onFocusChange: () => void,
+): void {
+  useEffect(() => {
+    if (keyboard.shown) onFocusChange();
+  }, [keyboard.shown, keyboard.height, onFocusChange]);
+}

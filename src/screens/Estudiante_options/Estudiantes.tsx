@@ -1,24 +1,12 @@
 import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
-import { Button } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 
 import {
   AlumnoService,
   type AlumnoRecord,
   isEmptyRecord,
   matriculasAsText,
-  memberText,
 } from '../../services/alumno_service';
 import { CancelToken } from '../../services/api/cancel_token';
 import { failureText } from '../../services/api/http';
@@ -26,13 +14,17 @@ import { debugLog } from '../../utils/debug_log';
 import { atNextFrame } from '../../utils/next_frame';
 import { useScreenContext } from '../../utils/screen_context';
 import { useKeyboard } from '../../utils/use_keyboard';
-import { MenuBackground } from '../../widgets/common/MenuBackground';
 import { LoadingOverlayController } from '../../widgets/overlays/loading_overlay_controller';
 import { showSnackBar } from '../../widgets/overlays/snackbar';
-import { groupLine, listName } from './alumno_texts';
+import { listName } from './alumno_texts';
 import type { EstudianteParamList } from './estudiante_routes';
+import { StudentListPage, type StudentCardLook } from './StudentListPage';
 
-const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
+const LOOK: StudentCardLook = {
+  gradient: 'across',
+  clip: false,
+  groupColor: 'rgba(255, 255, 255, 0.8)',
+};
 
 /** The guardian's students, one card each, every one leading to the student's details. */
 export function Estudiantes() {
@@ -40,7 +32,6 @@ export function Estudiantes() {
   const navigation = useNavigation();
   const { tutorData } = route.params;
   const context = useScreenContext();
-  const { width } = useWindowDimensions();
   const keyboardShown = useKeyboard().shown;
 
   const [token] = useState(() => new CancelToken());
@@ -111,93 +102,25 @@ export function Estudiantes() {
     navigation.dispatch(StackActions.push('InfoEstudiante', { tutorData, alumno }));
   };
 
-  const titleSize = clamp(width * 0.06, 20, 28);
-  const nameSize = clamp(width * 0.045, 15, 20);
-  const groupSize = clamp(width * 0.037, 13, 16);
-
-  let content;
-  if (loading) {
-    content = (
-      <View style={styles.centred}>
-        <ActivityIndicator color="#800000" size="large" testID="alumnos-loading" />
-      </View>
-    );
-  } else if (alumnos.length === 0) {
-    content = (
-      <View style={styles.centred}>
-        <Text style={styles.empty}>No se encontraron alumnos</Text>
-      </View>
-    );
-  } else {
-    content = alumnos.map((alumno, index) => (
-      <LinearGradient
-        key={`${memberText(alumno, 'matricula', '')}-${index}`}
-        colors={['#450000', '#800000']}
-        start={{ x: 0, y: 0.5 }}
-        end={{ x: 1, y: 0.5 }}
-        style={styles.card}
-        testID="alumno-card"
-      >
-        <View style={styles.cardText}>
-          <Text style={[styles.name, { fontSize: nameSize }]}>{listName(alumno)}</Text>
-          <Text style={[styles.group, { fontSize: groupSize }]}>{groupLine(alumno)}</Text>
-        </View>
-        <Button
-          mode="contained"
-          buttonColor="#ffffff"
-          textColor="#800000"
-          labelStyle={styles.buttonLabel}
-          accessibilityLabel={`Ver información de ${listName(alumno)}`}
-          onPress={() => _navigateToInfoEstudiante(alumno)}
-        >
-          Ver información
-        </Button>
-      </LinearGradient>
-    ));
-  }
-
   return (
-    <MenuBackground tutorData={tutorData} showBell onWillPop={_onWillPop}>
-      <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
-        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          <Text
-            accessibilityRole="header"
-            aria-level={1}
-            style={[styles.title, { fontSize: titleSize }]}
-          >
-            Estudiantes
-          </Text>
-          <View style={styles.rule} />
-          {content}
-          {keyboardShown ? null : <View style={styles.bottomSpace} testID="bottom-space" />}
-        </ScrollView>
-      </Pressable>
-    </MenuBackground>
+    <StudentListPage
+      tutorData={tutorData}
+      title="Estudiantes"
+      onWillPop={_onWillPop}
+      loading={loading}
+      alumnos={alumnos}
+      look={LOOK}
+      cardContent={(alumno) => ({
+        name: listName(alumno),
+        buttonText: 'Ver información',
+        accessibilityLabel: `Ver información de ${listName(alumno)}`,
+        onPress: () => _navigateToInfoEstudiante(alumno),
+      })}
+      footer={keyboardShown ? null : <View style={styles.bottomSpace} testID="bottom-space" />}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  scroll: { flexGrow: 1, paddingHorizontal: 16 },
-  title: { fontWeight: 'bold', textAlign: 'center', color: '#450000', marginTop: 12 },
-  rule: { height: 1, backgroundColor: '#800000', alignSelf: 'stretch', marginVertical: 12 },
-  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 32 },
-  empty: { fontSize: 16, color: '#333333', textAlign: 'center' },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 16,
-    padding: 14,
-    marginBottom: 12,
-    elevation: 4,
-    shadowColor: '#000000',
-    shadowOpacity: 0.25,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
-  },
-  cardText: { flex: 1, marginRight: 12 },
-  name: { color: '#ffffff', fontWeight: 'bold' },
-  group: { color: 'rgba(255, 255, 255, 0.8)', marginTop: 4 },
-  buttonLabel: { fontWeight: 'bold' },
   bottomSpace: { height: 40 },
 });

@@ -1,17 +1,5 @@
 import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
-import { Button } from 'react-native-paper';
 
 import {
   AlumnoService,
@@ -25,13 +13,13 @@ import { failureText } from '../../services/api/http';
 import { debugLog } from '../../utils/debug_log';
 import { atNextFrame } from '../../utils/next_frame';
 import { useScreenContext } from '../../utils/screen_context';
-import { MenuBackground } from '../../widgets/common/MenuBackground';
 import { LoadingOverlayController } from '../../widgets/overlays/loading_overlay_controller';
 import { showSnackBar } from '../../widgets/overlays/snackbar';
-import { chooserName, groupLine } from './alumno_texts';
+import { chooserName } from './alumno_texts';
 import { destinationScreen, type EstudianteParamList } from './estudiante_routes';
+import { StudentListPage, type StudentCardLook } from './StudentListPage';
 
-const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
+const LOOK: StudentCardLook = { gradient: 'diagonal', clip: true, groupColor: '#ffffff' };
 
 /**
  * The student chooser: loads the record of every student of the guardian, one after another,
@@ -43,7 +31,6 @@ export function SeleccionarAlumno() {
   const navigation = useNavigation();
   const { tutorData, destino } = route.params;
   const context = useScreenContext();
-  const { width } = useWindowDimensions();
 
   const [token] = useState(() => new CancelToken());
   const [alumnos, setAlumnos] = useState<AlumnoRecord[]>([]);
@@ -115,103 +102,21 @@ export function SeleccionarAlumno() {
     navigation.dispatch(StackActions.push(screen, { tutorData, alumno }));
   };
 
-  const titleSize = clamp(width * 0.06, 20, 28);
-  const nameSize = clamp(width * 0.045, 15, 20);
-  const groupSize = clamp(width * 0.037, 13, 16);
-
-  let content;
-  if (loading) {
-    content = (
-      <View style={styles.centred}>
-        <ActivityIndicator color="#800000" size="large" testID="alumnos-loading" />
-      </View>
-    );
-  } else if (alumnos.length === 0) {
-    content = (
-      <View style={styles.centred}>
-        <Text style={styles.empty}>No se encontraron alumnos</Text>
-      </View>
-    );
-  } else {
-    content = alumnos.map((alumno, index) => (
-      <LinearGradient
-        key={`${memberText(alumno, 'matricula', '')}-${index}`}
-        colors={['#450000', '#800000']}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={styles.card}
-        testID="alumno-card"
-      >
-        <View style={styles.cardText}>
-          <Text
-            style={[styles.name, { fontSize: nameSize }]}
-            numberOfLines={2}
-            ellipsizeMode="tail"
-          >
-            {chooserName(alumno)}
-          </Text>
-          <Text
-            style={[styles.group, { fontSize: groupSize }]}
-            numberOfLines={1}
-            ellipsizeMode="tail"
-          >
-            {groupLine(alumno)}
-          </Text>
-        </View>
-        <Button
-          mode="contained"
-          buttonColor="#ffffff"
-          textColor="#800000"
-          labelStyle={styles.buttonLabel}
-          accessibilityLabel={`Seleccionar a ${chooserName(alumno)}`}
-          onPress={() => _navigateToDestination(alumno)}
-        >
-          Seleccionar
-        </Button>
-      </LinearGradient>
-    ));
-  }
-
   return (
-    <MenuBackground tutorData={tutorData} showBell onWillPop={_onWillPop}>
-      <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
-        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          <Text
-            accessibilityRole="header"
-            aria-level={1}
-            style={[styles.title, { fontSize: titleSize }]}
-          >
-            Seleccionar Alumno
-          </Text>
-          <View style={styles.rule} />
-          {content}
-        </ScrollView>
-      </Pressable>
-    </MenuBackground>
+    <StudentListPage
+      tutorData={tutorData}
+      title="Seleccionar Alumno"
+      onWillPop={_onWillPop}
+      loading={loading}
+      alumnos={alumnos}
+      look={LOOK}
+      cardContent={(alumno) => ({
+        name: chooserName(alumno),
+        buttonText: 'Seleccionar',
+        accessibilityLabel: `Seleccionar a ${chooserName(alumno)}`,
+        onPress: () => _navigateToDestination(alumno),
+      })}
+      scrollPaddingBottom={24}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  scroll: { flexGrow: 1, paddingHorizontal: 16, paddingBottom: 24 },
-  title: { fontWeight: 'bold', textAlign: 'center', color: '#450000', marginTop: 12 },
-  rule: { height: 1, backgroundColor: '#800000', alignSelf: 'stretch', marginVertical: 12 },
-  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 32 },
-  empty: { fontSize: 16, color: '#333333', textAlign: 'center' },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 16,
-    padding: 14,
-    marginBottom: 12,
-    elevation: 4,
-    shadowColor: '#000000',
-    shadowOpacity: 0.25,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
-  },
-  cardText: { flex: 1, marginRight: 12 },
-  name: { color: '#ffffff', fontWeight: 'bold' },
-  group: { color: '#ffffff', marginTop: 4 },
-  buttonLabel: { fontWeight: 'bold' },
-});

@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Text } from 'react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { Tutor } from '../../models/tutor';
 import { AvisoService } from '../../services/aviso_service';
@@ -14,6 +13,7 @@ import {
   settleFrames,
   stackRouteNames,
 } from '../../test_utils/render_with_app';
+import { RouteParams } from '../../test_utils/route_params';
 import { Principal } from '../home/Principal';
 import { IncorrectoScreen } from '../messages/IncorrectoScreen';
 import { ERROR_RESET_MS, LoginScreen } from './LoginScreen';
@@ -22,11 +22,6 @@ import { ERROR_RESET_MS, LoginScreen } from './LoginScreen';
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
 );
-
-function RouteParams() {
-  const route = useRoute();
-  return <Text testID={`params:${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;
-}
 
 const SCREENS = [
   { name: '/principal', component: Principal },

@@ -1,7 +1,7 @@
 import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ComponentProps, type Ref, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   BackHandler,
@@ -9,12 +9,9 @@ import {
   Keyboard,
   type LayoutChangeEvent,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   type TextInputInstance,
-  View,
   useWindowDimensions,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -27,10 +24,11 @@ import { LoginService } from '../../services/auth/login_service';
 import { debugLog } from '../../utils/debug_log';
 import { PreferencesHelper } from '../../utils/preferences_helper';
 import { useScreenContext } from '../../utils/screen_context';
-import { maxScroll, useFieldScroll } from '../../utils/use_field_scroll';
+import { maxScroll, useFieldScroll, useRefocusWithKeyboard } from '../../utils/use_field_scroll';
 import { useKeyboard } from '../../utils/use_keyboard';
 import { AppBackground } from '../../widgets/common/AppBackground';
-import { MaterialIcons } from '../../widgets/common/icons';
+import { FormPage } from '../../widgets/common/FormPage';
+import { LoginField } from './LoginField';
 import { validatePassword, validateUser } from './login_validation';
 
 /** How long the error texts of a failed validation stay under the fields. */
@@ -49,108 +47,6 @@ interface Errors {
 }
 
 const NO_ERRORS: Errors = { user: null, password: null };
-
-interface LoginFieldProps {
-  label: string;
-  hint: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
-  value: string;
-  onChangeText: (text: string) => void;
-  error: string | null;
-  textSize: number;
-  ref: Ref<TextInputInstance>;
-  onFocus: () => void;
-  onBlur: () => void;
-  onLayout: (event: LayoutChangeEvent) => void;
-  onPressBox: () => void;
-  testID: string;
-  secure?: { hidden: boolean; onToggle: () => void };
-  autoComplete?: ComponentProps<typeof TextInput>['autoComplete'];
-  keyboardType?: ComponentProps<typeof TextInput>['keyboardType'];
-  onSubmitEditing?: () => void;
-}
-
-/** One pill-shaped field box with its error text below it. */
-function LoginField({
-  label,
-  hint,
-  icon,
-  value,
-  onChangeText,
-  error,
-  textSize,
-  ref,
-  onFocus,
-  onBlur,
-  onLayout,
-  onPressBox,
-  testID,
-  secure,
-  autoComplete,
-  keyboardType,
-  onSubmitEditing,
-}: LoginFieldProps) {
-  return (
-    // A tap on the box goes to its field, so it does not count as a tap outside the fields.
-    <Pressable style={styles.fieldWrap} onLayout={onLayout} onPress={onPressBox} accessible={false}>
-      <LinearGradient
-        colors={['#450000', '#800000']}
-        start={{ x: 0, y: 0.5 }}
-        end={{ x: 1, y: 0.5 }}
-        style={[styles.fieldBox, error ? styles.fieldBoxError : null]}
-      >
-        <MaterialIcons
-          name={icon}
-          size={textSize * 1.5}
-          color="#ffffff"
-          accessible={false}
-          importantForAccessibility="no"
-        />
-        <View style={styles.fieldColumn}>
-          <Text style={[styles.fieldLabel, { fontSize: textSize * 0.8 }]}>{label}</Text>
-          <TextInput
-            ref={ref}
-            value={value}
-            onChangeText={onChangeText}
-            placeholder={hint}
-            placeholderTextColor="rgba(255,255,255,0.7)"
-            style={[styles.fieldInput, { fontSize: textSize }]}
-            secureTextEntry={secure?.hidden ?? false}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete={autoComplete}
-            keyboardType={keyboardType}
-            onFocus={onFocus}
-            onBlur={onBlur}
-            onSubmitEditing={onSubmitEditing}
-            accessibilityLabel={label}
-            testID={testID}
-          />
-        </View>
-        {secure ? (
-          <Pressable
-            onPress={secure.onToggle}
-            hitSlop={8}
-            accessibilityRole="button"
-            accessibilityLabel={secure.hidden ? 'Mostrar contraseña' : 'Ocultar contraseña'}
-            testID="togglePasswordVisibility"
-          >
-            <MaterialIcons
-              name={secure.hidden ? 'visibility' : 'visibility-off'}
-              size={textSize * 1.5}
-              color="#ffffff"
-            />
-          </Pressable>
-        ) : null}
-      </LinearGradient>
-      {error ? (
-        <Text style={[styles.errorText, { fontSize: textSize * 0.8 }]} testID={`${testID}-error`}>
-          {error}
-        </Text>
-      ) : null}
-    </Pressable>
-  );
-}
 
 /** The sign-in screen: e-mail address and password, checked here and then sent to the server. */
 export function LoginScreen() {
@@ -207,10 +103,7 @@ export function LoginScreen() {
     if (focused.current) _scrollToField(focused.current);
   }, [_scrollToField]);
 
-  // The keyboard's padding changes how far the page can scroll: bring the focused field up again.
-  useEffect(() => {
-    if (keyboard.shown) _onFocusChange();
-  }, [keyboard.shown, keyboard.height, _onFocusChange]);
+  useRefocusWithKeyboard(keyboard, _onFocusChange);
 
   const handleFocus = (field: Field) => {
     focused.current = field;
@@ -293,110 +186,108 @@ export function LoginScreen() {
 
   return (
     <AppBackground>
-      <Pressable style={styles.page} onPress={_unfocus} accessible={false}>
-        <ScrollView
-          {...scrollProps}
-          style={styles.scroll}
-          contentContainerStyle={[styles.scrollContent, { paddingBottom: 24 + keyboard.height }]}
-          keyboardShouldPersistTaps="handled"
-          testID="login-scroll"
-        >
-          <Animated.View
-            style={[styles.header, { opacity: header, transform: [{ scale: header }] }]}
-            testID="login-header"
-          >
-            <Text
-              accessibilityRole="header"
-              aria-level={1}
-              style={[styles.title, { fontSize: titleSize }]}
+      <FormPage
+        scrollProps={scrollProps}
+        style={styles.scroll}
+        contentContainerStyle={[styles.scrollContent, { paddingBottom: 24 + keyboard.height }]}
+        testID="login-scroll"
+        after={
+          keyboard.shown ? null : (
+            <LinearGradient
+              colors={['#450000', '#800000']}
+              start={{ x: 0, y: 0.5 }}
+              end={{ x: 1, y: 0.5 }}
+              style={[styles.panel, { paddingBottom: insets.bottom + 20 }]}
+              testID="login-panel"
             >
-              ¡Bienvenido!
-            </Text>
-            <Image
-              source={require('../../../assets/images/Tolvaniapp.png')}
-              style={{ height: logoSize, width: logoSize }}
-              resizeMode="contain"
-              accessibilityLabel="Logo de Tolvani"
-            />
-          </Animated.View>
-          <LoginField
-            label="Usuario"
-            hint="Ingresa tu correo electrónico"
-            icon="person"
-            value={user}
-            onChangeText={setUser}
-            error={errors.user}
-            textSize={textSize}
-            ref={userRef}
-            onPressBox={() => userRef.current?.focus()}
-            keyboardType="email-address"
-            autoComplete="email"
-            onSubmitEditing={() => passwordRef.current?.focus()}
-            testID="userField"
-            onFocus={() => handleFocus('user')}
-            onBlur={() => handleBlur('user')}
-            onLayout={(event) => handleLayout('user', event)}
-          />
-          <LoginField
-            label="Contraseña"
-            hint="Ingresa tu contraseña"
-            icon="lock"
-            value={password}
-            onChangeText={setPassword}
-            error={errors.password}
-            textSize={textSize}
-            ref={passwordRef}
-            onPressBox={() => passwordRef.current?.focus()}
-            autoComplete="current-password"
-            secure={{ hidden: passwordHidden, onToggle: () => setPasswordHidden((h) => !h) }}
-            testID="passwordField"
-            onFocus={() => handleFocus('password')}
-            onBlur={() => handleBlur('password')}
-            onLayout={(event) => handleLayout('password', event)}
-          />
-        </ScrollView>
-        {keyboard.shown ? null : (
-          <LinearGradient
-            colors={['#450000', '#800000']}
-            start={{ x: 0, y: 0.5 }}
-            end={{ x: 1, y: 0.5 }}
-            style={[styles.panel, { paddingBottom: insets.bottom + 20 }]}
-            testID="login-panel"
-          >
-            <Pressable
-              onPress={() => void _handleLogin()}
-              accessibilityRole="button"
-              testID="loginButton"
-              style={styles.buttonPress}
-            >
-              <LinearGradient
-                colors={['#600000', '#A00000']}
-                start={{ x: 0, y: 0.5 }}
-                end={{ x: 1, y: 0.5 }}
-                style={styles.button}
+              <Pressable
+                onPress={() => void _handleLogin()}
+                accessibilityRole="button"
+                testID="loginButton"
+                style={styles.buttonPress}
               >
-                <Text style={[styles.buttonText, { fontSize: textSize * 1.1 }]}>Acceder</Text>
-              </LinearGradient>
-            </Pressable>
-            <Pressable
-              onPress={openRecovery}
-              accessibilityRole="link"
-              testID="forgotPasswordLink"
-              style={styles.link}
-            >
-              <Text style={[styles.linkText, { fontSize: textSize }]}>
-                ¿Olvidaste tu contraseña?
-              </Text>
-            </Pressable>
-          </LinearGradient>
-        )}
-      </Pressable>
+                <LinearGradient
+                  colors={['#600000', '#A00000']}
+                  start={{ x: 0, y: 0.5 }}
+                  end={{ x: 1, y: 0.5 }}
+                  style={styles.button}
+                >
+                  <Text style={[styles.buttonText, { fontSize: textSize * 1.1 }]}>Acceder</Text>
+                </LinearGradient>
+              </Pressable>
+              <Pressable
+                onPress={openRecovery}
+                accessibilityRole="link"
+                testID="forgotPasswordLink"
+                style={styles.link}
+              >
+                <Text style={[styles.linkText, { fontSize: textSize }]}>
+                  ¿Olvidaste tu contraseña?
+                </Text>
+              </Pressable>
+            </LinearGradient>
+          )
+        }
+      >
+        <Animated.View
+          style={[styles.header, { opacity: header, transform: [{ scale: header }] }]}
+          testID="login-header"
+        >
+          <Text
+            accessibilityRole="header"
+            aria-level={1}
+            style={[styles.title, { fontSize: titleSize }]}
+          >
+            ¡Bienvenido!
+          </Text>
+          <Image
+            source={require('../../../assets/images/Tolvaniapp.png')}
+            style={{ height: logoSize, width: logoSize }}
+            resizeMode="contain"
+            accessibilityLabel="Logo de Tolvani"
+          />
+        </Animated.View>
+        <LoginField
+          label="Usuario"
+          hint="Ingresa tu correo electrónico"
+          icon="person"
+          value={user}
+          onChangeText={setUser}
+          error={errors.user}
+          textSize={textSize}
+          ref={userRef}
+          onPressBox={() => userRef.current?.focus()}
+          keyboardType="email-address"
+          autoComplete="email"
+          onSubmitEditing={() => passwordRef.current?.focus()}
+          testID="userField"
+          onFocus={() => handleFocus('user')}
+          onBlur={() => handleBlur('user')}
+          onLayout={(event) => handleLayout('user', event)}
+        />
+        <LoginField
+          label="Contraseña"
+          hint="Ingresa tu contraseña"
+          icon="lock"
+          value={password}
+          onChangeText={setPassword}
+          error={errors.password}
+          textSize={textSize}
+          ref={passwordRef}
+          onPressBox={() => passwordRef.current?.focus()}
+          autoComplete="current-password"
+          secure={{ hidden: passwordHidden, onToggle: () => setPasswordHidden((h) => !h) }}
+          testID="passwordField"
+          onFocus={() => handleFocus('password')}
+          onBlur={() => handleBlur('password')}
+          onLayout={(event) => handleLayout('password', event)}
+        />
+      </FormPage>
     </AppBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   scroll: { flex: 1 },
   scrollContent: { paddingHorizontal: 24, paddingTop: 8 },
   header: { alignItems: 'center', marginBottom: 16 },
@@ -410,21 +301,6 @@ const styles = StyleSheet.create({
     textShadowRadius: 3,
     marginBottom: 8,
   },
-  fieldWrap: { marginBottom: 16 },
-  fieldBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 30,
-    borderWidth: 1.5,
-    borderColor: '#ffffff',
-    paddingHorizontal: 18,
-    paddingVertical: 8,
-  },
-  fieldBoxError: { borderColor: '#FF1744' },
-  fieldColumn: { flex: 1, marginLeft: 12 },
-  fieldLabel: { color: '#ffffff', opacity: 0.9 },
-  fieldInput: { color: '#ffffff', paddingVertical: 4, paddingHorizontal: 0 },
-  errorText: { color: '#B00020', marginTop: 4, marginLeft: 20, fontWeight: '600' },
   panel: {
     borderTopLeftRadius: 30,
     borderTopRightRadius: 30,

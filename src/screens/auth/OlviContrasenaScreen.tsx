@@ -7,7 +7,6 @@ import {
   Keyboard,
   type LayoutChangeEvent,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -23,9 +22,10 @@ import { CancelToken } from '../../services/api/cancel_token';
 import { OlviService } from '../../services/auth/olvi_service';
 import { debugLog } from '../../utils/debug_log';
 import { useScreenContext } from '../../utils/screen_context';
-import { useFieldScroll } from '../../utils/use_field_scroll';
+import { useFieldScroll, useRefocusWithKeyboard } from '../../utils/use_field_scroll';
 import { useKeyboard } from '../../utils/use_keyboard';
 import { AppBackground } from '../../widgets/common/AppBackground';
+import { FormPage } from '../../widgets/common/FormPage';
 import { MaterialIcons } from '../../widgets/common/icons';
 import { LoadingOverlayController } from '../../widgets/overlays/loading_overlay_controller';
 
@@ -145,10 +145,7 @@ export function OlviContrasenaScreen() {
     if (focused.current) _scrollToField();
   }, [_scrollToField]);
 
-  // The keyboard's padding changes how far the page can scroll: bring the field up again.
-  useEffect(() => {
-    if (keyboard.shown) _onFocusChange();
-  }, [keyboard.shown, keyboard.height, _onFocusChange]);
+  useRefocusWithKeyboard(keyboard, _onFocusChange);
 
   const _unfocus = () => Keyboard.dismiss();
 
@@ -187,121 +184,118 @@ export function OlviContrasenaScreen() {
 
   return (
     <AppBackground>
-      <Pressable style={styles.page} onPress={_unfocus} accessible={false}>
-        <ScrollView
-          {...scrollProps}
-          style={styles.page}
-          contentContainerStyle={styles.scrollContent}
-          keyboardShouldPersistTaps="handled"
-          testID="olvi-scroll"
-        >
-          <View style={styles.upper}>
-            <View style={{ height: height * 0.1 }} />
-            <MaterialIcons
-              name="lock-outline"
-              size={iconSize}
-              color={DARK}
-              accessible={false}
-              importantForAccessibility="no"
-            />
-            {/* The title's two lines are read as one heading. */}
-            <View style={styles.titleBlock} accessible accessibilityRole="header" aria-level={1}>
-              <Text style={[styles.title, { fontSize: titleSize }]}>¿Olvidaste</Text>
-              <Text style={[styles.subtitle, { fontSize: subtitleSize }]}>tu contraseña?</Text>
-            </View>
-            <Text style={[styles.intro, { fontSize: textSize }]}>
-              No te preocupes, ingresa tu correo electrónico para recibir tu contraseña de
-              recuperación.
-            </Text>
+      <FormPage
+        scrollProps={scrollProps}
+        style={styles.page}
+        contentContainerStyle={styles.scrollContent}
+        testID="olvi-scroll"
+      >
+        <View style={styles.upper}>
+          <View style={{ height: height * 0.1 }} />
+          <MaterialIcons
+            name="lock-outline"
+            size={iconSize}
+            color={DARK}
+            accessible={false}
+            importantForAccessibility="no"
+          />
+          {/* The title's two lines are read as one heading. */}
+          <View style={styles.titleBlock} accessible accessibilityRole="header" aria-level={1}>
+            <Text style={[styles.title, { fontSize: titleSize }]}>¿Olvidaste</Text>
+            <Text style={[styles.subtitle, { fontSize: subtitleSize }]}>tu contraseña?</Text>
           </View>
-          <View style={styles.spacer} />
-          <LinearGradient
-            colors={['#450000', '#800000']}
-            start={{ x: 0, y: 0.5 }}
-            end={{ x: 1, y: 0.5 }}
-            style={[styles.panel, { paddingBottom: insets.bottom + 24 + keyboard.height }]}
-            onLayout={(event) => {
-              place.current.panelY = event.nativeEvent.layout.y;
+          <Text style={[styles.intro, { fontSize: textSize }]}>
+            No te preocupes, ingresa tu correo electrónico para recibir tu contraseña de
+            recuperación.
+          </Text>
+        </View>
+        <View style={styles.spacer} />
+        <LinearGradient
+          colors={['#450000', '#800000']}
+          start={{ x: 0, y: 0.5 }}
+          end={{ x: 1, y: 0.5 }}
+          style={[styles.panel, { paddingBottom: insets.bottom + 24 + keyboard.height }]}
+          onLayout={(event) => {
+            place.current.panelY = event.nativeEvent.layout.y;
+          }}
+          testID="olvi-panel"
+        >
+          {/* A tap on the box goes to its field, so it does not count as a tap outside it. */}
+          <Pressable
+            onPress={() => fieldRef.current?.focus()}
+            accessible={false}
+            onLayout={(event: LayoutChangeEvent) => {
+              place.current.fieldY = event.nativeEvent.layout.y;
+              place.current.fieldHeight = event.nativeEvent.layout.height;
             }}
-            testID="olvi-panel"
+            style={[styles.fieldBox, emptyError ? styles.fieldBoxError : null]}
+            testID="emailBox"
           >
-            {/* A tap on the box goes to its field, so it does not count as a tap outside it. */}
-            <Pressable
-              onPress={() => fieldRef.current?.focus()}
-              accessible={false}
-              onLayout={(event: LayoutChangeEvent) => {
-                place.current.fieldY = event.nativeEvent.layout.y;
-                place.current.fieldHeight = event.nativeEvent.layout.height;
+            <Text style={[styles.fieldLabel, { fontSize: textSize * 0.85 }]}>
+              Correo electrónico
+            </Text>
+            <TextInput
+              ref={fieldRef}
+              value={email}
+              onChangeText={setEmail}
+              placeholder="Ingresa tu correo electrónico"
+              placeholderTextColor="rgba(255,255,255,0.7)"
+              style={[styles.fieldInput, { fontSize: textSize }]}
+              cursorColor="#ffffff"
+              selectionColor="rgba(255,255,255,0.5)"
+              keyboardType="email-address"
+              autoComplete="email"
+              autoCapitalize="none"
+              autoCorrect={false}
+              multiline={false}
+              returnKeyType="send"
+              onSubmitEditing={() => void _handleRecoverPassword()}
+              onFocus={() => {
+                focused.current = true;
+                _onFocusChange();
               }}
-              style={[styles.fieldBox, emptyError ? styles.fieldBoxError : null]}
-              testID="emailBox"
+              onBlur={() => {
+                focused.current = false;
+                _onFocusChange();
+              }}
+              accessibilityLabel="Correo electrónico"
+              testID="emailField"
+            />
+          </Pressable>
+          {emptyError ? (
+            <Text style={[styles.errorText, { fontSize: textSize * 0.85 }]} testID="emailError">
+              Ingresa tu correo electrónico
+            </Text>
+          ) : null}
+          <Pressable
+            onPress={() => void _handleRecoverPassword()}
+            accessibilityRole="button"
+            testID="recoverButton"
+            style={styles.buttonPress}
+          >
+            <LinearGradient
+              colors={['#450000', '#800000']}
+              start={{ x: 0, y: 0.5 }}
+              end={{ x: 1, y: 0.5 }}
+              style={styles.button}
             >
-              <Text style={[styles.fieldLabel, { fontSize: textSize * 0.85 }]}>
-                Correo electrónico
+              <Text style={[styles.buttonText, { fontSize: textSize * 1.1 }]}>
+                Recuperar contraseña
               </Text>
-              <TextInput
-                ref={fieldRef}
-                value={email}
-                onChangeText={setEmail}
-                placeholder="Ingresa tu correo electrónico"
-                placeholderTextColor="rgba(255,255,255,0.7)"
-                style={[styles.fieldInput, { fontSize: textSize }]}
-                cursorColor="#ffffff"
-                selectionColor="rgba(255,255,255,0.5)"
-                keyboardType="email-address"
-                autoComplete="email"
-                autoCapitalize="none"
-                autoCorrect={false}
-                multiline={false}
-                returnKeyType="send"
-                onSubmitEditing={() => void _handleRecoverPassword()}
-                onFocus={() => {
-                  focused.current = true;
-                  _onFocusChange();
-                }}
-                onBlur={() => {
-                  focused.current = false;
-                  _onFocusChange();
-                }}
-                accessibilityLabel="Correo electrónico"
-                testID="emailField"
-              />
-            </Pressable>
-            {emptyError ? (
-              <Text style={[styles.errorText, { fontSize: textSize * 0.85 }]} testID="emailError">
-                Ingresa tu correo electrónico
-              </Text>
-            ) : null}
-            <Pressable
-              onPress={() => void _handleRecoverPassword()}
-              accessibilityRole="button"
-              testID="recoverButton"
-              style={styles.buttonPress}
-            >
-              <LinearGradient
-                colors={['#450000', '#800000']}
-                start={{ x: 0, y: 0.5 }}
-                end={{ x: 1, y: 0.5 }}
-                style={styles.button}
-              >
-                <Text style={[styles.buttonText, { fontSize: textSize * 1.1 }]}>
-                  Recuperar contraseña
-                </Text>
-              </LinearGradient>
-            </Pressable>
-            <Pressable
-              onPress={_leave}
-              accessibilityRole="link"
-              testID="backToLoginLink"
-              style={styles.link}
-            >
-              <Text style={[styles.linkText, { fontSize: textSize }]}>
-                Volver al inicio de sesión
-              </Text>
-            </Pressable>
-          </LinearGradient>
-        </ScrollView>
-      </Pressable>
+            </LinearGradient>
+          </Pressable>
+          <Pressable
+            onPress={_leave}
+            accessibilityRole="link"
+            testID="backToLoginLink"
+            style={styles.link}
+          >
+            <Text style={[styles.linkText, { fontSize: textSize }]}>
+              Volver al inicio de sesión
+            </Text>
+          </Pressable>
+        </LinearGradient>
+      </FormPage>
     </AppBackground>
   );
 }

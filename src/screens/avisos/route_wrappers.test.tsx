@@ -16,7 +16,10 @@ import {
 } from '../../test_utils/render_with_app';
 import { PreferencesHelper } from '../../utils/preferences_helper';
 import { AvisosRouteWrapper } from './AvisosRouteWrapper';
-import { type CitatoriosRender, CitatoriosRouteWrapper } from './CitatoriosRouteWrapper';
+import {
+  type CitatoriosRender,
+  CitatoriosRouteWrapper,
+} from '../Menu_options/citatorios/CitatoriosRouteWrapper';
 
 const MARIA = {
   id_tutor: 17,

@@ -1,10 +1,9 @@
-import { useRoute } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { messagingDouble } from '../../platform/doubles/messaging_double';
 import { NotificacionPushService } from '../../services/notifications/notificacion_push_service';
 import { renderWithApp, stackRouteNames } from '../../test_utils/render_with_app';
+import { RouteParams } from '../../test_utils/route_params';
 
 // The browser's side of the notification shade: the web seam itself, over a stand-in for the
 // browser Notification API.
@@ -27,11 +26,6 @@ class FakeNotification {
   close() {
     this.closed = true;
   }
-}
-
-function RouteParams() {
-  const route = useRoute();
-  return <Text testID={`params:${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;
 }
 
 const paramsOf = (route: string) =>

@@ -13,12 +13,8 @@ import {
 } from '../../test_utils/render_with_app';
 import { LoadingOverlayController } from '../../widgets/overlays/loading_overlay_controller';
 import { hideSnackBar, snackBarState } from '../../widgets/overlays/snackbar';
-import {
-  alumno,
-  fakeAlumnoFetch,
-  paramScreens,
-  paramsOf,
-} from '../Estudiante_options/__tests__/screen_doubles';
+import { alumno, fakeAlumnoFetch, paramsOf } from '../Estudiante_options/__tests__/screen_doubles';
+import { paramScreens } from '../../test_utils/route_params';
 import { _countTutorAlumnos, useStudentButton } from './student_button';
 
 /** The home screen's leaving flag, as its back handler sets it. */

@@ -1,7 +1,7 @@
-import { StackActions, useRoute } from '@react-navigation/native';
+import { StackActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 
-import { DeviceEventEmitter, Text } from 'react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { navigatorKey, type ScreenName } from '../../navigation';
 import {
@@ -11,6 +11,7 @@ import {
   settleFrames,
   stackRouteNames,
 } from '../../test_utils/render_with_app';
+import { RouteParams } from '../../test_utils/route_params';
 import { IncorrectoScreen } from './IncorrectoScreen';
 import { MensajeExitoScreen } from './MensajeExitoScreen';
 import { UserIncorrectoScreen } from './UserIncorrectoScreen';
@@ -18,11 +19,6 @@ import { UserIncorrectoScreen } from './UserIncorrectoScreen';
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
 );
-
-function RouteParams() {
-  const route = useRoute();
-  return <Text testID={`params:${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;
-}
 
 interface Case {
   screen: ScreenName;

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { StackActions, useRoute } from '@react-navigation/native';
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Text } from 'react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { Tutor, type TutorJson } from '../../models/tutor';
 import { navigatorKey, type ScreenName } from '../../navigation';
@@ -16,6 +16,7 @@ import {
   settleFrames,
   stackRouteNames,
 } from '../../test_utils/render_with_app';
+import { RouteParams } from '../../test_utils/route_params';
 import { AppException } from '../../utils/app_exception';
 import { setDebugSink } from '../../utils/debug_log';
 import { PLACEHOLDER_TELEFONO } from '../../utils/phone_number_formatter';
@@ -47,11 +48,6 @@ const MARIA: TutorJson = {
   alumnos: ['20231045'],
 };
 const PICTURE_FILE = 'file:///documentos/tutor_42.png';
-
-function RouteParams() {
-  const route = useRoute();
-  return <Text testID={`params:${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;
-}
 
 function PerfilInApp() {
   return (

@@ -1,18 +1,19 @@
+// Over 400 lines on purpose: the edit mode, the four fields and their scrolling, the phone fetch,
+// the picture pick and the save (with its forced sign-out) share one state, and apart they would
+// only hand it back and forth. The field and the picture are drawn by PerfilField and PerfilPicture.
+
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { Image as PictureView, type ImageSource } from 'expo-image';
+import type { ImageSource } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ComponentProps, type Ref, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
   Easing,
-  Keyboard,
   type LayoutChangeEvent,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   type TextInputInstance,
   View,
   useWindowDimensions,
@@ -25,7 +26,6 @@ import { CancelToken } from '../../services/api/cancel_token';
 import { failureText } from '../../services/api/http';
 import { ProfileService } from '../../services/profile_service';
 import { debugLog } from '../../utils/debug_log';
-import { MaterialIcons } from '../../widgets/common/icons';
 import {
   PLACEHOLDER_TELEFONO,
   PhoneNumberFormatter,
@@ -35,11 +35,14 @@ import {
   telefonoParaMostrar,
 } from '../../utils/phone_number_formatter';
 import { useScreenContext } from '../../utils/screen_context';
-import { maxScroll, useFieldScroll } from '../../utils/use_field_scroll';
+import { maxScroll, useFieldScroll, useRefocusWithKeyboard } from '../../utils/use_field_scroll';
 import { useKeyboard } from '../../utils/use_keyboard';
+import { FormPage } from '../../widgets/common/FormPage';
 import { MenuBackground, tutorPictureSource } from '../../widgets/common/MenuBackground';
 import { CountdownOverlay } from '../../widgets/overlays/CountdownOverlay';
 import { showSnackBar } from '../../widgets/overlays/snackbar';
+import { PerfilField } from './PerfilField';
+import { PerfilPicture } from './PerfilPicture';
 import { cambiosDelPerfil, primerError } from './perfil_validation';
 
 /** The profile's route and its arguments. */
@@ -82,94 +85,6 @@ function tutorOfParams(tutorData: unknown): Tutor {
     debugLog('PerfilScreen', 'Tutor no válido:', failureText(error));
     return Tutor.fromJson({});
   }
-}
-
-interface PerfilFieldProps {
-  label: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
-  value: string;
-  onChangeText: (text: string) => void;
-  editing: boolean;
-  textSize: number;
-  ref: Ref<TextInputInstance>;
-  /** A tap on the box goes to its field, so it does not count as a tap outside the fields. */
-  onPressBox: () => void;
-  onFocus: () => void;
-  onBlur: () => void;
-  onLayout: (event: LayoutChangeEvent) => void;
-  testID: string;
-  secure?: boolean;
-  keyboardType?: ComponentProps<typeof TextInput>['keyboardType'];
-  autoComplete?: ComponentProps<typeof TextInput>['autoComplete'];
-  selection?: { start: number; end: number };
-  onSelectionChange?: (selection: { start: number; end: number }) => void;
-}
-
-/** One field of the card (`_buildTextField`): editable, and bright, only in edit mode. */
-function PerfilField({
-  label,
-  icon,
-  value,
-  onChangeText,
-  editing,
-  textSize,
-  ref,
-  onPressBox,
-  onFocus,
-  onBlur,
-  onLayout,
-  testID,
-  secure,
-  keyboardType,
-  autoComplete,
-  selection,
-  onSelectionChange,
-}: PerfilFieldProps) {
-  const dim = editing ? null : styles.dimmed;
-  return (
-    <Pressable
-      onLayout={onLayout}
-      onPress={onPressBox}
-      accessible={false}
-      style={[styles.field, editing ? null : styles.fieldBorderDimmed]}
-    >
-      <MaterialIcons
-        name={icon}
-        size={textSize * 1.5}
-        color="#ffffff"
-        style={dim}
-        accessible={false}
-        importantForAccessibility="no"
-      />
-      <View style={styles.fieldColumn}>
-        <Text style={[styles.fieldLabel, { fontSize: textSize * 0.8 }, dim]}>{label}</Text>
-        <TextInput
-          ref={ref}
-          value={value}
-          onChangeText={onChangeText}
-          editable={editing}
-          placeholder={editing ? `Ingresa tu ${label}` : undefined}
-          placeholderTextColor="rgba(255,255,255,0.75)"
-          style={[styles.fieldInput, { fontSize: textSize }]}
-          secureTextEntry={secure ?? false}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete={autoComplete}
-          keyboardType={keyboardType}
-          selection={selection}
-          onSelectionChange={
-            onSelectionChange
-              ? (event) => onSelectionChange(event.nativeEvent.selection)
-              : undefined
-          }
-          onFocus={onFocus}
-          onBlur={onBlur}
-          accessibilityLabel={label}
-          testID={testID}
-        />
-      </View>
-    </Pressable>
-  );
 }
 
 /**
@@ -282,10 +197,7 @@ export function PerfilScreen() {
     if (first) _scrollToField(first);
   }, [_scrollToField]);
 
-  // The keyboard's padding changes how far the page can scroll: bring the focused field up again.
-  useEffect(() => {
-    if (keyboard.shown) _onFocusChange();
-  }, [keyboard.shown, keyboard.height, _onFocusChange]);
+  useRefocusWithKeyboard(keyboard, _onFocusChange);
 
   const handleFocus = (field: Field) => {
     focused.current.add(field);
@@ -307,8 +219,6 @@ export function PerfilScreen() {
   const focusField = (field: Field) => {
     if (editing) fieldRefs[field].current?.focus();
   };
-
-  const _unfocus = () => Keyboard.dismiss();
 
   const onTelefonoText = (text: string) => {
     setTelefono((old) =>
@@ -403,183 +313,159 @@ export function PerfilScreen() {
 
   return (
     <MenuBackground tutorData={tutor.toJson()} screenKey="perfil" showBell>
-      <Pressable style={styles.page} onPress={_unfocus} accessible={false}>
-        <ScrollView
-          {...scrollProps}
-          style={styles.page}
-          contentContainerStyle={[styles.scrollContent, { paddingBottom: 24 + keyboard.height }]}
-          keyboardShouldPersistTaps="handled"
-          testID="perfil-scroll"
+      <FormPage
+        scrollProps={scrollProps}
+        style={styles.page}
+        contentContainerStyle={[styles.scrollContent, { paddingBottom: 24 + keyboard.height }]}
+        testID="perfil-scroll"
+      >
+        <Animated.View
+          style={[
+            styles.cardShadow,
+            { width: cardWidth, maxWidth: '100%', transform: [{ scale: grow }] },
+          ]}
+          onLayout={(event) => {
+            cardTop.current = event.nativeEvent.layout.y;
+          }}
+          testID="perfil-card"
         >
-          <Animated.View
-            style={[
-              styles.cardShadow,
-              { width: cardWidth, maxWidth: '100%', transform: [{ scale: grow }] },
-            ]}
-            onLayout={(event) => {
-              cardTop.current = event.nativeEvent.layout.y;
-            }}
-            testID="perfil-card"
+          <LinearGradient
+            colors={['#600000', '#9D0000']}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={styles.card}
           >
-            <LinearGradient
-              colors={['#600000', '#9D0000']}
-              start={{ x: 0, y: 0 }}
-              end={{ x: 1, y: 1 }}
-              style={styles.card}
+            <PerfilPicture
+              radius={radius}
+              source={pictureSource}
+              placeholder={DEFAULT_PICTURE}
+              pictureKey={picked ? picked.uri : `guardada-${pictureVersion}`}
+              editing={editing}
+              onError={() => {
+                if (!picked) setStoredPicture(DEFAULT_PICTURE);
+              }}
+              onPick={() => void _pickImage()}
+            />
+            <Text
+              style={[styles.name, { fontSize: textSize * 1.2 }]}
+              accessibilityRole="header"
+              aria-level={1}
+              testID="perfil-name"
             >
-              <View
-                style={[
-                  styles.picture,
-                  { width: radius * 2, height: radius * 2, borderRadius: radius },
-                ]}
-              >
-                <PictureView
-                  key={picked ? picked.uri : `guardada-${pictureVersion}`}
-                  source={pictureSource}
-                  placeholder={DEFAULT_PICTURE}
-                  onError={() => {
-                    if (!picked) setStoredPicture(DEFAULT_PICTURE);
-                  }}
-                  cachePolicy="none"
-                  contentFit="cover"
-                  style={[StyleSheet.absoluteFill, { borderRadius: radius }]}
-                  accessible
-                  accessibilityLabel="Foto del tutor"
-                  testID="perfil-picture"
-                />
-                {editing ? (
-                  <Pressable
-                    onPress={() => void _pickImage()}
-                    style={styles.pickButton}
-                    accessibilityRole="button"
-                    accessibilityLabel="Cambiar foto"
-                    testID="perfil-pick-image"
-                  >
-                    <MaterialIcons name="edit" size={26} color="#ffffff" />
-                  </Pressable>
-                ) : null}
-              </View>
-              <Text
-                style={[styles.name, { fontSize: textSize * 1.2 }]}
-                accessibilityRole="header"
-                aria-level={1}
-                testID="perfil-name"
-              >
-                {`${tutor.nombre} ${tutor.apellidoP} ${tutor.apellidoM}`}
-              </Text>
-              <View style={styles.fields}>
+              {`${tutor.nombre} ${tutor.apellidoP} ${tutor.apellidoM}`}
+            </Text>
+            <View style={styles.fields}>
+              <PerfilField
+                label="Correo"
+                icon="email"
+                value={correo}
+                onChangeText={setCorreo}
+                editing={editing}
+                textSize={textSize}
+                keyboardType="email-address"
+                autoComplete="email"
+                testID="correoField"
+                ref={correoRef}
+                onPressBox={() => focusField('correo')}
+                onFocus={() => handleFocus('correo')}
+                onBlur={() => handleBlur('correo')}
+                onLayout={(event) => handleLayout('correo', event)}
+              />
+              {phoneLoading ? (
+                <View style={styles.phoneLoading} testID="telefono-loading">
+                  <ActivityIndicator size="small" color="#ffffff" />
+                </View>
+              ) : (
                 <PerfilField
-                  label="Correo"
-                  icon="email"
-                  value={correo}
-                  onChangeText={setCorreo}
+                  label="Teléfono"
+                  icon="phone"
+                  value={telefono.text}
+                  onChangeText={onTelefonoText}
+                  selection={telefono.selection}
+                  onSelectionChange={(selection) =>
+                    setTelefono((value) => ({ ...value, selection }))
+                  }
                   editing={editing}
                   textSize={textSize}
-                  keyboardType="email-address"
-                  autoComplete="email"
-                  testID="correoField"
-                  ref={correoRef}
-                  onPressBox={() => focusField('correo')}
-                  onFocus={() => handleFocus('correo')}
-                  onBlur={() => handleBlur('correo')}
-                  onLayout={(event) => handleLayout('correo', event)}
+                  keyboardType="phone-pad"
+                  autoComplete="tel"
+                  testID="telefonoField"
+                  ref={telefonoRef}
+                  onPressBox={() => focusField('telefono')}
+                  onFocus={() => handleFocus('telefono')}
+                  onBlur={() => handleBlur('telefono')}
+                  onLayout={(event) => handleLayout('telefono', event)}
                 />
-                {phoneLoading ? (
-                  <View style={styles.phoneLoading} testID="telefono-loading">
-                    <ActivityIndicator size="small" color="#ffffff" />
-                  </View>
-                ) : (
+              )}
+              {editing ? (
+                <Pressable
+                  onPress={() => setPasswordsShown((shown) => !shown)}
+                  accessibilityRole="link"
+                  style={styles.link}
+                  testID="perfil-password-link"
+                >
+                  <Text style={[styles.linkText, { fontSize: textSize * 0.9 }]}>
+                    ¿Quieres cambiar tu contraseña?
+                  </Text>
+                </Pressable>
+              ) : null}
+              {editing && passwordsShown ? (
+                <>
                   <PerfilField
-                    label="Teléfono"
-                    icon="phone"
-                    value={telefono.text}
-                    onChangeText={onTelefonoText}
-                    selection={telefono.selection}
-                    onSelectionChange={(selection) =>
-                      setTelefono((value) => ({ ...value, selection }))
-                    }
+                    label="Nueva contraseña"
+                    icon="lock"
+                    value={password}
+                    onChangeText={setPassword}
                     editing={editing}
                     textSize={textSize}
-                    keyboardType="phone-pad"
-                    autoComplete="tel"
-                    testID="telefonoField"
-                    ref={telefonoRef}
-                    onPressBox={() => focusField('telefono')}
-                    onFocus={() => handleFocus('telefono')}
-                    onBlur={() => handleBlur('telefono')}
-                    onLayout={(event) => handleLayout('telefono', event)}
+                    secure
+                    autoComplete="new-password"
+                    testID="passwordField"
+                    ref={passwordRef}
+                    onPressBox={() => focusField('password')}
+                    onFocus={() => handleFocus('password')}
+                    onBlur={() => handleBlur('password')}
+                    onLayout={(event) => handleLayout('password', event)}
                   />
-                )}
-                {editing ? (
-                  <Pressable
-                    onPress={() => setPasswordsShown((shown) => !shown)}
-                    accessibilityRole="link"
-                    style={styles.link}
-                    testID="perfil-password-link"
-                  >
-                    <Text style={[styles.linkText, { fontSize: textSize * 0.9 }]}>
-                      ¿Quieres cambiar tu contraseña?
-                    </Text>
-                  </Pressable>
-                ) : null}
-                {editing && passwordsShown ? (
-                  <>
-                    <PerfilField
-                      label="Nueva contraseña"
-                      icon="lock"
-                      value={password}
-                      onChangeText={setPassword}
-                      editing={editing}
-                      textSize={textSize}
-                      secure
-                      autoComplete="new-password"
-                      testID="passwordField"
-                      ref={passwordRef}
-                      onPressBox={() => focusField('password')}
-                      onFocus={() => handleFocus('password')}
-                      onBlur={() => handleBlur('password')}
-                      onLayout={(event) => handleLayout('password', event)}
-                    />
-                    <PerfilField
-                      label="Confirma tu contraseña"
-                      icon="lock-open"
-                      value={confirmacion}
-                      onChangeText={setConfirmacion}
-                      editing={editing}
-                      textSize={textSize}
-                      secure
-                      autoComplete="new-password"
-                      testID="confirmField"
-                      ref={confirmacionRef}
-                      onPressBox={() => focusField('confirmacion')}
-                      onFocus={() => handleFocus('confirmacion')}
-                      onBlur={() => handleBlur('confirmacion')}
-                      onLayout={(event) => handleLayout('confirmacion', event)}
-                    />
-                  </>
-                ) : null}
-              </View>
-              <Pressable
-                onPress={() => (editing ? void _guardarCambios() : startEditing())}
-                accessibilityRole="button"
-                style={styles.mainButtonPress}
-                testID="perfil-main-button"
+                  <PerfilField
+                    label="Confirma tu contraseña"
+                    icon="lock-open"
+                    value={confirmacion}
+                    onChangeText={setConfirmacion}
+                    editing={editing}
+                    textSize={textSize}
+                    secure
+                    autoComplete="new-password"
+                    testID="confirmField"
+                    ref={confirmacionRef}
+                    onPressBox={() => focusField('confirmacion')}
+                    onFocus={() => handleFocus('confirmacion')}
+                    onBlur={() => handleBlur('confirmacion')}
+                    onLayout={(event) => handleLayout('confirmacion', event)}
+                  />
+                </>
+              ) : null}
+            </View>
+            <Pressable
+              onPress={() => (editing ? void _guardarCambios() : startEditing())}
+              accessibilityRole="button"
+              style={styles.mainButtonPress}
+              testID="perfil-main-button"
+            >
+              <LinearGradient
+                colors={['#450000', '#800000']}
+                start={{ x: 0, y: 0.5 }}
+                end={{ x: 1, y: 0.5 }}
+                style={styles.mainButton}
               >
-                <LinearGradient
-                  colors={['#450000', '#800000']}
-                  start={{ x: 0, y: 0.5 }}
-                  end={{ x: 1, y: 0.5 }}
-                  style={styles.mainButton}
-                >
-                  <Text style={[styles.mainButtonText, { fontSize: textSize * 1.05 }]}>
-                    {editing ? 'Guardar cambios' : 'Editar perfil'}
-                  </Text>
-                </LinearGradient>
-              </Pressable>
-            </LinearGradient>
-          </Animated.View>
-        </ScrollView>
-      </Pressable>
+                <Text style={[styles.mainButtonText, { fontSize: textSize * 1.05 }]}>
+                  {editing ? 'Guardar cambios' : 'Editar perfil'}
+                </Text>
+              </LinearGradient>
+            </Pressable>
+          </LinearGradient>
+        </Animated.View>
+      </FormPage>
     </MenuBackground>
   );
 }
@@ -596,40 +482,8 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   card: { borderRadius: 24, paddingVertical: 24, paddingHorizontal: 20, alignItems: 'center' },
-  picture: {
-    backgroundColor: '#ffffff',
-    borderWidth: 2,
-    borderColor: '#ffffff',
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  pickButton: {
-    width: 50,
-    height: 50,
-    borderRadius: 14,
-    backgroundColor: 'rgba(0,0,0,0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   name: { color: '#ffffff', fontWeight: 'bold', textAlign: 'center', marginTop: 12 },
   fields: { alignSelf: 'stretch', marginTop: 16 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 14,
-    borderWidth: 1.5,
-    borderColor: '#ffffff',
-    paddingHorizontal: 14,
-    paddingVertical: 6,
-    marginBottom: 14,
-  },
-  fieldBorderDimmed: { borderColor: 'rgba(255,255,255,0.4)' },
-  // Dimmed, yet the labels stay readable on the card's lighter red.
-  dimmed: { opacity: 0.75 },
-  fieldColumn: { flex: 1, marginLeft: 12 },
-  fieldLabel: { color: '#ffffff' },
-  fieldInput: { color: '#ffffff', paddingVertical: 4, paddingHorizontal: 0 },
   phoneLoading: {
     height: 56,
     alignItems: 'center',

@@ -1,9 +1,12 @@
 /** @jest-environment node */
 import { API_PREFIX } from '../../../server/test_server';
-import { pointAtClosedPort, withSchoolServer } from '../../test_support/school_server';
+import {
+  pointAtClosedPort,
+  withOddServer,
+  withSchoolServer,
+} from '../../test_support/school_server';
 import { CancelToken } from '../api/cancel_token';
 import { CitatoriosService } from '../citatorios_service';
-import { withOddServer } from './school_information_server';
 
 const PATH = `${API_PREFIX}/citatorios_api.php`;
 const MARIA = { idFamiliar: 42, alumnos: ['20231045', '20231046', '20221187'] };

@@ -1,9 +1,12 @@
 /** @jest-environment node */
 import { API_PREFIX } from '../../../server/test_server';
-import { pointAtClosedPort, withSchoolServer } from '../../test_support/school_server';
+import {
+  pointAtClosedPort,
+  withOddServer,
+  withSchoolServer,
+} from '../../test_support/school_server';
 import { CancelToken } from '../api/cancel_token';
 import { ContacService } from '../contac_service';
-import { withOddServer } from './school_information_server';
 
 const PATH = `${API_PREFIX}/contacto_institucional_api.php`;
 const school = withSchoolServer();

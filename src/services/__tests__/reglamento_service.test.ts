@@ -5,7 +5,11 @@ import path from 'node:path';
 import { reglamentoRoutes } from '../../../server/src/routes/reglamento';
 import { SchoolState } from '../../../server/src/school_state';
 import { loadFixtures } from '../../../server/src/fixtures';
-import { pointAtClosedPort, withSchoolServer } from '../../test_support/school_server';
+import {
+  pointAtClosedPort,
+  withOddServer,
+  withSchoolServer,
+} from '../../test_support/school_server';
 import { CancelToken } from '../api/cancel_token';
 import { createHttpClient } from '../api/http';
 import {
@@ -14,7 +18,6 @@ import {
   checkPdf,
   reglamentoFileName,
 } from '../reglamento_service';
-import { withOddServer } from './school_information_server';
 
 const FIXTURE = new Uint8Array(
   readFileSync(path.join(__dirname, '../../../server/fixtures/Reglamento.pdf')),

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { StackActions, useRoute } from '@react-navigation/native';
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { BackHandler, DeviceEventEmitter, StyleSheet, Text } from 'react-native';
@@ -19,6 +19,7 @@ import {
   settleFrames,
   stackRouteNames,
 } from '../../test_utils/render_with_app';
+import { RouteParams } from '../../test_utils/route_params';
 import { overlayLayer } from '../overlays/overlay_layer';
 import { MenuBackground, tutorPictureSource } from './MenuBackground';
 
@@ -72,11 +73,6 @@ function framed(setup: FrameSetup) {
       </NotificationProviderScope>
     );
   };
-}
-
-function RouteParams() {
-  const route = useRoute();
-  return <Text testID={`params:${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;
 }
 
 const Below = () => <Text>Pantalla de abajo</Text>;

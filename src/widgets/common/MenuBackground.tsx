@@ -6,7 +6,6 @@ import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react
 import {
   ActivityIndicator,
   BackHandler,
-  Image,
   Pressable,
   StyleSheet,
   Text,
@@ -19,17 +18,15 @@ import type { Tutor } from '../../models/tutor';
 import { useNotifications } from '../../providers/notification_provider';
 import { DEFAULT_TUTOR_PICTURE_PATH, ProfileService } from '../../services/profile_service';
 import { debugLog } from '../../utils/debug_log';
-import { useScreenContext } from '../../utils/screen_context';
-import { CerrarSesionOverlay } from '../overlays/CerrarSesionOverlay';
 import { MenuBackButton, menuBackButtonSize } from './BackButtons';
 import {
   openNotices,
-  openProfile,
   popOrHome,
   replaceStackWith,
   runBackAction,
   useFrameBackHandler,
 } from './frame_navigation';
+import { FrameBackdrop, useFrameSettings } from './frame_parts';
 import {
   DARK_RED,
   FRAME_GRADIENT,
@@ -37,12 +34,10 @@ import {
   menuBackAction,
   nameLineFontSize,
   needsCachedTutor,
-  popupFullName,
   tutorNameLines,
   tutorOf,
   unwrapTutorMap,
 } from './frame_rules';
-import { useSettingsPopup } from './SettingsPopup';
 import { TopBand } from './TopBand';
 
 const DEFAULT_TUTOR_PICTURE = require('../../../assets/images/profiles/users_icon.png');
@@ -250,8 +245,7 @@ function MenuBackgroundContent({
 }: MenuBackgroundProps & { tutor: Tutor }) {
   const { width, height } = useWindowDimensions();
   const navigation = useNavigation();
-  const context = useScreenContext();
-  const popup = useSettingsPopup();
+  const { showSettings, onSettingsLayout } = useFrameSettings(tutor, screenKey, true);
 
   const goBackSmart = () => {
     const tutorData = tutor.toJson();
@@ -272,15 +266,6 @@ function MenuBackgroundContent({
   const back = () => runBackAction(onWillPop, goBackSmart);
   useFrameBackHandler(back);
 
-  const showSettings = () =>
-    popup.open({
-      fullName: popupFullName(tutor, { trim: true }),
-      onPerfil: () => {
-        if (screenKey !== 'perfil') openProfile(navigation, tutor);
-      },
-      onCerrarSesion: () => CerrarSesionOverlay.show(context),
-    });
-
   const showBack = screenKey !== 'home';
   const photoSize = width * 0.1;
   const backSize = menuBackButtonSize(width);
@@ -290,12 +275,7 @@ function MenuBackgroundContent({
 
   return (
     <View style={styles.page} testID="menu-frame">
-      <Image
-        source={require('../../../assets/images/fondo.jpg')}
-        style={StyleSheet.absoluteFill}
-        resizeMode="cover"
-        aria-hidden
-      />
+      <FrameBackdrop />
       <View role="banner">
         <TopBand
           bell={
@@ -304,7 +284,7 @@ function MenuBackgroundContent({
             ) : null
           }
           onSettings={showSettings}
-          onSettingsLayout={popup.onButtonLayout}
+          onSettingsLayout={onSettingsLayout}
         />
         <View style={{ height: height * 0.02 }} />
         <LinearGradient

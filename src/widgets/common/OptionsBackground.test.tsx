@@ -10,6 +10,7 @@ import {
   settleFrames,
   stackRouteNames,
 } from '../../test_utils/render_with_app';
+import { RouteParams } from '../../test_utils/route_params';
 import { overlayLayer } from '../overlays/overlay_layer';
 import { OptionsBackground } from './OptionsBackground';
 
@@ -66,11 +67,6 @@ function framed(setup: FrameSetup) {
       </OptionsBackground>
     );
   };
-}
-
-function RouteParams() {
-  const route = useRoute();
-  return <Text testID={`params:${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;
 }
 
 const Below = () => <Text>Lista de temas</Text>;

@@ -5,24 +5,15 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { TutorJson } from '../../models/tutor';
-import { useScreenContext } from '../../utils/screen_context';
-import { CerrarSesionOverlay } from '../overlays/CerrarSesionOverlay';
 import { OPTIONS_BACK_WIDTH, OptionsBackButton } from './BackButtons';
 import {
-  openProfile,
   popOrHome,
   replaceStackWith,
   runBackAction,
   useFrameBackHandler,
 } from './frame_navigation';
-import {
-  FRAME_GRADIENT,
-  popupFullName,
-  studentRowLines,
-  titleFontSize,
-  tutorOf,
-} from './frame_rules';
-import { useSettingsPopup } from './SettingsPopup';
+import { FrameBackdrop, useFrameSettings } from './frame_parts';
+import { FRAME_GRADIENT, studentRowLines, titleFontSize, tutorOf } from './frame_rules';
 import { findStudentPhoto, studentPhotoKey } from './student_photo';
 import { TopBand } from './TopBand';
 
@@ -116,9 +107,8 @@ export function OptionsBackground({
 }: OptionsBackgroundProps) {
   const { width, height } = useWindowDimensions();
   const navigation = useNavigation();
-  const context = useScreenContext();
-  const popup = useSettingsPopup();
   const [tutor] = useState(() => tutorOf(tutorData));
+  const { showSettings, onSettingsLayout } = useFrameSettings(tutor, frameKey, false);
   const photoUrl = useStudentPhoto(alumno);
   const lines = studentRowLines(alumno);
 
@@ -129,26 +119,12 @@ export function OptionsBackground({
   const back = () => runBackAction(onWillPop, goBackSmart);
   useFrameBackHandler(back);
 
-  const showSettings = () =>
-    popup.open({
-      fullName: popupFullName(tutor, { trim: false }),
-      onPerfil: () => {
-        if (frameKey !== 'perfil') openProfile(navigation, tutor);
-      },
-      onCerrarSesion: () => CerrarSesionOverlay.show(context),
-    });
-
   const showBack = frameKey !== 'home';
   return (
     <View style={styles.page} testID="options-frame">
-      <Image
-        source={require('../../../assets/images/fondo.jpg')}
-        style={StyleSheet.absoluteFill}
-        resizeMode="cover"
-        aria-hidden
-      />
+      <FrameBackdrop />
       <View role="banner">
-        <TopBand onSettings={showSettings} onSettingsLayout={popup.onButtonLayout} />
+        <TopBand onSettings={showSettings} onSettingsLayout={onSettingsLayout} />
         <View style={{ height: height * 0.02 }} />
         <View style={styles.studentRow}>
           <StudentPhoto url={photoUrl} size={width * 0.18} />

@@ -12,7 +12,8 @@ import {
 import { LoadingOverlayController } from '../../../widgets/overlays/loading_overlay_controller';
 import { hideSnackBar, snackBarState } from '../../../widgets/overlays/snackbar';
 import { Estudiantes } from '../Estudiantes';
-import { alumno, fakeAlumnoFetch, frameBackRule, paramScreens, paramsOf } from './screen_doubles';
+import { alumno, fakeAlumnoFetch, frameBackRule, paramsOf } from './screen_doubles';
+import { paramScreens } from '../../../test_utils/route_params';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),

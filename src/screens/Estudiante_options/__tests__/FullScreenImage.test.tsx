@@ -7,7 +7,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { navigatorKey, type ScreenName } from '../../../navigation';
 import { renderWithApp, settleFrames, stackRouteNames } from '../../../test_utils/render_with_app';
 import { FullScreenImage } from '../FullScreenImage';
-import { paramScreens } from './screen_doubles';
+import { paramScreens } from '../../../test_utils/route_params';
 
 // The pictures are drawn but hidden from screen readers: a control, the page or the text beside
 // them names what they show.

@@ -11,7 +11,8 @@ import {
 } from '../../../test_utils/render_with_app';
 import * as studentPhoto from '../../../widgets/common/student_photo';
 import { InfoEstudiante } from '../InfoEstudiante';
-import { alumno, paramScreens, paramsOf } from './screen_doubles';
+import { alumno, paramsOf } from './screen_doubles';
+import { paramScreens } from '../../../test_utils/route_params';
 
 // The pictures are drawn but hidden from screen readers: a control, the page or the text beside
 // them names what they show.

@@ -14,7 +14,8 @@ import { LoadingOverlayController } from '../../../widgets/overlays/loading_over
 import { hideSnackBar, snackBarState } from '../../../widgets/overlays/snackbar';
 import { DESTINOS } from '../estudiante_routes';
 import { SeleccionarAlumno } from '../SeleccionarAlumno';
-import { alumno, fakeAlumnoFetch, frameBackRule, paramScreens, paramsOf } from './screen_doubles';
+import { alumno, fakeAlumnoFetch, frameBackRule, paramsOf } from './screen_doubles';
+import { paramScreens } from '../../../test_utils/route_params';
 
 // The Android back key: BackHandler as it works on Android, fed by the device event.
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>

@@ -1,11 +1,9 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import type { ScreenName } from '../../../navigation';
 import { AlumnoService, type AlumnoRecord } from '../../../services/alumno_service';
 import type { CancelToken } from '../../../services/api/cancel_token';
-import type { TestScreen } from '../../../test_utils/render_with_app';
 import { AppException } from '../../../utils/app_exception';
 import {
   replaceStackWith,
@@ -48,16 +46,6 @@ export function MenuBackground({
     </View>
   );
 }
-
-/** A screen that shows its route's name and arguments. */
-export function RouteParams() {
-  const route = useRoute();
-  return <Text testID={`params:${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;
-}
-
-/** Test screens for routes that only need to show what they were opened with. */
-export const paramScreens = (...names: string[]): TestScreen[] =>
-  names.map((name) => ({ name: name as ScreenName, component: RouteParams }));
 
 /** The arguments a shown route was opened with. */
 export function paramsOf(

@@ -1,0 +1,300 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { orientation } from '../../../platform/orientation';
+import type { JsonObject } from '../../../services/api/envelope';
+import { debugLog } from '../../../utils/debug_log';
+import { useFrameBackHandler } from '../../../widgets/common/frame_navigation';
+import { easeInOutBack } from '../../../widgets/common/frame_rules';
+import { MaterialIcons } from '../../../widgets/common/icons';
+import {
+  assignUniqueColors,
+  buildGrid,
+  cellColor,
+  DIAS,
+  entriesOf,
+  generateTimeBlocks,
+  getReceso,
+  getTurno,
+  isEmptyCell,
+  isRecesoPeriod,
+  type Celda,
+} from './horario_grid';
+
+export interface HorarioGraficoProps {
+  /** The subject entries of the group's timetable. */
+  horarios: JsonObject[];
+  /** The student record; only its "turno" is read. */
+  alumno: JsonObject;
+}
+
+const DARK_RED = '#450000';
+const OUTLINE = '#9E9E9E';
+const CELL_HEIGHT = 60;
+const PRESS_MS = 350;
+const PAGE_MARGIN = 8;
+
+const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
+
+function logOrientationFailure(error: unknown): void {
+  debugLog('HorarioGraficoScreen', 'No se pudo fijar la orientación:', String(error));
+}
+
+/**
+ * Landscape while the grid is the screen on top, portrait again as soon as it is not: when it
+ * goes (also when it is torn down by an error) and while another screen covers it. The portrait
+ * lock waits for a landscape lock still under way, so it is always the one that lands last.
+ */
+function useLandscapeWhileShown(): void {
+  useFocusEffect(
+    useCallback(() => {
+      const landscape = orientation.lockLandscape().catch(logOrientationFailure);
+      return () => {
+        void landscape.then(() => orientation.lockPortrait()).catch(logOrientationFailure);
+      };
+    }, []),
+  );
+}
+
+/**
+ * The back arrow: pressing grows it to 1.15 over 350 ms, lifting the finger shrinks it again and,
+ * when the press was not cancelled, leaves.
+ */
+function BackArrow({ onPress }: { onPress: () => void }) {
+  const [scale] = useState(() => new Animated.Value(1));
+  useEffect(() => () => scale.stopAnimation(), [scale]);
+  const run = (toValue: number) =>
+    Animated.timing(scale, {
+      toValue,
+      duration: PRESS_MS,
+      easing: easeInOutBack,
+      useNativeDriver: true,
+    }).start();
+  return (
+    <Pressable
+      testID="grafico-back"
+      accessibilityRole="button"
+      accessibilityLabel="Regresar"
+      onPressIn={() => run(1.15)}
+      onPressOut={() => run(1)}
+      onPress={onPress}
+      hitSlop={8}
+      style={styles.back}
+    >
+      <Animated.View style={{ transform: [{ scale }] }}>
+        <MaterialIcons name="arrow-back" size={28} color={DARK_RED} />
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+/**
+ * The group's week as a table: a column per school day, a row per period of the student's shift
+ * with the recess as a row of its own, and the subject and teacher of each class in the period it
+ * starts, on the subject's colour.
+ */
+export function HorarioGraficoScreen({ horarios, alumno }: HorarioGraficoProps) {
+  const navigation = useNavigation();
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  // Given once, when the screen is made.
+  const [colors] = useState(() => assignUniqueColors(horarios));
+  // Only the first leave is carried out; later back actions while closing do nothing.
+  const leaving = useRef(false);
+
+  useLandscapeWhileShown();
+
+  const leave = () => {
+    if (leaving.current || !navigation.canGoBack()) return;
+    leaving.current = true;
+    navigation.goBack();
+  };
+  useFrameBackHandler(leave);
+
+  const base = clamp(width * 0.03, 9, 12);
+  const pageStyle = [
+    styles.page,
+    {
+      paddingTop: insets.top + PAGE_MARGIN,
+      paddingBottom: insets.bottom + PAGE_MARGIN,
+      paddingLeft: insets.left + PAGE_MARGIN,
+      paddingRight: insets.right + PAGE_MARGIN,
+    },
+  ];
+
+  if (entriesOf(horarios).length === 0) {
+    return (
+      <View style={pageStyle} role="main" testID="horario-grafico">
+        <View style={styles.empty} testID="horario-grafico-empty">
+          <MaterialIcons
+            name="info"
+            size={base * 6}
+            color={DARK_RED}
+            accessible={false}
+            importantForAccessibility="no"
+          />
+          <Text style={[styles.emptyText, { fontSize: base * 1.6 }]}>
+            No hay horarios registrados
+          </Text>
+          {/* With no table to lie on, the arrow keeps the page's corner, so the page can be
+              left without a system back key. */}
+          <BackArrow onPress={leave} />
+        </View>
+      </View>
+    );
+  }
+
+  const turno = getTurno(horarios, alumno);
+  const receso = getReceso(turno);
+  const periods = generateTimeBlocks(turno);
+  const grid = buildGrid(horarios, periods);
+  const tableWidth = width - insets.left - insets.right - 2 * PAGE_MARGIN;
+  const columnWidth = (tableWidth - 4) / 6;
+  const column = { width: columnWidth, height: CELL_HEIGHT };
+
+  return (
+    <View style={pageStyle} role="main" testID="horario-grafico">
+      <ScrollView bounces={false} overScrollMode="never">
+        <ScrollView horizontal bounces={false} overScrollMode="never">
+          <View style={[styles.table, { width: tableWidth }]} testID="grafico-table">
+            <View style={styles.row}>
+              <View style={[styles.cell, column, styles.white]}>
+                <Text style={[styles.horaHeader, { fontSize: base * 1.2 }]}>Hora</Text>
+              </View>
+              {DIAS.map((dia) => (
+                <View key={dia} style={[styles.cell, column, styles.dayHeaderCell]}>
+                  <Text style={[styles.dayHeader, { fontSize: base * 1.2 }]} numberOfLines={1}>
+                    {dia}
+                  </Text>
+                </View>
+              ))}
+            </View>
+            {periods.map((period) =>
+              isRecesoPeriod(period, receso) ? (
+                <LinearGradient
+                  key={period}
+                  colors={['#757575', '#424242']}
+                  start={{ x: 0.5, y: 0 }}
+                  end={{ x: 0.5, y: 1 }}
+                  style={styles.row}
+                  testID="grafico-receso"
+                >
+                  <View style={[styles.cell, column]}>
+                    <Text style={[styles.recesoText, { fontSize: base }]}>{period}</Text>
+                  </View>
+                  <View style={[styles.cell, { width: columnWidth * 5, height: CELL_HEIGHT }]}>
+                    <Text style={[styles.recesoText, { fontSize: base * 1.4 }]}>Receso</Text>
+                  </View>
+                </LinearGradient>
+              ) : (
+                <View key={period} style={styles.row} testID={`grafico-row-${period}`}>
+                  <View style={[styles.cell, column, styles.white]}>
+                    <Text style={[styles.period, { fontSize: base }]}>{period}</Text>
+                  </View>
+                  {DIAS.map((dia) => (
+                    <GridCell
+                      key={dia}
+                      testID={`grafico-cell-${dia}-${period}`}
+                      celda={grid[dia][period]}
+                      color={cellColor(colors, grid[dia][period])}
+                      size={column}
+                      base={base}
+                    />
+                  ))}
+                </View>
+              ),
+            )}
+            <BackArrow onPress={leave} />
+          </View>
+        </ScrollView>
+      </ScrollView>
+    </View>
+  );
+}
+
+function GridCell({
+  celda,
+  color,
+  size,
+  base,
+  testID,
+}: {
+  celda: Celda;
+  color: string;
+  size: { width: number; height: number };
+  base: number;
+  testID: string;
+}) {
+  if (isEmptyCell(celda)) {
+    return <View style={[styles.cell, size, styles.white]} testID={testID} />;
+  }
+  return (
+    <View style={[styles.cell, size, { backgroundColor: color }]} testID={testID}>
+      <Text
+        style={[styles.materia, { fontSize: base * 0.9 }]}
+        numberOfLines={2}
+        adjustsFontSizeToFit
+        minimumFontScale={0.6}
+      >
+        {celda.materia}
+      </Text>
+      <Text
+        style={[styles.docente, { fontSize: base * 0.8 }]}
+        numberOfLines={2}
+        adjustsFontSizeToFit
+        minimumFontScale={0.6}
+      >
+        {celda.docente}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  table: {
+    backgroundColor: '#FFFFFF',
+    borderColor: OUTLINE,
+    borderWidth: 2,
+    borderRadius: 12,
+    overflow: 'hidden',
+  },
+  row: { flexDirection: 'row' },
+  cell: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderColor: OUTLINE,
+    borderWidth: StyleSheet.hairlineWidth,
+    paddingHorizontal: 3,
+    overflow: 'hidden',
+  },
+  white: { backgroundColor: '#FFFFFF' },
+  horaHeader: { color: '#000000', fontWeight: 'bold' },
+  dayHeaderCell: { backgroundColor: '#BFBFBF' },
+  dayHeader: { color: '#FFFFFF', fontWeight: 'bold' },
+  period: { color: '#000000', textAlign: 'center' },
+  recesoText: {
+    color: '#FFFFFF',
+    fontWeight: 'bold',
+    textAlign: 'center',
+    textShadowColor: 'rgba(0,0,0,0.45)',
+    textShadowOffset: { width: 1, height: 1 },
+    textShadowRadius: 2,
+  },
+  materia: { color: '#000000', fontWeight: 'bold', textAlign: 'center' },
+  docente: { color: 'rgba(0,0,0,0.87)', fontStyle: 'italic', textAlign: 'center' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { color: DARK_RED, fontWeight: 'bold', textAlign: 'center', marginTop: 8 },
+  back: { position: 'absolute', top: 4, left: 4, padding: 4 },
+});
