@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { Root } from './src/main';
+import { installAnimationDriver } from './src/platform/animation_driver';
 import { messaging } from './src/platform/messaging';
 import { NotificacionPushService } from './src/services/notifications/notificacion_push_service';
 
@@ -8,4 +9,5 @@ import { NotificacionPushService } from './src/services/notifications/notificaci
 // component, as the messaging platform requires.
 messaging.setBackgroundMessageHandler(NotificacionPushService.handleBackgroundMessage);
 
+installAnimationDriver();
 registerRootComponent(Root);

@@ -90,4 +90,6 @@ export const localNotifications: LocalNotifications = {
   async openAppSettings() {
     await Linking.openSettings();
   },
+  permissionHelp: null,
+  alsoShownInApp: false,
 };

@@ -51,4 +51,14 @@ export interface LocalNotifications {
   requestPermission(): Promise<NotificationPermission>;
   /** Opens the app's page in the phone's settings. */
   openAppSettings(): Promise<void>;
+  /**
+   * Where there is no settings page of the app to open (a browser): how the user allows the
+   * notifications there. Null where `openAppSettings` opens that page.
+   */
+  readonly permissionHelp: string | null;
+  /**
+   * Whether these notifications are easily missed (a browser shows them outside the page, if at
+   * all), so that an outcome they announce is also shown in the app.
+   */
+  readonly alsoShownInApp: boolean;
 }

@@ -14,6 +14,9 @@ class LocalNotificationsDouble implements LocalNotifications {
   /** When set, display() fails with this message. */
   failDisplay: string | null = null;
   settingsOpened = 0;
+  /** Null: a settings page to open, as on the phone. */
+  permissionHelp: string | null = null;
+  alsoShownInApp = false;
   private listeners = new Set<(press: NotificationPress) => void>();
 
   async createChannel(channel: NotificationChannel) {
@@ -50,6 +53,8 @@ class LocalNotificationsDouble implements LocalNotifications {
     this.permission = 'granted';
     this.failDisplay = null;
     this.settingsOpened = 0;
+    this.permissionHelp = null;
+    this.alsoShownInApp = false;
     this.listeners.clear();
   }
 }

@@ -17,6 +17,7 @@ import {
 
 import { debugLog } from '../../utils/debug_log';
 import { useScreenContext } from '../../utils/screen_context';
+import { FitText } from '../../widgets/common/FitText';
 import { MenuBackground } from '../../widgets/common/MenuBackground';
 import { MaterialIcons } from '../../widgets/common/icons';
 import { findStudentPhoto, studentPhotoKey } from '../../widgets/common/student_photo';
@@ -181,12 +182,12 @@ export function InfoEstudiante() {
                 tag={tag}
                 onPress={_openFullScreenImage}
               />
-              <Text style={styles.name} numberOfLines={1} adjustsFontSizeToFit>
+              <FitText style={styles.name} fontSize={NAME_SIZE}>
                 {givenNames(alumno)}
-              </Text>
-              <Text style={styles.name} numberOfLines={1} adjustsFontSizeToFit>
+              </FitText>
+              <FitText style={styles.name} fontSize={NAME_SIZE}>
                 {surnames(alumno)}
-              </Text>
+              </FitText>
               <View style={[styles.badge, { borderColor: stateColour }]} testID="estado-badge">
                 <Text style={[styles.badgeText, { color: stateColour }]}>
                   {activo ? 'Activo' : 'Inactivo'}
@@ -206,6 +207,8 @@ export function InfoEstudiante() {
     </MenuBackground>
   );
 }
+
+const NAME_SIZE = 20;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -229,7 +232,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#ffffff',
     marginBottom: 12,
   },
-  name: { color: '#ffffff', fontWeight: 'bold', fontSize: 20, textAlign: 'center' },
+  name: { color: '#ffffff', fontWeight: 'bold', textAlign: 'center' },
   badge: {
     marginTop: 10,
     marginBottom: 16,

@@ -16,6 +16,7 @@ import { debugLog } from '../../utils/debug_log';
 import { atNextFrame } from '../../utils/next_frame';
 import { useScreenContext } from '../../utils/screen_context';
 import { FRAME_GRADIENT } from '../../widgets/common/frame_rules';
+import { FitText } from '../../widgets/common/FitText';
 import { MenuBackground } from '../../widgets/common/MenuBackground';
 import { MaterialCommunityIcons, MaterialIcons, PaperIcon } from '../../widgets/common/icons';
 import { LoadingOverlayController } from '../../widgets/overlays/loading_overlay_controller';
@@ -337,14 +338,9 @@ export function ContacInstitucionalScreen() {
           end={{ x: 1, y: 0.5 }}
           style={styles.band}
         >
-          <Text
-            style={[styles.title, { fontSize: titleSize }]}
-            numberOfLines={1}
-            adjustsFontSizeToFit
-            accessibilityRole="header"
-          >
+          <FitText style={styles.title} fontSize={titleSize} accessibilityRole="header">
             Contacto Institucional
-          </Text>
+          </FitText>
         </LinearGradient>
         {_buildRadio()}
         <View style={styles.content}>{content}</View>

@@ -32,6 +32,7 @@ import { useScreenContext } from '../../utils/screen_context';
 import { FRAME_GRADIENT } from '../../widgets/common/frame_rules';
 import { MenuBackground } from '../../widgets/common/MenuBackground';
 import { LoadingOverlayController } from '../../widgets/overlays/loading_overlay_controller';
+import { showSnackBar } from '../../widgets/overlays/snackbar';
 
 const LOG = 'ReglamentoScreen';
 const BUTTON_RED = '#600000';
@@ -200,6 +201,10 @@ export function ReglamentoScreen() {
       debugLog(LOG, `PDF guardado en ${saved.path}`);
       if (!context.mounted || leaving.current) return;
       LoadingOverlayController.hide();
+      // Where the notification is easily missed, the page says it too.
+      if (localNotifications.alsoShownInApp) {
+        showSnackBar({ content: downloadSuccessMessage(saved.name) });
+      }
       try {
         await facade.show(
           downloadSuccessMessage(saved.name),
@@ -344,9 +349,15 @@ export function ReglamentoScreen() {
             <Dialog.Title>Error</Dialog.Title>
             <Dialog.Content>
               <Text style={styles.dialogText}>{dialog.message}</Text>
+              {dialog.permissionIssue && localNotifications.permissionHelp ? (
+                <Text style={[styles.dialogText, styles.help]} testID="permission-help">
+                  {localNotifications.permissionHelp}
+                </Text>
+              ) : null}
             </Dialog.Content>
             <Dialog.Actions>
-              {dialog.permissionIssue ? (
+              {/* Only where there is a settings page to open. */}
+              {dialog.permissionIssue && !localNotifications.permissionHelp ? (
                 <Button
                   textColor={BUTTON_RED}
                   onPress={() => {
@@ -383,4 +394,5 @@ const styles = StyleSheet.create({
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: BUTTON_RED },
   dialog: { backgroundColor: '#ffffff' },
   dialogText: { color: '#333333', fontSize: 15 },
+  help: { marginTop: 12 },
 });

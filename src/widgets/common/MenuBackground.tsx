@@ -5,7 +5,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
-  BackHandler,
   Image,
   Pressable,
   StyleSheet,
@@ -16,6 +15,7 @@ import {
 } from 'react-native';
 
 import type { Tutor } from '../../models/tutor';
+import { BackHandler } from '../../platform/back_handler';
 import { useNotifications } from '../../providers/notification_provider';
 import { DEFAULT_TUTOR_PICTURE_PATH, ProfileService } from '../../services/profile_service';
 import { debugLog } from '../../utils/debug_log';
@@ -32,6 +32,7 @@ import {
 } from './frame_navigation';
 import {
   DARK_RED,
+  FRAME_BACKDROP,
   FRAME_GRADIENT,
   _parseTutor,
   menuBackAction,
@@ -213,10 +214,10 @@ function TutorName({ tutor, fallbackRoom }: { tutor: Tutor; fallbackRoom: number
       onLayout={(event) => setRoom(event.nativeEvent.layout.width)}
       testID="tutor-name-slot"
     >
-      <Text style={line} numberOfLines={1} adjustsFontSizeToFit testID="tutor-name-label">
+      <Text style={line} numberOfLines={1} testID="tutor-name-label">
         {label}
       </Text>
-      <Text style={line} numberOfLines={1} adjustsFontSizeToFit testID="tutor-name">
+      <Text style={line} numberOfLines={1} testID="tutor-name">
         {name}
       </Text>
       {/* Unconstrained copies at the base size give the lines' natural widths. */}
@@ -289,7 +290,7 @@ function MenuBackgroundContent({
     <View style={styles.page} testID="menu-frame">
       <Image
         source={require('../../../assets/images/fondo.jpg')}
-        style={StyleSheet.absoluteFill}
+        style={FRAME_BACKDROP}
         resizeMode="cover"
       />
       <TopBand

@@ -16,6 +16,7 @@ import {
   useFrameBackHandler,
 } from './frame_navigation';
 import {
+  FRAME_BACKDROP,
   FRAME_GRADIENT,
   popupFullName,
   studentRowLines,
@@ -139,7 +140,7 @@ export function OptionsBackground({
     <View style={styles.page} testID="options-frame">
       <Image
         source={require('../../../assets/images/fondo.jpg')}
-        style={StyleSheet.absoluteFill}
+        style={FRAME_BACKDROP}
         resizeMode="cover"
       />
       <TopBand onSettings={showSettings} onSettingsLayout={popup.onButtonLayout} />

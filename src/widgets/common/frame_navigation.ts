@@ -5,8 +5,8 @@ import {
   type NavigationAction,
 } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
-import { BackHandler } from 'react-native';
 
+import { BackHandler } from '../../platform/back_handler';
 import type { Tutor, TutorJson } from '../../models/tutor';
 import type { TransitionName } from '../../navigation_transitions';
 
