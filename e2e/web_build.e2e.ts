@@ -12,6 +12,7 @@ import { startTestServer, type TestServer } from '../server/test_server';
 import { type Journey, startJourney } from './harness';
 import {
   JORGE,
+  backToMenu,
   freshStart,
   menuRow,
   openMenu,
@@ -68,11 +69,11 @@ async function startIn(window: Window): Promise<Page> {
   await journey.context.clearPermissions();
   const { page } = journey;
   await page.setViewportSize(window);
+  warnings.length = 0;
   // laid out from the start in this window; the page before the app's is a page of the server
   await page.goto('/__dev/faults');
   await page.goto('/');
   await page.getByText('Inicia Sesión').waitFor();
-  warnings.length = 0;
   return page;
 }
 
@@ -177,6 +178,28 @@ describe.each(WINDOWS.map((w) => [sizeName(w), w] as const))(
       expect(unexpectedPageErrors(journey)).toEqual([]);
     });
 
+    it.each([
+      ['Rosalinda', 'Echeverría', 'Arriaga'],
+      ['Bartolomé', 'Covarrubias', 'Ledesma'],
+    ])(
+      'draws the long name of %s %s %s smaller and whole',
+      async (nombre, apellidoP, apellidoM) => {
+        const page = await startIn(window);
+        const tutor = journey.server.state.tutorByUser(JORGE.user)!;
+        Object.assign(tutor, { nombre, apellidoP, apellidoM });
+        await signInAsJorge(page);
+        await settle(page);
+        const name = page.getByTestId('tutor-name').last();
+        expect(await name.innerText()).toBe(`${nombre} ${apellidoP} ${apellidoM}`);
+        const drawnAt = await name.evaluate(
+          inPage<number>('return parseFloat(getComputedStyle(el).fontSize);'),
+        );
+        expect(drawnAt).toBeLessThan(window.width * 0.06);
+        expect(await overflowOf(name)).toBeLessThanOrEqual(0);
+        expect(unexpectedPageErrors(journey)).toEqual([]);
+      },
+    );
+
     it('fills the window exactly: the page itself never scrolls, whatever is brought into view', async () => {
       const page = await startIn(window);
       await expectPageStill(page);
@@ -272,7 +295,7 @@ describe.each(WINDOWS.map((w) => [sizeName(w), w] as const))(
       expect(unexpectedPageErrors(journey)).toEqual([]);
     });
 
-    it("runs the back action on the browser's back and on Escape: dialogs, the photo viewer, the frames' rules", async () => {
+    it("runs the back action on the browser's back: the frames' rules, and closing the app leaves it", async () => {
       const page = await startIn(window);
       const origin = new URL(page.url()).origin;
       await signInAsJorge(page);
@@ -284,7 +307,27 @@ describe.each(WINDOWS.map((w) => [sizeName(w), w] as const))(
       await page.getByTestId('menu').waitFor({ state: 'detached' });
       expect(new URL(page.url()).origin).toBe(origin);
 
-      // the photo viewer closes with Escape, then the details' rule leads home
+      // the photo viewer is closed by the browser's back too; then the details' rule leads home
+      await page.getByText('Estudiante', { exact: true }).click();
+      await page.getByLabel('Foto del alumno').click();
+      await page.getByTestId('full-screen-image').waitFor();
+      await page.goBack();
+      await page.getByTestId('full-screen-image').waitFor({ state: 'detached' });
+      await page.getByLabel('Foto del alumno').waitFor();
+      await page.goBack();
+      await page.getByText('Bienvenido Tutor').last().waitFor();
+      await page.getByLabel('Foto del alumno').waitFor({ state: 'detached' });
+
+      // on the home screen the app closes: the browser leaves it for the page before
+      await page.goBack();
+      await page.waitForURL((url) => url.pathname === '/__dev/faults');
+      expect(unexpectedPageErrors(journey)).toEqual([]);
+    });
+
+    it("runs the back action on Escape: the photo viewer, the calendar dialog, then the frame's rule", async () => {
+      const page = await startIn(window);
+      await signInAsJorge(page);
+
       await page.getByText('Estudiante', { exact: true }).click();
       await page.getByLabel('Foto del alumno').click();
       await page.getByTestId('full-screen-image').waitFor();
@@ -292,11 +335,11 @@ describe.each(WINDOWS.map((w) => [sizeName(w), w] as const))(
       await page.keyboard.press('Escape');
       await page.getByTestId('full-screen-image').waitFor({ state: 'detached' });
       await page.getByLabel('Foto del alumno').waitFor();
-      await page.goBack();
+      // the details' rule: a new home screen
+      await page.keyboard.press('Escape');
       await page.getByText('Bienvenido Tutor').last().waitFor();
       await page.getByLabel('Foto del alumno').waitFor({ state: 'detached' });
 
-      // the calendar dialog closes with Escape; the next Escape is the frame's rule (the menu)
       await openMenu(page);
       await menuRow(page, 'Asistencias').click();
       await page.getByTestId('options-title').getByText('Asistencias', { exact: true }).waitFor();
@@ -304,32 +347,39 @@ describe.each(WINDOWS.map((w) => [sizeName(w), w] as const))(
       await page.getByTestId('asistencias-date-button').click();
       await page.getByTestId('asistencias-calendar-dialog').waitFor();
       await settle(page);
+      await journey.screenshot(`web_asistencias_calendario_${size}`);
       await page.keyboard.press('Escape');
       await page.getByTestId('asistencias-calendar-dialog').waitFor({ state: 'detached' });
       expect(await page.getByTestId('options-title').count()).toBeGreaterThan(0);
+      // the options frame's rule: a new menu
       await page.keyboard.press('Escape');
       await page.getByTestId('menu').last().waitFor();
       await page.getByTestId('options-title').waitFor({ state: 'detached' });
-
-      // on the home screen the app closes: the browser leaves it for the page before
-      await page.goBack();
+      // Escape never leaves the page: on the home screen it does nothing
+      await page.keyboard.press('Escape');
       await page.getByText('Bienvenido Tutor').last().waitFor();
-      await page.goBack();
-      await page.waitForURL((url) => url.pathname === '/__dev/faults');
+      await page.keyboard.press('Escape');
+      await settle(page);
+      await page.getByText('Bienvenido Tutor').last().waitFor();
       expect(unexpectedPageErrors(journey)).toEqual([]);
     });
 
-    it('speaks Spanish to the browser and logs no warning about a missing native driver', async () => {
+    it('tells the browser the page is Spanish, also without JavaScript', async () => {
       const page = await startIn(window);
       expect(await page.evaluate('document.documentElement.lang')).toBe('es');
       const html = await (await page.request.get('/')).text();
       const noscript = /<noscript>([\s\S]*?)<\/noscript>/.exec(html)?.[1] ?? '';
       expect(noscript).toMatch(/activa JavaScript/);
+    });
+
+    it('logs no warning about a missing native animation driver', async () => {
+      const page = await startIn(window);
       await signInAsJorge(page);
       await openMenu(page);
       await menuRow(page, 'Asistencias').click();
       await page.getByTestId('options-title').getByText('Asistencias', { exact: true }).waitFor();
       await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+      await backToMenu(page);
       await settle(page);
       expect(warnings.filter((text) => text.includes('useNativeDriver'))).toEqual([]);
     });
