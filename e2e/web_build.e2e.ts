@@ -200,6 +200,31 @@ describe.each(WINDOWS.map((w) => [sizeName(w), w] as const))(
       },
     );
 
+    it("draws the student's names and the contacts' title whole", async () => {
+      const page = await startIn(window);
+      await signInAsJorge(page);
+      await page.getByText('Estudiante', { exact: true }).click();
+      const card = page.getByTestId('info-card');
+      await card.getByText('Ramírez Castañeda', { exact: true }).waitFor();
+      await settle(page);
+      await journey.screenshot(`web_info_estudiante_${size}`);
+      expect(await overflowOf(card.getByText('Mateo', { exact: true }))).toBeLessThanOrEqual(0);
+      expect(
+        await overflowOf(card.getByText('Ramírez Castañeda', { exact: true })),
+      ).toBeLessThanOrEqual(0);
+
+      await page.keyboard.press('Escape');
+      await openMenu(page);
+      await menuRow(page, 'Contacto institucional').click();
+      const title = page.getByText('Contacto Institucional', { exact: true });
+      await title.waitFor();
+      await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+      await settle(page);
+      await journey.screenshot(`web_contactos_${size}`);
+      expect(await overflowOf(title)).toBeLessThanOrEqual(0);
+      expect(unexpectedPageErrors(journey)).toEqual([]);
+    });
+
     it('fills the window exactly: the page itself never scrolls, whatever is brought into view', async () => {
       const page = await startIn(window);
       await expectPageStill(page);
