@@ -12,13 +12,14 @@ function withoutNativeDriver<C extends { useNativeDriver?: boolean }>(start: Sta
     start(value, config?.useNativeDriver ? { ...config, useNativeDriver: false } : config);
 }
 
-let installed = false;
+type Drivers = Record<'timing' | 'spring' | 'decay', Start<object>>;
+
+const installed = new WeakSet<object>();
 
 /** Makes Animated use the native driver only where one exists (not in a browser). */
-export function installAnimationDriver(): void {
-  if (installed) return;
-  installed = true;
-  const animated = Animated as unknown as Record<'timing' | 'spring' | 'decay', Start<object>>;
+export function installAnimationDriver(animated: Drivers = Animated as unknown as Drivers): void {
+  if (installed.has(animated)) return;
+  installed.add(animated);
   animated.timing = withoutNativeDriver(animated.timing);
   animated.spring = withoutNativeDriver(animated.spring);
   animated.decay = withoutNativeDriver(animated.decay);
