@@ -296,8 +296,10 @@ describe.each(WINDOWS.map((w) => [sizeName(w), w] as const))(
       expect(await page.getByText('Abrir Configuraciones').count()).toBe(0);
       await settle(page);
       await journey.screenshot(`web_reglamento_permiso_${size}`);
-      await page.getByText('OK', { exact: true }).click();
+      // Escape closes the dialog, as the back key does; the screen stays
+      await page.keyboard.press('Escape');
       await help.waitFor({ state: 'detached' });
+      await page.getByText('Reglamento Escolar', { exact: true }).waitFor();
       expect(downloads).toBe(0);
     });
 
@@ -380,9 +382,22 @@ describe.each(WINDOWS.map((w) => [sizeName(w), w] as const))(
       await page.keyboard.press('Escape');
       await page.getByTestId('menu').last().waitFor();
       await page.getByTestId('options-title').waitFor({ state: 'detached' });
-      // Escape never leaves the page: on the home screen it does nothing
+      // the list of subjects closes with Escape, and the screen stays
+      await menuRow(page, 'Actividades académicas').click();
+      await page.getByTestId('options-title').getByText('Actividades Académicas').waitFor();
+      await settle(page);
+      await page.getByTestId('materia-dropdown').click();
+      await page.getByTestId('materia-list').waitFor();
+      await page.keyboard.press('Escape');
+      await page.getByTestId('materia-list').waitFor({ state: 'detached' });
+      await settle(page);
+      expect(await page.getByTestId('options-title').count()).toBeGreaterThan(0);
+      await page.keyboard.press('Escape');
+      await page.getByTestId('menu').last().waitFor();
+      await page.getByTestId('options-title').waitFor({ state: 'detached' });
       await page.keyboard.press('Escape');
       await page.getByText('Bienvenido Tutor').last().waitFor();
+      // Escape never leaves the page: on the home screen it does nothing
       await page.keyboard.press('Escape');
       await settle(page);
       await page.getByText('Bienvenido Tutor').last().waitFor();

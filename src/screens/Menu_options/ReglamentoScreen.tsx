@@ -29,6 +29,7 @@ import {
 import { debugLog } from '../../utils/debug_log';
 import { atNextFrame } from '../../utils/next_frame';
 import { useScreenContext } from '../../utils/screen_context';
+import { useCloseOnBack } from '../../widgets/common/frame_navigation';
 import { FRAME_GRADIENT } from '../../widgets/common/frame_rules';
 import { MenuBackground } from '../../widgets/common/MenuBackground';
 import { LoadingOverlayController } from '../../widgets/overlays/loading_overlay_controller';
@@ -112,6 +113,7 @@ export function ReglamentoScreen() {
   const [leavingShown, setLeavingShown] = useState(false);
   const [pdfBytes, setPdfBytes] = useState<Uint8Array | null>(null);
   const [dialog, setDialog] = useState<ErrorDialog | null>(null);
+  useCloseOnBack(dialog !== null, () => setDialog(null));
   const leaving = useRef(false);
   const pdfUrl = useRef<string | null>(null);
   const token = useRef<CancelToken>(new CancelToken());

@@ -40,6 +40,7 @@ export function FitText({ children, fontSize, style, slotStyle, ...textProps }: 
     <View
       style={[styles.slot, slotStyle]}
       onLayout={(event) => setRoom(event.nativeEvent.layout.width)}
+      testID={textProps.testID ? `${textProps.testID}-slot` : undefined}
     >
       <Text
         style={[style, styles.line, { fontSize: size }]}

@@ -86,6 +86,27 @@ export function useFrameBackHandler(handler: () => void): void {
 }
 
 /**
+ * While `open`, the system back action closes what is open (a dialog, a pop-up list) and goes no
+ * further. On the phone the UI kit's dialogs and menus do this themselves; in a browser the
+ * kit's own listener is never reached, so the app's is registered as well (asked first, it leaves
+ * nothing for the kit's to do).
+ */
+export function useCloseOnBack(open: boolean, close: () => void): void {
+  const current = useRef(close);
+  useEffect(() => {
+    current.current = close;
+  });
+  useEffect(() => {
+    if (!open) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      current.current();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [open]);
+}
+
+/**
  * A back action of a frame: the screen's own handler first, which stops it by answering false,
  * then the frame's back rule.
  */
