@@ -465,6 +465,10 @@ describe('a plain `expo export` of the web app', () => {
         const page = await context.newPage();
         const errors: string[] = [];
         page.on('pageerror', (error) => errors.push(error.message));
+        const exportWarnings: string[] = [];
+        page.on('console', (message) => {
+          if (message.type() === 'warning') exportWarnings.push(message.text());
+        });
         await page.goto('/');
         await signIn(page, JORGE.user, JORGE.password);
         await page.getByText('Bienvenido Tutor').waitFor();
@@ -482,6 +486,8 @@ describe('a plain `expo export` of the web app', () => {
           path: path.join(__dirname, 'artifacts', `web_export_reglamento_${sizeName(window)}.png`),
         });
         expect(errors).toEqual([]);
+        // nothing about the worker running on the page's thread, nor anything else
+        expect(exportWarnings).toEqual([]);
       } finally {
         await context.close();
       }

@@ -41,7 +41,9 @@ export function PdfView({ data, style, onLoaded, onError }: PdfViewProps) {
         const { getDocument } = await loadPdfjs();
         if (cancelled) return;
         // pdf.js takes ownership of the buffer it is given; hand it a copy.
-        task = getDocument({ data: data.slice() });
+        // Errors only: pdf.js would otherwise warn on every document that its worker runs on the
+        // page's thread, which is how this viewer runs it.
+        task = getDocument({ data: data.slice(), verbosity: 0 });
         const doc = await task.promise;
         const width = container.clientWidth || 360;
         for (let n = 1; n <= doc.numPages && !cancelled; n++) {
