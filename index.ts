@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { Root } from './src/main';
+import { installAnimationDriver } from './src/platform/animation_driver';
 import { localNotifications } from './src/platform/local_notifications';
 import { messaging } from './src/platform/messaging';
 import { NotificacionPushService } from './src/services/notifications/notificacion_push_service';
@@ -11,4 +12,5 @@ messaging.setBackgroundMessageHandler(NotificacionPushService.handleBackgroundMe
 // Presses on the app's own notifications while it is in the background or closed.
 localNotifications.registerBackgroundHandler?.();
 
+installAnimationDriver();
 registerRootComponent(Root);

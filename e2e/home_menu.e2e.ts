@@ -40,7 +40,9 @@ describe('home, menu and students', () => {
 
     await page.getByTestId('frame-back-button').last().click();
     await page.getByText('Bienvenido Tutor').waitFor();
-    await page.goBack().catch(() => undefined);
+    // The browser's back on the home screen closes the app: the page before it shows.
+    await page.goBack();
+    await page.waitForURL('**/__dev/faults');
     expect(journey.pageErrors).toEqual([]);
   });
 

@@ -1,10 +1,11 @@
 // The web build: knows when dist/ is older than its sources, and makes it.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 const SOURCES = [
   'index.ts',
+  'public',
   'app.config.ts',
   'package-lock.json',
   'babel.config.js',
@@ -13,7 +14,6 @@ const SOURCES = [
   'assets',
 ];
 const OUTPUT = 'dist/index.html';
-const PDF_WORKER = 'node_modules/pdfjs-dist/build/pdf.worker.min.mjs';
 
 function newest(entry) {
   if (!existsSync(entry)) return 0;
@@ -29,8 +29,6 @@ export function webBuildIsStale() {
 }
 
 export function buildWeb() {
-  // pdf.js runs its worker from a file served next to the app.
-  copyFileSync(PDF_WORKER, 'public/pdf.worker.min.mjs');
   console.log('Construyendo la app web (expo export)…');
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     stdio: 'inherit',

@@ -11,6 +11,7 @@ import { ConfigError, getConfig } from './config';
 import { navigatorKey, type RootStackParamList } from './navigation';
 import { fade, TRANSITIONS, transitionFromParams } from './navigation_transitions';
 import { localNotifications } from './platform/local_notifications';
+import { connectBrowserBack } from './platform/back_handler';
 import { messaging } from './platform/messaging';
 import { orientation } from './platform/orientation';
 import { NotificationProviderScope } from './providers/notification_provider';
@@ -64,6 +65,8 @@ export const theme = {
 
 /** The application: the root navigator keyed by navigatorKey and the route table. */
 export function MyApp() {
+  // In a browser, its back button and Escape are the system back action.
+  useEffect(() => connectBrowserBack(navigatorKey), []);
   return (
     <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
       <View style={styles.fill}>

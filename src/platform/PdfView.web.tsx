@@ -9,9 +9,14 @@ import type { PdfViewProps } from './pdf_view_types';
 let pdfjs: Promise<typeof import('pdfjs-dist')> | null = null;
 function loadPdfjs() {
   if (!pdfjs) {
-    const loading = import('pdfjs-dist').then((lib) => {
-      // The worker is served next to the web app (copied into public/ from pdfjs-dist).
-      lib.GlobalWorkerOptions.workerSrc = '/pdf.worker.min.mjs';
+    // The worker's code comes in the bundle and runs on the page's own thread, so that every
+    // export of the app (also a plain `expo export`) carries a working viewer: no separate file
+    // has to be served beside it.
+    const loading = Promise.all([
+      import('pdfjs-dist'),
+      import('pdfjs-dist/build/pdf.worker.min.mjs'),
+    ]).then(([lib, worker]) => {
+      (globalThis as { pdfjsWorker?: unknown }).pdfjsWorker = worker;
       return lib;
     });
     // A failed download is not kept: the next document tries again.
@@ -36,7 +41,9 @@ export function PdfView({ data, style, onLoaded, onError }: PdfViewProps) {
         const { getDocument } = await loadPdfjs();
         if (cancelled) return;
         // pdf.js takes ownership of the buffer it is given; hand it a copy.
-        task = getDocument({ data: data.slice() });
+        // Errors only: pdf.js would otherwise warn on every document that its worker runs on the
+        // page's thread, which is how this viewer runs it.
+        task = getDocument({ data: data.slice(), verbosity: 0 });
         const doc = await task.promise;
         const width = container.clientWidth || 360;
         for (let n = 1; n <= doc.numPages && !cancelled; n++) {

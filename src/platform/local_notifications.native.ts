@@ -194,4 +194,6 @@ export const localNotifications: LocalNotifications = {
     delivered.add(keyed.key);
     return keyed.press;
   },
+  permissionHelp: null,
+  alsoShownInApp: false,
 };

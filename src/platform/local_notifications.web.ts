@@ -8,6 +8,11 @@ import type {
 // is shown; the app's in-app bars are its own and do not depend on this.
 const listeners = new Set<(press: NotificationPress) => void>();
 
+export const WEB_PERMISSION_HELP =
+  'En el navegador: toca el icono que está junto a la dirección de la página (el candado o ' +
+  '«Ver información del sitio»), abre «Permisos» o «Configuración del sitio», permite las ' +
+  'notificaciones de este sitio y vuelve a tocar «Descargar».';
+
 function supported(): boolean {
   return typeof window !== 'undefined' && 'Notification' in window;
 }
@@ -55,5 +60,8 @@ export const localNotifications: LocalNotifications = {
     if (Notification.permission === 'default') await Notification.requestPermission();
     return permission();
   },
+  // A page cannot open the browser's settings; the user changes the site's permission there.
   async openAppSettings() {},
+  permissionHelp: WEB_PERMISSION_HELP,
+  alsoShownInApp: true,
 };

@@ -64,4 +64,14 @@ export interface LocalNotifications {
    * once per press. After it has been asked, later presses go to the press listeners.
    */
   getInitialPress?(): Promise<NotificationPress | null>;
+  /**
+   * Where there is no settings page of the app to open (a browser): how the user allows the
+   * notifications there. Null where `openAppSettings` opens that page.
+   */
+  readonly permissionHelp: string | null;
+  /**
+   * Whether these notifications are easily missed (a browser shows them outside the page, if at
+   * all), so that an outcome they announce is also shown in the app.
+   */
+  readonly alsoShownInApp: boolean;
 }

@@ -17,6 +17,9 @@ class LocalNotificationsDouble implements LocalNotifications {
   /** The press that launched the app, answered once by getInitialPress(). */
   initialPress: NotificationPress | null = null;
   backgroundHandlerRegistered = false;
+  /** Null: a settings page to open, as on the phone. */
+  permissionHelp: string | null = null;
+  alsoShownInApp = false;
   private listeners = new Set<(press: NotificationPress) => void>();
 
   async createChannel(channel: NotificationChannel) {
@@ -63,6 +66,8 @@ class LocalNotificationsDouble implements LocalNotifications {
     this.settingsOpened = 0;
     this.initialPress = null;
     this.backgroundHandlerRegistered = false;
+    this.permissionHelp = null;
+    this.alsoShownInApp = false;
     this.listeners.clear();
   }
 }

@@ -17,6 +17,7 @@ import {
 
 import { debugLog } from '../../utils/debug_log';
 import { useScreenContext } from '../../utils/screen_context';
+import { FitText } from '../../widgets/common/FitText';
 import { MenuBackground } from '../../widgets/common/MenuBackground';
 import { MaterialIcons } from '../../widgets/common/icons';
 import { findStudentPhoto, studentPhotoKey } from '../../widgets/common/student_photo';
@@ -186,12 +187,12 @@ export function InfoEstudiante() {
               />
               {/* The name is the screen's title, its two lines read as one heading. */}
               <View style={styles.nameBlock} accessible accessibilityRole="header" aria-level={1}>
-                <Text style={styles.name} numberOfLines={1} adjustsFontSizeToFit>
+                <FitText style={styles.name} fontSize={NAME_SIZE}>
                   {givenNames(alumno)}
-                </Text>
-                <Text style={styles.name} numberOfLines={1} adjustsFontSizeToFit>
+                </FitText>
+                <FitText style={styles.name} fontSize={NAME_SIZE}>
                   {surnames(alumno)}
-                </Text>
+                </FitText>
               </View>
               <View style={[styles.badge, { borderColor: stateColour }]} testID="estado-badge">
                 <Text style={[styles.badgeText, { color: stateColour }]}>
@@ -212,6 +213,8 @@ export function InfoEstudiante() {
     </MenuBackground>
   );
 }
+
+const NAME_SIZE = 20;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -236,7 +239,7 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   nameBlock: { alignSelf: 'stretch', alignItems: 'center' },
-  name: { color: '#ffffff', fontWeight: 'bold', fontSize: 20, textAlign: 'center' },
+  name: { color: '#ffffff', fontWeight: 'bold', textAlign: 'center' },
   badge: {
     marginTop: 10,
     marginBottom: 16,

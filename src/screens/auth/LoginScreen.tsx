@@ -4,7 +4,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
-  BackHandler,
   Image,
   Keyboard,
   type LayoutChangeEvent,
@@ -16,6 +15,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BackHandler } from '../../platform/back_handler';
 import type { RootStackParamList } from '../../navigation';
 import { useNotificationStore } from '../../providers/notification_provider';
 import { followNoticesOf } from '../../providers/notices_session';

@@ -3,7 +3,6 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  BackHandler,
   Keyboard,
   type LayoutChangeEvent,
   Pressable,
@@ -16,6 +15,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BackHandler } from '../../platform/back_handler';
 import type { RootStackParamList } from '../../navigation';
 import type { TransitionParams } from '../../navigation_transitions';
 import { CancelToken } from '../../services/api/cancel_token';

@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native'
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import type { Aviso } from '../../models/aviso';
+import { useCloseOnBack } from '../../widgets/common/frame_navigation';
 
 export interface AvisoDialogProps {
   /** The notice shown, as it was when the dialog opened; kept while the dialog fades out. */
@@ -17,6 +18,7 @@ export interface AvisoDialogProps {
  */
 export function AvisoDialog({ aviso, visible, onMarkRead, onClose }: AvisoDialogProps) {
   const { height } = useWindowDimensions();
+  useCloseOnBack(visible && aviso !== null, onClose);
   // Paper's dialog styles each of its direct children: they are given one by one.
   if (!aviso) return null;
   return (

@@ -15,7 +15,7 @@ import {
 } from '../../test_utils/render_with_app';
 import { AppException } from '../../utils/app_exception';
 import { LoadingOverlayController } from '../../widgets/overlays/loading_overlay_controller';
-import { paramScreens } from '../Estudiante_options/__tests__/screen_doubles';
+import { paramScreens } from '../../test_utils/route_params';
 import { MenuScreen } from './MenuScreen';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>

@@ -7,6 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 import type { RootStackParamList } from '../../navigation';
 import { CancelToken } from '../../services/api/cancel_token';
 import { useScreenContext } from '../../utils/screen_context';
+import { FitText } from '../../widgets/common/FitText';
 import { MenuBackground } from '../../widgets/common/MenuBackground';
 import { MaterialIcons } from '../../widgets/common/icons';
 import { LoadingOverlayController } from '../../widgets/overlays/loading_overlay_controller';
@@ -133,14 +134,9 @@ export function MenuScreen({ route, navigation }: Props) {
                 style={({ pressed }) => [styles.button, pressed && styles.pressed]}
                 onPress={() => void row.run(env)}
               >
-                <Text
-                  style={styles.label}
-                  numberOfLines={1}
-                  adjustsFontSizeToFit
-                  minimumFontScale={0.6}
-                >
+                <FitText style={styles.label} fontSize={LABEL_SIZE}>
                   {row.label}
-                </Text>
+                </FitText>
               </Pressable>
             </View>
           ))}
@@ -149,6 +145,8 @@ export function MenuScreen({ route, navigation }: Props) {
     </MenuBackground>
   );
 }
+
+const LABEL_SIZE = 17;
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingBottom: 24 },
@@ -164,5 +162,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   pressed: { opacity: 0.8 },
-  label: { color: '#800000', fontWeight: 'bold', fontSize: 17, textAlign: 'center' },
+  label: { color: '#800000', fontWeight: 'bold', textAlign: 'center' },
 });

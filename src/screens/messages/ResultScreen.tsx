@@ -2,17 +2,10 @@ import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/n
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ComponentProps, useCallback } from 'react';
-import {
-  BackHandler,
-  Keyboard,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BackHandler } from '../../platform/back_handler';
 import type { RootStackParamList } from '../../navigation';
 import type { TransitionParams } from '../../navigation_transitions';
 import { AppBackground } from '../../widgets/common/AppBackground';

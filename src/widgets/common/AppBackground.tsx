@@ -4,6 +4,7 @@ import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getConfig } from '../../config';
+import { FRAME_BACKDROP } from './frame_rules';
 
 /**
  * The school's name for the frame's band: two lines, broken at the blank that makes them closest
@@ -56,7 +57,7 @@ export function AppBackground({ children }: { children: ReactNode }) {
     <View style={styles.page} testID="app-background">
       <Image
         source={require('../../../assets/images/fondo.jpg')}
-        style={StyleSheet.absoluteFill}
+        style={FRAME_BACKDROP}
         resizeMode="cover"
         aria-hidden
       />

@@ -223,7 +223,8 @@ describe('the guardian', () => {
     await showFrame({
       tutorData: { ...JUAN, nombre: 'Maximiliano', apellidoP: 'Fernández de Córdoba' },
     });
-    await layOut('tutor-name-slot', 300);
+    // a room of 300 once the margin that keeps a scaled line whole is left free
+    await layOut('tutor-name-slot', 301);
     await layOut('tutor-name-measure-0', 120);
     await layOut('tutor-name-measure-1', nameWidth);
     for (const line of ['tutor-name-label', 'tutor-name']) {

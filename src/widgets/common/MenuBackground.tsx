@@ -5,7 +5,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
-  BackHandler,
   Pressable,
   StyleSheet,
   Text,
@@ -15,6 +14,7 @@ import {
 } from 'react-native';
 
 import type { Tutor } from '../../models/tutor';
+import { BackHandler } from '../../platform/back_handler';
 import { useNotifications } from '../../providers/notification_provider';
 import { DEFAULT_TUTOR_PICTURE_PATH, ProfileService } from '../../services/profile_service';
 import { debugLog } from '../../utils/debug_log';
@@ -211,10 +211,10 @@ function TutorName({ tutor, fallbackRoom }: { tutor: Tutor; fallbackRoom: number
       onLayout={(event) => setRoom(event.nativeEvent.layout.width)}
       testID="tutor-name-slot"
     >
-      <Text style={line} numberOfLines={1} adjustsFontSizeToFit testID="tutor-name-label">
+      <Text style={line} numberOfLines={1} testID="tutor-name-label">
         {label}
       </Text>
-      <Text style={line} numberOfLines={1} adjustsFontSizeToFit testID="tutor-name">
+      <Text style={line} numberOfLines={1} testID="tutor-name">
         {name}
       </Text>
       {/* Unconstrained copies at the base size give the lines' natural widths. */}

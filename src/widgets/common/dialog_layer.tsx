@@ -1,15 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
-import {
-  Animated,
-  BackHandler,
-  Easing,
-  Pressable,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { BackHandler } from '../../platform/back_handler';
 import type { ScreenContext } from '../../utils/screen_context';
 import { ValueNotifier } from '../../utils/value_notifier';
 import { type OverlayEntry, overlayLayer } from '../overlays/overlay_layer';

@@ -5,8 +5,8 @@ import {
   type NavigationAction,
 } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
-import { BackHandler } from 'react-native';
 
+import { BackHandler } from '../../platform/back_handler';
 import type { Tutor, TutorJson } from '../../models/tutor';
 import type { TransitionName } from '../../navigation_transitions';
 
@@ -83,6 +83,27 @@ export function useFrameBackHandler(handler: () => void): void {
       return () => subscription.remove();
     }, []),
   );
+}
+
+/**
+ * While `open`, the system back action closes what is open (a dialog, a pop-up list) and goes no
+ * further. On the phone the UI kit's dialogs and menus do this themselves; in a browser the
+ * kit's own listener is never reached, so the app's is registered as well (asked first, it leaves
+ * nothing for the kit's to do).
+ */
+export function useCloseOnBack(open: boolean, close: () => void): void {
+  const current = useRef(close);
+  useEffect(() => {
+    current.current = close;
+  });
+  useEffect(() => {
+    if (!open) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      current.current();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [open]);
 }
 
 /**

@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image, StyleSheet } from 'react-native';
+import { Image } from 'react-native';
 
 import type { Tutor } from '../../models/tutor';
 import { useScreenContext } from '../../utils/screen_context';
 import { CerrarSesionOverlay } from '../overlays/CerrarSesionOverlay';
 import { openProfile } from './frame_navigation';
-import { popupFullName } from './frame_rules';
+import { FRAME_BACKDROP, popupFullName } from './frame_rules';
 import { useSettingsPopup } from './SettingsPopup';
 
 // What the menu frame and the options frame draw and do alike.
@@ -15,7 +15,7 @@ export function FrameBackdrop() {
   return (
     <Image
       source={require('../../../assets/images/fondo.jpg')}
-      style={StyleSheet.absoluteFill}
+      style={FRAME_BACKDROP}
       resizeMode="cover"
       aria-hidden
     />

@@ -38,8 +38,9 @@ describe('tutorNameLines', () => {
 
 describe('nameLineFontSize', () => {
   it.each([
-    [45, 600, 300, 22.5],
-    [45, 300, 300, 45],
+    // scaled by room ÷ width, less the margin that keeps a scaled line from being cut
+    [45, 600, 301, 22.5],
+    [45, 300, 300, 44.85],
     [45, 200, 300, 45],
     // Before anything was measured the base size holds.
     [45, 0, 300, 45],

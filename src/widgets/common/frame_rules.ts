@@ -3,9 +3,23 @@ import { Easing } from 'react-native';
 import { Tutor, type TutorJson } from '../../models/tutor';
 import { debugLog } from '../../utils/debug_log';
 import { PreferencesHelper } from '../../utils/preferences_helper';
+import { fitFontSize } from '../../utils/text_fit';
 
 /** The dark red of the bands, cards and buttons, from its darkest to its lightest shade. */
 export const FRAME_GRADIENT = ['#450000', '#800000'] as const;
+
+/**
+ * The background picture of the frames, filling the frame. Given its own size: without one, the
+ * web draws a bundled picture at the picture file's size (1080 × 1920), which makes the page
+ * scrollable under the app.
+ */
+export const FRAME_BACKDROP = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  height: '100%',
+} as const;
 export const DARK_RED = '#800000';
 
 /** Overshooting ease in and out ("back"), the curve of the frames' press animations. */
@@ -92,11 +106,11 @@ export function tutorNameLines(tutor: Pick<Tutor, 'nombre' | 'apellidoP' | 'apel
 
 /**
  * The size of the name lines: the base size, scaled down by room ÷ width when the wider line,
- * measured at the base size, is wider than the room.
+ * measured at the base size, does not fit the room (less a small margin, so that a scaled line is
+ * never cut).
  */
 export function nameLineFontSize(baseSize: number, widestLine: number, room: number): number {
-  if (!(widestLine > 0) || !(room > 0) || widestLine <= room) return baseSize;
-  return baseSize * (room / widestLine);
+  return fitFontSize(baseSize, { room, lineWidth: widestLine });
 }
 
 /** The guardian's full name of the settings pop-up; the menu frame trims it, the options frame not. */

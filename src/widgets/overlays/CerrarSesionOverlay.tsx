@@ -1,13 +1,6 @@
-import {
-  BackHandler,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { BackHandler } from '../../platform/back_handler';
 import type { Tutor } from '../../models/tutor';
 import { LogoutService } from '../../services/auth/logout_service';
 import { debugLog } from '../../utils/debug_log';

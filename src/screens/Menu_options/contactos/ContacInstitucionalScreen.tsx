@@ -24,6 +24,7 @@ import { debugLog } from '../../../utils/debug_log';
 import { atNextFrame } from '../../../utils/next_frame';
 import { useScreenContext } from '../../../utils/screen_context';
 import { FRAME_GRADIENT } from '../../../widgets/common/frame_rules';
+import { FitText } from '../../../widgets/common/FitText';
 import { MenuBackground } from '../../../widgets/common/MenuBackground';
 import { MaterialCommunityIcons, MaterialIcons, PaperIcon } from '../../../widgets/common/icons';
 import { LoadingOverlayController } from '../../../widgets/overlays/loading_overlay_controller';
@@ -331,15 +332,14 @@ export function ContacInstitucionalScreen() {
           end={{ x: 1, y: 0.5 }}
           style={styles.band}
         >
-          <Text
-            style={[styles.title, { fontSize: titleSize }]}
-            numberOfLines={1}
-            adjustsFontSizeToFit
+          <FitText
+            style={styles.title}
+            fontSize={titleSize}
             accessibilityRole="header"
             aria-level={1}
           >
             Contacto Institucional
-          </Text>
+          </FitText>
         </LinearGradient>
         {_buildRadio()}
         <View style={styles.content}>{content}</View>

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import { materiaId, materiaNombre, type Materia } from '../../../services/activitys_service';
+import { useCloseOnBack } from '../../../widgets/common/frame_navigation';
 import { MaterialIcons } from '../../../widgets/common/icons';
 
 // Paper's Menu stays empty when it is opened in its first moments on screen; an earlier tap opens
@@ -31,6 +32,7 @@ export function MateriaDropdown({
   spacing,
 }: MateriaDropdownProps) {
   const [visible, setVisible] = useState(false);
+  useCloseOnBack(visible, () => setVisible(false));
   const [width, setWidth] = useState(0);
   const mountedAt = useRef<number | null>(null);
   const openTimer = useRef<ReturnType<typeof setTimeout> | null>(null);

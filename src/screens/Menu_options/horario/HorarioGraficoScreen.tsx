@@ -106,7 +106,11 @@ function BackArrow({ onPress }: { onPress: () => void }) {
  */
 export function HorarioGraficoScreen({ horarios, alumno }: HorarioGraficoProps) {
   const navigation = useNavigation();
-  const { width } = useWindowDimensions();
+  const window = useWindowDimensions();
+  // The grid is drawn for a landscape screen. Where the screen stays portrait (a browser tab
+  // cannot be turned by the app) it keeps its landscape width and the page scrolls sideways, so
+  // that every cell reads as on a phone turned on its side.
+  const width = Math.max(window.width, window.height);
   const insets = useSafeAreaInsets();
   // Given once, when the screen is made.
   const [colors] = useState(() => assignUniqueColors(horarios));

@@ -31,9 +31,11 @@ import {
 import { debugLog } from '../../../utils/debug_log';
 import { atNextFrame } from '../../../utils/next_frame';
 import { useScreenContext } from '../../../utils/screen_context';
+import { useCloseOnBack } from '../../../widgets/common/frame_navigation';
 import { FRAME_GRADIENT } from '../../../widgets/common/frame_rules';
 import { MenuBackground } from '../../../widgets/common/MenuBackground';
 import { LoadingOverlayController } from '../../../widgets/overlays/loading_overlay_controller';
+import { showSnackBar } from '../../../widgets/overlays/snackbar';
 
 const LOG = 'ReglamentoScreen';
 const BUTTON_RED = '#600000';
@@ -113,6 +115,7 @@ export function ReglamentoScreen() {
   const [leavingShown, setLeavingShown] = useState(false);
   const [pdfBytes, setPdfBytes] = useState<Uint8Array | null>(null);
   const [dialog, setDialog] = useState<ErrorDialog | null>(null);
+  useCloseOnBack(dialog !== null, () => setDialog(null));
   const leaving = useRef(false);
   const pdfUrl = useRef<string | null>(null);
   const token = useRef<CancelToken>(new CancelToken());
@@ -202,6 +205,10 @@ export function ReglamentoScreen() {
       debugLog(LOG, `PDF guardado en ${saved.path}`);
       if (!context.mounted || leaving.current) return;
       LoadingOverlayController.hide();
+      // Where the notification is easily missed, the page says it too.
+      if (localNotifications.alsoShownInApp) {
+        showSnackBar({ content: downloadSuccessMessage(saved.name) });
+      }
       try {
         await facade.show(
           downloadSuccessMessage(saved.name),
@@ -350,9 +357,15 @@ export function ReglamentoScreen() {
             <Dialog.Title>Error</Dialog.Title>
             <Dialog.Content>
               <Text style={styles.dialogText}>{dialog.message}</Text>
+              {dialog.permissionIssue && localNotifications.permissionHelp ? (
+                <Text style={[styles.dialogText, styles.help]} testID="permission-help">
+                  {localNotifications.permissionHelp}
+                </Text>
+              ) : null}
             </Dialog.Content>
             <Dialog.Actions>
-              {dialog.permissionIssue ? (
+              {/* Only where there is a settings page to open. */}
+              {dialog.permissionIssue && !localNotifications.permissionHelp ? (
                 <Button
                   textColor={BUTTON_RED}
                   onPress={() => {
@@ -389,4 +402,5 @@ const styles = StyleSheet.create({
   fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: BUTTON_RED },
   dialog: { backgroundColor: '#ffffff' },
   dialogText: { color: '#333333', fontSize: 15 },
+  help: { marginTop: 12 },
 });

@@ -19,6 +19,7 @@ import {
 import { RouteParams } from '../../../../test_utils/route_params';
 import { AppException } from '../../../../utils/app_exception';
 import { LoadingOverlayController } from '../../../../widgets/overlays/loading_overlay_controller';
+import { hideSnackBar } from '../../../../widgets/overlays/snackbar';
 import { ReglamentoScreen } from '../ReglamentoScreen';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
@@ -138,6 +139,7 @@ afterEach(async () => {
   jest.useRealTimers();
   jest.restoreAllMocks();
   LoadingOverlayController.hide();
+  hideSnackBar();
   await settleFrames();
 });
 
@@ -299,6 +301,46 @@ describe('Descargar', () => {
       await settle();
       expect(localNotificationsDouble.settingsOpened).toBe(1);
       expect(screen.queryByText(message)).toBeNull();
+    },
+  );
+
+  it.each(['denied', 'blocked'] as const)(
+    'with notifications %s and no settings page to open, says how to allow them instead',
+    async (permission) => {
+      const fetch = fakeDownload(PDF);
+      await openScreen();
+      localNotificationsDouble.permission = permission;
+      localNotificationsDouble.permissionHelp = 'Permite las notificaciones de este sitio.';
+      await download();
+      expect(screen.getByTestId('permission-help')).toHaveTextContent(
+        'Permite las notificaciones de este sitio.',
+      );
+      expect(screen.queryByText('Abrir Configuraciones')).toBeNull();
+      expect(fetch.spy).toHaveBeenCalledTimes(1);
+      expect(filesDouble.stored.size).toBe(0);
+
+      await press(screen.getByText('OK'));
+      await settle();
+      expect(screen.queryByTestId('permission-help')).toBeNull();
+      expect(localNotificationsDouble.settingsOpened).toBe(0);
+    },
+  );
+
+  it.each([
+    ['easily missed', true, 1],
+    ['in the shade', false, 0],
+  ])(
+    'with notifications %s, the page says the copy was saved that many times',
+    async (_case, alsoShownInApp, inPage) => {
+      fakeDownload(PDF);
+      await openScreen();
+      localNotificationsDouble.alsoShownInApp = alsoShownInApp;
+      await download();
+      const saved =
+        'Su descarga ha sido completada y se encuentra en la carpeta de descargas ' +
+        '(05-03_Reglamento_Tolvani.pdf)';
+      expect(screen.queryAllByText(saved)).toHaveLength(inPage);
+      expect(notification('0')?.body).toBe(saved);
     },
   );
 

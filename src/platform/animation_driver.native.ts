@@ -1,0 +1,2 @@
+/** The phone has the native animation driver: animations that ask for it get it. */
+export function installAnimationDriver(): void {}
