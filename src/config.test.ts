@@ -1,4 +1,10 @@
-import { ConfigError, DEFAULT_PLACEHOLDER_EMAIL, DEFAULT_SCHOOL_NAME, parseConfig } from './config';
+import {
+  ConfigError,
+  DEFAULT_PLACEHOLDER_EMAIL,
+  DEFAULT_SCHOOL_NAME,
+  DEFAULT_TIMEOUT_MS,
+  parseConfig,
+} from './config';
 
 const ANDROID = { apiBaseUrl: null, probeHost: 'www.google.com' };
 const WEB = { apiBaseUrl: 'http://127.0.0.1:8080', probeHost: '127.0.0.1:8080' };
@@ -35,8 +41,27 @@ describe('parseConfig', () => {
       probeHost: '127.0.0.1:8080',
       schoolName: DEFAULT_SCHOOL_NAME,
       placeholderEmail: DEFAULT_PLACEHOLDER_EMAIL,
+      defaultTimeoutMs: 30_000,
     });
+    expect(DEFAULT_TIMEOUT_MS).toBe(30_000);
   });
+
+  it.each([
+    ['a number of milliseconds', '45000', 45_000],
+    ['blanks around', ' 1500 ', 1500],
+    ['nothing', '', 30_000],
+  ])('takes the default time-out from %s', (_case, raw, ms) => {
+    expect(parseConfig({ defaultTimeoutMs: raw }, WEB).defaultTimeoutMs).toBe(ms);
+  });
+
+  it.each(['0', '-5', '30s', '1.5', '9999999999'])(
+    'refuses the default time-out "%s" with a Spanish message',
+    (raw) => {
+      expect(() => parseConfig({ defaultTimeoutMs: raw }, WEB)).toThrow(
+        /EXPO_PUBLIC_DEFAULT_TIMEOUT_MS\) debe ser un número de milisegundos/,
+      );
+    },
+  );
 
   it('takes the other settings when given and checks the probe host', () => {
     const config = parseConfig(

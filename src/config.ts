@@ -10,6 +10,8 @@ export interface AppConfig {
   schoolName: string;
   /** The address a tutor record gets when the server sends none. */
   placeholderEmail: string;
+  /** Receive time-out in milliseconds of every request that sets none of its own. */
+  defaultTimeoutMs: number;
 }
 
 export interface RawSettings {
@@ -17,10 +19,13 @@ export interface RawSettings {
   probeHost?: string;
   schoolName?: string;
   placeholderEmail?: string;
+  defaultTimeoutMs?: string;
 }
 
 export const DEFAULT_SCHOOL_NAME = 'Centro de Bachillerato Tecnológico Tolvani';
 export const DEFAULT_PLACEHOLDER_EMAIL = 'sin-correo@tolvani.edu.mx';
+/** Long enough for a slow school server, short enough that no wait is endless. */
+export const DEFAULT_TIMEOUT_MS = 30_000;
 
 export class ConfigError extends Error {
   constructor(message: string) {
@@ -59,6 +64,17 @@ function checkProbeHost(raw: string): string {
   return raw;
 }
 
+function checkTimeout(raw: string): number {
+  const ms = /^\d{1,9}$/.test(raw) ? Number(raw) : 0;
+  if (ms < 1) {
+    throw new ConfigError(
+      `El tiempo de espera predeterminado (EXPO_PUBLIC_DEFAULT_TIMEOUT_MS) debe ser un número ` +
+        `de milisegundos mayor que cero. Valor recibido: "${raw}".`,
+    );
+  }
+  return ms;
+}
+
 function given(value: string | undefined): string | undefined {
   const trimmed = value?.trim();
   return trimmed ? trimmed : undefined;
@@ -77,6 +93,7 @@ export function parseConfig(raw: RawSettings, defaults: InstallDefaults): AppCon
     probeHost: checkProbeHost(given(raw.probeHost) ?? defaults.probeHost),
     schoolName: given(raw.schoolName) ?? DEFAULT_SCHOOL_NAME,
     placeholderEmail: given(raw.placeholderEmail) ?? DEFAULT_PLACEHOLDER_EMAIL,
+    defaultTimeoutMs: checkTimeout(given(raw.defaultTimeoutMs) ?? String(DEFAULT_TIMEOUT_MS)),
   };
 }
 
@@ -87,6 +104,7 @@ function buildSettings(): RawSettings {
     probeHost: process.env.EXPO_PUBLIC_PROBE_HOST,
     schoolName: process.env.EXPO_PUBLIC_SCHOOL_NAME,
     placeholderEmail: process.env.EXPO_PUBLIC_PLACEHOLDER_EMAIL,
+    defaultTimeoutMs: process.env.EXPO_PUBLIC_DEFAULT_TIMEOUT_MS,
   };
 }
 
@@ -98,7 +116,9 @@ export function getConfig(): AppConfig {
   return current;
 }
 
-/** Tests point the app at the reference server they started. */
-export function setConfigForTests(config: AppConfig | null): void {
-  current = config;
+/** Tests point the app at the reference server they started (the default time-out unless given). */
+export function setConfigForTests(
+  config: (Omit<AppConfig, 'defaultTimeoutMs'> & Partial<AppConfig>) | null,
+): void {
+  current = config && { defaultTimeoutMs: DEFAULT_TIMEOUT_MS, ...config };
 }

@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { getConfig, setConfigForTests } from '../../config';
+import { Tutor } from '../../models/tutor';
 import { connectivityDouble } from '../../platform/doubles/connectivity_double';
 import { nameLookupDouble } from '../../platform/doubles/name_lookup_double';
 import { withSchoolServer } from '../../test_support/school_server';
@@ -7,6 +9,8 @@ import { formatYmd } from '../../utils/dates';
 import { CancelToken } from '../api/cancel_token';
 import { createHttpClient, endpoint, failureKind, transportMessage, withToken } from '../api/http';
 import { networkCheck, networkCheckWithLookup } from '../api/internet_probe';
+import { LogoutService } from '../auth/logout_service';
+import { ProfileService } from '../profile_service';
 
 const VERIFY = endpoint('verify_tutor_api.php');
 const school = withSchoolServer();
@@ -69,6 +73,56 @@ describe('transport failures', () => {
     const response = await createHttpClient({ validateStatus: (s) => s < 500 }).post(VERIFY, {});
     expect(response.status).toBe(404);
     expect(typeof response.data).toBe('string');
+  });
+});
+
+describe('the default time-out', () => {
+  const TIMEOUT = 'Tiempo de conexión agotado. Verifica tu conexión a internet.';
+  const useDefaultTimeout = (ms: number) =>
+    setConfigForTests({ ...getConfig(), defaultTimeoutMs: ms });
+  const tutor = () =>
+    Tutor.fromJson({ id_tutor: 17, correo: 'maria.lopez@tolvani.edu.mx', id_familiar: 42 });
+
+  // Each of these sets no time-out of its own; the server accepts and answers only after 3 s.
+  it.each([
+    [
+      'a plain request',
+      VERIFY,
+      () =>
+        createHttpClient()
+          .post(VERIFY, {})
+          .then(
+            () => 'answered',
+            (e: unknown) => transportMessage(e),
+          ),
+      TIMEOUT,
+    ],
+    [
+      'the sign-out token removal',
+      endpoint('eliminar_token_api.php'),
+      () => LogoutService.eliminarToken(17),
+      false,
+    ],
+    [
+      'the profile update',
+      endpoint('update_cuenta_api.php'),
+      () => ProfileService.updateTutor(null, tutor()).then(String, String),
+      `Exception: ${TIMEOUT}`,
+    ],
+  ] as const)(
+    'ends %s that gets no answer in the time-out path',
+    async (_c, path, run, outcome) => {
+      useDefaultTimeout(300);
+      school.server.faults.set(path, { kind: 'slow', delayMs: 3000 });
+      await expect(run()).resolves.toBe(outcome);
+    },
+  );
+
+  it("leaves a request's own time-out in force", async () => {
+    useDefaultTimeout(300);
+    school.server.faults.set(VERIFY, { kind: 'slow', delayMs: 800, times: 1 });
+    const response = await createHttpClient({ timeoutMs: 5000 }).post(VERIFY, {});
+    expect(response.status).toBe(200);
   });
 });
 

@@ -16,7 +16,7 @@ export function fullUrl(path: string): string {
 }
 
 export interface ClientSettings {
-  /** Receive time-out in milliseconds; none when absent. */
+  /** Receive time-out in milliseconds; the installation's default time-out when absent. */
   timeoutMs?: number;
   /** Which statuses count as success; 200–299 when absent. */
   validateStatus?: (status: number) => boolean;
@@ -51,10 +51,14 @@ export function createHttpClient(settings: ClientSettings = {}): AxiosInstance {
       },
     ],
   });
-  // The base address is read per request, so a client made before the configuration is known
-  // (or, in tests, before a server was started) still goes to the right place.
+  // The base address and the default time-out are read per request, so a client made before the
+  // configuration is known (or, in tests, before a server was started) still follows it. A request
+  // without a time-out of its own gets the default one: a server that accepts the connection and
+  // never answers ends in the time-out failure instead of an endless wait.
   client.interceptors.request.use((request) => {
-    request.baseURL ??= getConfig().apiBaseUrl;
+    const config = getConfig();
+    request.baseURL ??= config.apiBaseUrl;
+    if (!request.timeout) request.timeout = config.defaultTimeoutMs;
     return request;
   });
   return client;
