@@ -1,5 +1,3 @@
-import './thread_pool';
-
 import path from 'node:path';
 
 import { buildServer } from './app';

@@ -5,7 +5,8 @@ const KEY_LENGTH = 32;
 
 /**
  * scrypt runs on libuv's thread pool, so a sign-in never blocks the server's event loop for the
- * ~65 ms one hash takes; the command sizes the pool (see `main.ts`).
+ * 50–70 ms one hash takes. The pool has 4 threads unless UV_THREADPOOL_SIZE says otherwise before
+ * the process starts (`npm start` and `npm run load` give it one per core).
  */
 function deriveKey(password: string, salt: string, length: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
