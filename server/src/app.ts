@@ -205,6 +205,9 @@ export function buildServer(options: ServerOptions = {}): SchoolServer {
 
   app.addHook('onSend', async (request, reply, payload) => {
     const kind = request.fault?.kind;
+    if (kind === 'truncated' && Buffer.isBuffer(payload)) {
+      return payload.subarray(0, Math.floor(payload.length / 2));
+    }
     if (typeof payload !== 'string') return payload;
     switch (kind) {
       case 'wrong_types':
@@ -216,6 +219,7 @@ export function buildServer(options: ServerOptions = {}): SchoolServer {
       case 'wrong_content_type':
         void reply.header('content-type', 'text/html; charset=utf-8');
         return payload;
+      // A document (not text) is cut above, before this switch.
       case 'truncated':
         return payload.slice(0, Math.floor(payload.length / 2));
       default:

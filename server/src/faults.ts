@@ -15,7 +15,7 @@ export const FAULT_KINDS = [
   'reset_mid_body', // status 200 and the first part of the body, then the connection is reset
   'huge_body', // an HTML error page of about 200 KB (status 200, or the one in "status")
   'wrong_content_type', // the normal JSON answer declared as "text/html"
-  'truncated', // the normal JSON answer cut in half, as a complete answer
+  'truncated', // the normal answer (JSON or a document) cut in half, as a complete answer
 ] as const;
 
 export type FaultKind = (typeof FAULT_KINDS)[number];
