@@ -54,8 +54,11 @@ export interface ScreenCase {
   open(page: Page): Promise<void>;
   /** What may show when the endpoint fails (any one of them): the Part's outcome. */
   outcome: Sight[];
-  /** What the back action must reach; null where the screen has none (the welcome screen). */
-  backTo: Sight | null;
+  /**
+   * What the back action must reach (one of them); null where the screen has none (the welcome
+   * screen).
+   */
+  backTo: Sight | Sight[] | null;
   /** The back action, where it is not the frame's back arrow (the result screens' button). */
   back?: (page: Page) => Promise<void>;
   /** The fault is put on before the start state is reached (data loaded on the way there). */
@@ -264,7 +267,8 @@ export const SCREENS: ScreenCase[] = [
     start: 'menu',
     open: (page) => menuRow(page, 'Horario de alumno'),
     outcome: [MENU_ERROR, text(/^No hay horarios registrados$/)],
-    backTo: HOME,
+    // From the menu's message back to home; from the screen opened without a student, the menu.
+    backTo: [HOME, MENU],
     healthy: text(/^Aula 3 - Edificio A$/),
     timeoutMs: 15_000,
   },
@@ -273,8 +277,8 @@ export const SCREENS: ScreenCase[] = [
     path: api('alumnos_info_api.php'),
     start: 'menu',
     open: (page) => menuRow(page, 'Actividades académicas'),
-    outcome: [MENU_ERROR, text(/^Seleccione una materia$/)],
-    backTo: HOME,
+    outcome: [MENU_ERROR, text(/^No hay materias registradas aún$/)],
+    backTo: [HOME, MENU],
     healthy: text(/^Actividades Académicas$/),
     timeoutMs: 15_000,
   },
@@ -323,10 +327,16 @@ export const SCREENS: ScreenCase[] = [
       await page.getByTestId('emailField').last().fill(GUARDIAN.user);
       await page.getByTestId('recoverButton').last().click();
     },
-    // A red brief message, then the "Correo no encontrado" screen.
-    outcome: [text(/^Correo no encontrado$/)],
-    backTo: { testId: 'emailField' },
-    back: (page) => page.getByText('Intentar de nuevo', { exact: true }).click(),
+    // A red brief message, then the "Correo no encontrado" screen. The answer with wrong types
+    // still says "status": "success", and that is all this Part reads: the success screen.
+    outcome: [text(/^Correo no encontrado$/), text(/^Recuperación de contraseña$/)],
+    backTo: [{ testId: 'emailField' }, { testId: 'userField' }],
+    back: (page) =>
+      page
+        .getByText('Intentar de nuevo', { exact: true })
+        .or(page.getByText('Volver al inicio', { exact: true }))
+        .last()
+        .click(),
     healthy: text(/^Hemos enviado su nueva contraseña a su correo electrónico$/),
     timeoutMs: 60_000,
   },

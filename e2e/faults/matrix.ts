@@ -174,6 +174,15 @@ class Worker {
     return false;
   }
 
+  private async waitToSeeAny(sights: Sight[], ms: number): Promise<boolean> {
+    const end = Date.now() + ms;
+    while (Date.now() < end) {
+      for (const sight of sights) if (await this.sees(sight).catch(() => false)) return true;
+      await this.page.waitForTimeout(POLL_MS);
+    }
+    return false;
+  }
+
   /** The app at its start state, with the fault already in force or not. */
   private async reach(start: ScreenCase['start']): Promise<void> {
     if (start === 'signedOut') {
@@ -203,11 +212,19 @@ class Worker {
       await this.page.waitForTimeout(POLL_MS);
     }
     if (start === 'menu') {
+      await this.settle();
       await this.page.getByText('Menú', { exact: true }).first().click();
       if (!(await this.waitToSee({ text: /^Reglamento escolar$/ }))) {
         throw new Error('no se abrió el menú');
       }
     }
+    await this.settle();
+  }
+
+  /** The screen's entrance (a 500 ms fade-and-grow) over, and no overlay. */
+  private async settle(): Promise<void> {
+    await this.page.waitForTimeout(600);
+    await this.page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
   }
 
   async run(screen: ScreenCase, faultCase: FaultCase): Promise<Result> {
@@ -230,6 +247,7 @@ class Worker {
         ? { ...faultCase.fault, delayMs: timeoutMs + 4000 }
         : faultCase.fault;
     let shot: string | undefined;
+    let phase = 'preparar';
     try {
       this.server.reset();
       await this.context.setOffline(false);
@@ -238,6 +256,7 @@ class Worker {
       this.pageErrors.length = 0;
 
       // 1. The screen with its endpoint broken.
+      phase = 'abrir';
       this.server.faults.set(screen.path, fault);
       const seen = new Set<string>();
       await Promise.race([
@@ -284,29 +303,39 @@ class Worker {
       await this.page.screenshot({ path: shot }).catch(() => undefined);
 
       // 2. The back action.
+      phase = 'atrás';
       let backWorked = false;
       if (screen.backTo) {
         try {
           if (screen.back) await screen.back(this.page);
           else await this.page.getByTestId('frame-back-button').last().click({ timeout: 3000 });
-          backWorked = await this.waitToSee(screen.backTo, 6000);
+          backWorked = await this.waitToSeeAny([screen.backTo].flat(), 6000);
           if (!backWorked) problems.push('atrás no volvió');
         } catch (error) {
           problems.push(`atrás no responde (${(error as Error).message.split('\n')[0]})`);
         }
       }
 
+      phase = 'reabrir sin fallo';
       // 3. The fault cleared: the screen shows its data. From where the back action led when
       // that is the start state, else from a fresh start.
       this.server.faults.clear();
       const startSight = { home: HOME, menu: MENU, signedOut: null }[screen.start];
-      const atStart = backWorked && startSight !== null && screen.backTo === startSight;
+      if (backWorked) await this.settle();
+      const atStart =
+        backWorked && startSight !== null && (await this.sees(startSight).catch(() => false));
       if (!atStart) await this.reach(screen.start);
       await (screen.reopen ?? screen.open)(this.page);
       if (!(await this.waitToSee(screen.healthy))) problems.push('sin datos tras quitar el fallo');
       problems.push(...new Set(this.pageErrors));
     } catch (error) {
-      problems.push(`no se pudo ejecutar: ${(error as Error).message.split('\n')[0]}`);
+      problems.push(`no se pudo ${phase}: ${(error as Error).message.split('\n')[0]}`);
+      mkdirSync(ARTIFACTS, { recursive: true });
+      const file = path.join(
+        ARTIFACTS,
+        `${slug(screen.name)}--${slug(faultCase.name)}--${slug(phase)}.png`,
+      );
+      await this.page.screenshot({ path: file }).catch(() => undefined);
     } finally {
       this.server.faults.clear();
     }
