@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { type Journey, startJourney } from './harness';
-import { freshStart } from './journey_steps';
+import { backToMenu, freshStart, menuRow, openMenu, signInAsJorge } from './journey_steps';
 
 let journey: Journey;
 beforeAll(async () => {
@@ -56,6 +56,29 @@ describe('home, menu and students', () => {
     await settle(page);
     await journey.screenshot('student_photo');
     expect(journey.pageErrors).toEqual([]);
+  });
+
+  it('opens the timetable and activities empty, quietly, when the student lookup fails', async () => {
+    const { page, server } = journey;
+    await signInAsJorge(page);
+    await openMenu(page);
+    server.faults.set('/Sistema_Escolar_Tolvani/appis_app/alumnos_info_api.php', {
+      kind: 'status500',
+    });
+    await menuRow(page, 'Horario de alumno').click();
+    await page.getByText('No hay horarios registrados').waitFor();
+    await settle(page);
+    await journey.screenshot('timetable_without_student');
+    await backToMenu(page);
+    await menuRow(page, 'Actividades académicas').last().click();
+    await page.getByText('No hay materias registradas aún').waitFor();
+    await settle(page);
+    await journey.screenshot('activities_without_student');
+    await expect(page.getByText(/^Error/).count()).resolves.toBe(0);
+    // The browser logs each refused student lookup; nothing else may show up.
+    const SERVER_ERROR =
+      'Failed to load resource: the server responded with a status of 500 (Internal Server Error)';
+    expect(journey.pageErrors.filter((m) => m !== SERVER_ERROR)).toEqual([]);
   });
 
   it('says when a guardian has no students', async () => {

@@ -6,6 +6,7 @@ import { debugLog } from '../utils/debug_log';
 import { FormatError } from '../utils/format_error';
 import { isJsonObject, isSuccess, messageOf } from './api/envelope';
 import { createHttpClient, endpoint, failureText, isTransportFailure } from './api/http';
+import { serverExcerpt } from './api/server_text';
 
 type Failures = { network: string; format: string; other: string };
 
@@ -30,7 +31,8 @@ function classified(error: unknown, prefixes: Failures): AppException {
 
 /** The answer as an object; an HTML page or other text is a format failure. */
 function answerObject(data: unknown): Record<string, unknown> {
-  if (!isJsonObject(data)) throw new FormatError(`Respuesta no es un JSON válido: ${String(data)}`);
+  if (!isJsonObject(data))
+    throw new FormatError(`Respuesta no es un JSON válido: ${serverExcerpt(data)}`);
   return data;
 }
 

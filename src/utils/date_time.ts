@@ -1,3 +1,4 @@
+import { serverExcerpt } from '../services/api/server_text';
 import { FormatError } from './format_error';
 
 const ISO =
@@ -9,7 +10,7 @@ const ISO =
  */
 export function parseDateTime(text: string): Date {
   const m = ISO.exec(text.trim());
-  if (!m) throw new FormatError(`Fecha no válida: ${text}`);
+  if (!m) throw new FormatError(`Fecha no válida: ${serverExcerpt(text)}`);
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '0', zone] = m;
   const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)] as const;
   const ms = Math.round(Number(`0.${frac}`) * 1000);

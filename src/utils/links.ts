@@ -11,22 +11,26 @@ export function completeLink(text: string): string {
     : `https://${trimmed}`;
 }
 
-// A host name (labels of letters, digits and hyphens, letters beyond ASCII allowed), an IPv4
-// address or a bracketed IPv6 address; an optional user part and port; then anything without
-// blanks or control characters.
-const LABEL =
-  '[A-Za-z0-9\\u00A1-\\uFFFF](?:[A-Za-z0-9\\u00A1-\\uFFFF-]*[A-Za-z0-9\\u00A1-\\uFFFF])?';
-const WEB_ADDRESS = new RegExp(
-  '^https?://' +
-    '(?:[^\\s/?#@\\u0000-\\u001F\\u007F]+@)?' +
-    `(?:${LABEL}(?:\\.${LABEL})*\\.?|\\[[0-9A-Fa-f:.]+\\])` +
-    '(?::\\d{1,5})?' +
-    '(?:[/?#][^\\s\\u0000-\\u001F\\u007F]*)?$',
-);
+/**
+ * The address as the link opener is given it: the text read by the standard (WHATWG) address
+ * reader, which percent-encodes what needs it (a blank in a file name, letters beyond ASCII).
+ * Null when the text cannot be read, or is not an http or https address with a host: nothing
+ * else (a script, a file, another app's scheme) reaches the opener.
+ */
+export function readWebAddress(text: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  return url.hostname === '' ? null : url.href;
+}
 
 /** Whether the text is an http or https address with a host, as the link opener is given it. */
 export function isWebAddress(address: string): boolean {
-  return WEB_ADDRESS.test(address);
+  return readWebAddress(address) !== null;
 }
 
 /** A piece of a text: plain text, or a web address found in it. */
@@ -61,13 +65,15 @@ function failureTextOf(error: unknown): string {
 
 /**
  * Opens a link text in an outside application (the browser). Only a readable http or https address
- * reaches the launcher. Completes with the message to show, or null when the link was opened.
+ * reaches the launcher, in its encoded form; the messages name the link as completed. Completes
+ * with the message to show, or null when the link was opened.
  */
 export async function openLink(text: string, launcher: Launcher): Promise<string | null> {
-  const address = completeLink(text);
-  if (!isWebAddress(address)) return 'URL no válida';
+  const completed = completeLink(text);
+  const address = readWebAddress(completed);
+  if (address === null) return 'URL no válida';
   try {
-    if (!(await launcher.canOpen(address))) return `No se pudo abrir: ${address}`;
+    if (!(await launcher.canOpen(address))) return `No se pudo abrir: ${completed}`;
     await launcher.open(address);
     return null;
   } catch (error) {

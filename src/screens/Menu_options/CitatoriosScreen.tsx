@@ -28,10 +28,12 @@ import { CancelToken } from '../../services/api/cancel_token';
 import { isJsonObject, type JsonObject } from '../../services/api/envelope';
 import { failureText } from '../../services/api/http';
 import { networkCheckWithLookup } from '../../services/api/internet_probe';
+import { serverExcerpt } from '../../services/api/server_text';
 import { CitatoriosService, type CitatoriosAlumno } from '../../services/citatorios_service';
 import { NotificacionPushService } from '../../services/notifications/notificacion_push_service';
 import { AppException } from '../../utils/app_exception';
 import { parseDateTime } from '../../utils/date_time';
+import { horaEs } from '../../utils/spanish_time';
 import { debugLog } from '../../utils/debug_log';
 import { FormatError } from '../../utils/format_error';
 import { atNextFrame } from '../../utils/next_frame';
@@ -150,14 +152,14 @@ function folioOf(citatorio: JsonObject): number {
       // reported below
     }
   }
-  throw new FormatError(`Folio no válido: ${textOf(folio)}`);
+  throw new FormatError(`Folio no válido: ${serverExcerpt(folio)}`);
 }
 
 /** The summons' moment: "fecha", a blank and "hora", read as a local date-time. */
 export function momentoDe(citatorio: JsonObject): Date {
   const { fecha, hora } = citatorio;
   if (typeof fecha !== 'string' || typeof hora !== 'string') {
-    throw new FormatError(`Fecha no válida: ${textOf(fecha)} ${textOf(hora)}`);
+    throw new FormatError(`Fecha no válida: ${serverExcerpt(`${textOf(fecha)} ${textOf(hora)}`)}`);
   }
   return parseDateTime(`${fecha} ${hora}`);
 }
@@ -239,14 +241,10 @@ export function _formatFechaCorta(momento: Date): string {
   return format(momento, "d 'de' MMMM yyyy", { locale: es });
 }
 
-/** Día: Miércoles a las 10:00 a.m. */
+/** Día: Miércoles a las 10:00 a. m. (the es_ES day-period markers). */
 export function _formatFechaDia(momento: Date): string {
   const dia = capitalize(format(momento, 'EEEE', { locale: es }));
-  const hora = format(momento, 'h:mm a', { locale: es })
-    .toLowerCase()
-    .replace(/am/g, 'a.m.')
-    .replace(/pm/g, 'p.m.');
-  return `Día: ${dia} a las ${hora}`;
+  return `Día: ${dia} a las ${horaEs(momento)}`;
 }
 
 /** The calendar event of a reminder: one hour from the summons' moment. */

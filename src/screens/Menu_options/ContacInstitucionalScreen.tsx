@@ -165,6 +165,7 @@ export function ContacInstitucionalScreen() {
   const _openEmail = async (address: string) => {
     const url = mailtoFor(address);
     try {
+      if (url === null) throw new Error('No es una sola dirección de correo');
       if (!(await launcher.canOpen(url))) throw new Error('Sin cliente de correo');
       await launcher.open(url);
     } catch (error) {

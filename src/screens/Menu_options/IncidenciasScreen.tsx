@@ -349,6 +349,9 @@ export function IncidenciasView({
   const [incidencias, setIncidenciasState] = useState<Incidencia[]>([]);
   const incidenciasRef = useRef<Incidencia[]>([]);
   const [loading, setLoading] = useState(true);
+  // Loads are not stopped by later ones (a push reload can overlap a range load); only the
+  // latest one's answer is shown, so the list always matches the range on the buttons.
+  const loadGeneration = useRef(0);
 
   // Open rows are kept by position, also across reloads.
   const [expanded, setExpanded] = useState<ReadonlySet<number>>(new Set());
@@ -493,6 +496,8 @@ export function IncidenciasView({
       setRange({ start, end: null });
       return;
     }
+    const generation = ++loadGeneration.current;
+    const latest = () => generation === loadGeneration.current;
     setLoading(true);
     showOverlay();
     try {
@@ -502,18 +507,17 @@ export function IncidenciasView({
         end,
         token,
       );
-      // Loads are not coordinated: the last to complete decides the list shown.
-      if (context.mounted) setIncidencias(list);
+      if (context.mounted && latest()) setIncidencias(list);
     } catch (error) {
       debugLog(LOG, 'Fallo al cargar incidencias:', failureText(error));
-      if (context.mounted) {
+      if (context.mounted && latest()) {
         showSnackBar({
           content: `Error al cargar incidencias: ${failureText(error)}`,
           floating: true,
         });
       }
     }
-    if (!context.mounted) return;
+    if (!context.mounted || !latest()) return;
     setLoading(false);
     hideOverlay();
     if (highlights.length > 0 && incidenciasRef.current.length > 0) _autoExpandHighlighted();

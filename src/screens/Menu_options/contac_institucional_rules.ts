@@ -1,6 +1,7 @@
 // The contacts screen's reading of the directory: which offices are shown, which staff each
 // shift sees, the names and the prepared e-mail. Plain functions; the screen calls them.
 import { isJsonObject, type JsonObject } from '../../services/api/envelope';
+import { serverExcerpt } from '../../services/api/server_text';
 import { FormatError } from '../../utils/format_error';
 
 export type Contacto = JsonObject;
@@ -40,7 +41,9 @@ function officeNumber(office: unknown): number {
   if (!isJsonObject(office)) throw new FormatError('Un departamento no es un objeto');
   const { departamento } = office;
   if (typeof departamento !== 'number' || !Number.isInteger(departamento)) {
-    throw new FormatError(`"departamento" no es un número entero: ${JSON.stringify(departamento)}`);
+    throw new FormatError(
+      `"departamento" no es un número entero: ${serverExcerpt(JSON.stringify(departamento))}`,
+    );
   }
   return departamento;
 }
@@ -109,12 +112,24 @@ export function encodeQueryParameters(pairs: readonly (readonly [string, string]
     .join('&');
 }
 
+// One address: a single "@" with something on both sides, and none of the characters that
+// separate or wrap addresses in a mail header (",", ";", blanks, "<>", quotes, parentheses…).
+// Mail clients decode the path before reading it, so an encoded "," would still add a recipient.
+const ONE_ADDRESS = /^[^@\s,;<>()[\]\\":]+@[^@\s,;<>()[\]\\":]+$/;
+
+/** Whether the text (without surrounding blanks) is exactly one e-mail address. */
+export function isOneAddress(address: string): boolean {
+  return ONE_ADDRESS.test(address.trim());
+}
+
 /**
- * The mailto address that opens the mail client with the prepared message. The e-mail address is
- * encoded as well (keeping its "@"), so that an address holding "?" or "&" cannot add recipients
- * or replace the prepared subject and body.
+ * The mailto address that opens the mail client with the prepared message; null when the text is
+ * not one address (the mail client would read several recipients into it). The address is encoded
+ * as well (keeping its "@"), so that one holding "?" or "&" cannot replace the prepared subject
+ * and body.
  */
-export function mailtoFor(address: string): string {
+export function mailtoFor(address: string): string | null {
+  if (!isOneAddress(address)) return null;
   const path = encodeURIComponent(address.trim()).replace(/%40/g, '@');
   const query = encodeQueryParameters([
     ['subject', MAIL_SUBJECT],

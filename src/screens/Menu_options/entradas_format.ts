@@ -1,4 +1,5 @@
 import { textOf } from '../../services/alumno_service';
+import { serverExcerpt } from '../../services/api/server_text';
 import { shortMonthName } from '../../utils/date_ranges';
 import { parseDateTime } from '../../utils/date_time';
 import { FormatError } from '../../utils/format_error';
@@ -69,8 +70,10 @@ export function gateMatriculaText(record: Record<string, unknown>): string {
 /** A whole number written in decimal (an optional sign, then digits); anything else fails. */
 export function parseWholeNumber(text: string): number {
   const trimmed = text.trim();
-  if (!/^[+-]?\d+$/.test(trimmed)) throw new FormatError(`Número no válido: ${text}`);
+  if (!/^[+-]?\d+$/.test(trimmed))
+    throw new FormatError(`Número no válido: ${serverExcerpt(text)}`);
   const value = Number(trimmed);
-  if (!Number.isSafeInteger(value)) throw new FormatError(`Número fuera de rango: ${text}`);
+  if (!Number.isSafeInteger(value))
+    throw new FormatError(`Número fuera de rango: ${serverExcerpt(text)}`);
   return value === 0 ? 0 : value;
 }

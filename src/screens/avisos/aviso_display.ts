@@ -2,6 +2,7 @@ import { format } from 'date-fns/format';
 import { es } from 'date-fns/locale/es';
 
 import type { Aviso } from '../../models/aviso';
+import { horaEs } from '../../utils/spanish_time';
 
 /** The bell colour of each kind of notice; the kind is compared exactly, case included. */
 const TIPO_COLORS: Readonly<Record<string, string>> = {
@@ -17,15 +18,10 @@ export function tipoColor(tipo: string): string {
     : OTHER_TIPO_COLOR;
 }
 
-// The es_ES day-period markers, with a no-break space inside (date-fns' Spanish locale writes
-// AM/PM instead).
-const MORNING = 'a.\u00a0m.';
-const AFTERNOON = 'p.\u00a0m.';
-
 /** "17 de diciembre de 2026 a las 09:15 a. m.": when the notice was sent, in Spanish. */
 export function fechaEnvioText(date: Date): string {
-  const dayPeriod = date.getHours() < 12 ? MORNING : AFTERNOON;
-  return `${format(date, "d 'de' MMMM 'de' yyyy 'a las' hh:mm", { locale: es })} ${dayPeriod}`;
+  const day = format(date, "d 'de' MMMM 'de' yyyy", { locale: es });
+  return `${day} a las ${horaEs(date, { twoDigitHour: true })}`;
 }
 
 /** How far down the content a notice is brought into view: this much per notice above it. */

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StackActions } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { RootStackParamList } from '../../navigation';
@@ -70,13 +70,16 @@ export function MenuScreen({ route, navigation }: Props) {
   const tutorData = useMemo(() => route.params?.tutorData ?? {}, [route.params]);
   const context = useScreenContext();
   const [token] = useState(() => new CancelToken());
+  const leaving = useRef(false);
   const { width } = useWindowDimensions();
 
   useEffect(() => () => token.cancel('Pantalla desmontada'), [token]);
 
   // A back action while the overlay is up aborts the running operation first; the frame's back
-  // rule then takes the user to a new home screen.
+  // rule then takes the user to a new home screen. The menu stays mounted through that transition,
+  // so the leaving flag keeps a running operation from opening a screen or showing a message.
   const onWillPop = () => {
+    leaving.current = true;
     if (LoadingOverlayController.isShowing) {
       LoadingOverlayController.hide();
       token.cancel('Retroceso del usuario durante carga');
@@ -87,6 +90,7 @@ export function MenuScreen({ route, navigation }: Props) {
   const env: MenuEnv = useMemo(
     () => ({
       context,
+      leaving,
       token,
       tutorData,
       message: (text) => showSnackBar({ content: text, duration: 4000 }),

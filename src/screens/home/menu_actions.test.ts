@@ -10,6 +10,7 @@ import {
   PRELOAD_MEMBERS,
   openContacts,
   openRegulations,
+  openSummonses,
   openWithPreload,
   openWithStudentCheck,
 } from './menu_actions';
@@ -20,14 +21,16 @@ function makeEnv(alumnos: unknown[] | undefined) {
   const pushes: { screen: string; params: Record<string, unknown>; transition: string }[] = [];
   const messages: string[] = [];
   const context = { mounted: true };
+  const leaving = { current: false };
   const env: MenuEnv = {
     context,
+    leaving,
     token: new CancelToken(),
     tutorData: alumnos === undefined ? {} : { id_tutor: 17, alumnos },
     push: (screen, params, transition) => pushes.push({ screen, params, transition }),
     message: (text) => messages.push(text),
   };
-  return { env, pushes, messages, context };
+  return { env, pushes, messages, context, leaving };
 }
 
 const fetchStudent = () => jest.spyOn(AlumnoService, 'getAlumnoData');
@@ -135,6 +138,125 @@ describe('functions with a preload', () => {
       },
     ]);
     expect(LoadingOverlayController.isShowing).toBe(false);
+  });
+});
+
+describe('a failed student lookup for the timetable or activities', () => {
+  it.each([
+    ['timetable', PRELOAD_MEMBERS.horario, 'horarioData', { horarios: [], aula: 'No asignada' }],
+    ['activities', PRELOAD_MEMBERS.actividades, 'materias', []],
+  ])(
+    'opens the %s with no student and the default data, quietly',
+    async (_c, member, key, data) => {
+      const preload = jest.fn();
+      PRELOADERS[member.key] = preload;
+      fetchStudent().mockRejectedValue(
+        new AppException(
+          'Error al cargar datos del alumno: AxiosError: timeout of 15000ms exceeded',
+        ),
+      );
+      const { env, pushes, messages } = makeEnv(['20231045']);
+      await openWithPreload(env, member);
+      expect(preload).not.toHaveBeenCalled();
+      expect(pushes).toEqual([
+        {
+          screen: member.screen,
+          params: { tutorData: env.tutorData, alumno: {}, [key]: data },
+          transition: 'menu',
+        },
+      ]);
+      expect(messages).toEqual([]);
+      expect(LoadingOverlayController.isShowing).toBe(false);
+    },
+  );
+});
+
+/**
+ * What the back action does while an operation waits: the flag, then the token (which fails the
+ * pending request as the services do). The menu stays mounted: the new home is still fading in.
+ */
+function backDuringWait(made: ReturnType<typeof makeEnv>): never {
+  made.leaving.current = true;
+  LoadingOverlayController.hide();
+  made.env.token.cancel('Retroceso del usuario durante carga');
+  throw new AppException('Solicitud cancelada');
+}
+
+describe('a back action while an operation runs', () => {
+  type Run = (env: MenuEnv) => Promise<unknown>;
+  it.each<[string, 'student' | 'preload', Run]>([
+    [
+      'the timetable, during the student fetch',
+      'student',
+      (e) => openWithPreload(e, PRELOAD_MEMBERS.horario),
+    ],
+    [
+      'the timetable, during its preload',
+      'preload',
+      (e) => openWithPreload(e, PRELOAD_MEMBERS.horario),
+    ],
+    [
+      'activities, during the student fetch',
+      'student',
+      (e) => openWithPreload(e, PRELOAD_MEMBERS.actividades),
+    ],
+    [
+      'incidents, during the student fetch',
+      'student',
+      (e) => openWithPreload(e, PRELOAD_MEMBERS.incidencias),
+    ],
+    [
+      'incidents, during their preload',
+      'preload',
+      (e) => openWithPreload(e, PRELOAD_MEMBERS.incidencias),
+    ],
+    ['material, during its preload', 'preload', (e) => openWithPreload(e, PRELOAD_MEMBERS.m_apoyo)],
+    [
+      'attendance, during the student fetch',
+      'student',
+      (e) => openWithStudentCheck(e, 'asistencias', 'AsistenciasScreen'),
+    ],
+    ['contacts, during the student fetch', 'student', openContacts],
+  ])('opens nothing and says nothing: %s', async (_case, during, run) => {
+    const made = makeEnv(['20231045']);
+    if (during === 'student') {
+      fetchStudent().mockImplementation(async () => backDuringWait(made));
+    } else {
+      fetchStudent().mockResolvedValue(RECORD);
+      for (const key of Object.keys(PRELOADERS) as (keyof typeof PRELOADERS)[]) {
+        PRELOADERS[key] = async () => backDuringWait(made);
+      }
+    }
+    await run(made.env);
+    expect(made.pushes).toEqual([]);
+    expect(made.messages).toEqual([]);
+    expect(LoadingOverlayController.isShowing).toBe(false);
+  });
+
+  it('opens no regulations when it comes during the 300 ms wait', async () => {
+    jest.useFakeTimers();
+    const made = makeEnv([]);
+    const done = openRegulations(made.env);
+    await jest.advanceTimersByTimeAsync(150);
+    made.leaving.current = true;
+    LoadingOverlayController.hide();
+    await jest.advanceTimersByTimeAsync(150);
+    await done;
+    expect(made.pushes).toEqual([]);
+    jest.useRealTimers();
+  });
+
+  it('leaves every row inert afterwards', async () => {
+    fetchStudent().mockResolvedValue(RECORD);
+    const made = makeEnv(['20231045']);
+    made.leaving.current = true;
+    await openWithPreload(made.env, PRELOAD_MEMBERS.horario);
+    await openWithStudentCheck(made.env, 'entradas_salidas', 'EntradasSalidasScreen');
+    await openContacts(made.env);
+    openSummonses(made.env);
+    expect(made.pushes).toEqual([]);
+    expect(made.messages).toEqual([]);
+    expect(AlumnoService.getAlumnoData).not.toHaveBeenCalled();
   });
 });
 

@@ -16,6 +16,11 @@ export type StudentRecord = Record<string, unknown>;
 /** What the menu's operations need from the screen. */
 export interface MenuEnv {
   context: ScreenContext;
+  /**
+   * Set by the back action. The menu stays mounted through the transition to the new home screen,
+   * so an operation still running then must see this as well as `context.mounted`.
+   */
+  leaving: { readonly current: boolean };
   token: CancelToken;
   tutorData: TutorJson;
   /** Pushes a screen with the menu's fade-and-grow, or the standard transition. */
@@ -96,16 +101,19 @@ const NO_STUDENT_DATA = 'No se encontraron datos del alumno';
 
 const isEmpty = (record: StudentRecord) => Object.keys(record).length === 0;
 
+/** Whether the menu is still shown and not being left: only then may it push or say anything. */
+const active = (env: MenuEnv) => env.context.mounted && !env.leaving.current;
+
 /** The failure message of the menu: none for the HTTP client's own cancellation. */
 function reportFailure(env: MenuEnv, error: unknown): void {
-  if (!env.context.mounted) return;
+  if (!active(env)) return;
   if (failureKind(error) === 'cancelled') return;
   env.message(`Error: ${failureText(error)}`);
 }
 
 /** Opening a function whose screen the menu fills first (timetable, activities, material, incidents). */
 export async function openWithPreload(env: MenuEnv, member: PreloadMember): Promise<void> {
-  if (!env.context.mounted) return;
+  if (!active(env)) return;
   const matriculas = matriculasForMenu(env.tutorData);
   if (matriculas.length === 0) {
     env.message(NO_STUDENTS);
@@ -116,16 +124,21 @@ export async function openWithPreload(env: MenuEnv, member: PreloadMember): Prom
     if (matriculas.length >= 2) {
       LoadingOverlayController.hide();
       env.push('SeleccionarAlumno', { tutorData: env.tutorData, destino: member.key }, 'standard');
-      if (env.context.mounted) LoadingOverlayController.hide();
+      if (active(env)) LoadingOverlayController.hide();
       return;
     }
     let record: StudentRecord;
     try {
       record = await AlumnoService.getAlumnoData(matriculas[0], env.token);
     } catch (error) {
-      if (member.strict) reportFailure(env, error);
-      else debugLog('MenuScreen', 'Fallo al cargar el alumno:', failureText(error));
-      return;
+      if (member.strict) {
+        reportFailure(env, error);
+        return;
+      }
+      // Timetable and activities end quietly: like an empty record, the screen opens with no
+      // student and the default data (its empty state) rather than the button doing nothing.
+      debugLog('MenuScreen', 'Fallo al cargar el alumno:', failureText(error));
+      record = {};
     }
     let data = member.defaultData();
     if (isEmpty(record)) {
@@ -142,7 +155,7 @@ export async function openWithPreload(env: MenuEnv, member: PreloadMember): Prom
         }
       }
     }
-    if (env.context.mounted) {
+    if (active(env)) {
       LoadingOverlayController.hide();
       env.push(
         member.screen,
@@ -153,7 +166,7 @@ export async function openWithPreload(env: MenuEnv, member: PreloadMember): Prom
   } catch (error) {
     reportFailure(env, error);
   } finally {
-    if (env.context.mounted) LoadingOverlayController.hide();
+    if (active(env)) LoadingOverlayController.hide();
   }
 }
 
@@ -163,7 +176,7 @@ export async function openWithStudentCheck(
   key: 'asistencias' | 'entradas_salidas',
   screen: string,
 ): Promise<void> {
-  if (!env.context.mounted) return;
+  if (!active(env)) return;
   const matriculas = matriculasForMenu(env.tutorData);
   if (matriculas.length === 0) {
     env.message(NO_STUDENTS);
@@ -176,19 +189,19 @@ export async function openWithStudentCheck(
   LoadingOverlayController.show(env.context);
   try {
     const record = await AlumnoService.getAlumnoData(matriculas[0], env.token);
-    if (isEmpty(record) || !env.context.mounted) throw new AppException(NO_STUDENT_DATA);
+    if (isEmpty(record) || !active(env)) throw new AppException(NO_STUDENT_DATA);
     LoadingOverlayController.hide();
     env.push(screen, { tutorData: env.tutorData, alumno: record }, 'menu');
   } catch (error) {
     reportFailure(env, error);
   } finally {
-    if (env.context.mounted) LoadingOverlayController.hide();
+    if (active(env)) LoadingOverlayController.hide();
   }
 }
 
 /** Contacts: opened once at least one of the guardian's students has data. */
 export async function openContacts(env: MenuEnv): Promise<void> {
-  if (!env.context.mounted) return;
+  if (!active(env)) return;
   const matriculas = matriculasForMenu(env.tutorData);
   if (matriculas.length === 0) {
     env.message(NO_STUDENTS);
@@ -202,28 +215,29 @@ export async function openContacts(env: MenuEnv): Promise<void> {
       if (!isEmpty(record)) records.push(record);
     }
     if (records.length === 0) throw new AppException('No se encontraron datos de alumnos');
-    if (env.context.mounted) {
+    if (active(env)) {
       LoadingOverlayController.hide();
       env.push('ContacInstitucionalScreen', { tutorData: env.tutorData }, 'menu');
     }
   } catch (error) {
-    if (env.context.mounted) env.message(`Error: ${failureText(error)}`);
+    if (active(env)) env.message(`Error: ${failureText(error)}`);
   } finally {
-    if (env.context.mounted) LoadingOverlayController.hide();
+    if (active(env)) LoadingOverlayController.hide();
   }
 }
 
 /** Regulations: the overlay for 300 ms, then the screen with the standard transition. */
 export async function openRegulations(env: MenuEnv): Promise<void> {
-  if (!env.context.mounted) return;
+  if (!active(env)) return;
   LoadingOverlayController.show(env.context);
   await new Promise((resolve) => setTimeout(resolve, 300));
-  if (!env.context.mounted) return;
+  if (!active(env)) return;
   LoadingOverlayController.hide();
   env.push('ReglamentoScreen', { tutorData: env.tutorData }, 'standard');
 }
 
 /** Summonses: no student check; the screen finds the students itself. */
 export function openSummonses(env: MenuEnv): void {
+  if (!active(env)) return;
   env.push('CitatoriosScreen', { tutorData: env.tutorData }, 'menu');
 }

@@ -17,6 +17,7 @@ describe('validarCorreo', () => {
     ['hyphens, underscores and digits', 'ana-m_2@mi-escuela.mx'],
     ['a last part of four letters', 'ana@correo.info'],
     ['an empty text (keeps the address on file)', ''],
+    ['an address of 254 characters', `${'a'.repeat(66)}@${'b'.repeat(180)}.edu.mx`],
   ])('accepts %s', (_case, correo) => {
     expect(validarCorreo(correo)).toBeNull();
   });
@@ -31,6 +32,8 @@ describe('validarCorreo', () => {
     ['an accented letter', 'maría@tolvani.mx'],
     ['a plus sign', 'maria+1@tolvani.mx'],
     ['two "@"', 'maria@lopez@tolvani.mx'],
+    ['an address of 255 characters', `${'a'.repeat(67)}@${'b'.repeat(180)}.edu.mx`],
+    ['an address of 4,995 characters', `${'a'.repeat(4980)}@tolvani.edu.mx`],
   ])('refuses %s', (_case, correo) => {
     expect(validarCorreo(correo)).toBe(MENSAJE_CORREO);
   });

@@ -13,6 +13,12 @@ export const MIN_PASSWORD = 6;
  */
 export const CORREO_PATTERN = /^[\w\-.]+@([\w-]+\.)+[\w-]{2,4}$/;
 
+/**
+ * The longest address an e-mail system takes (a path of 256 with its angle brackets). A longer one
+ * matches the pattern, but the server would save a sign-in name no mail reaches.
+ */
+export const MAX_CORREO = 254;
+
 const withoutBlanks = (text: string) => text.replace(/\s+/g, '');
 
 /** What the guardian typed in the four fields of the profile. */
@@ -25,7 +31,8 @@ export interface PerfilFields {
 
 /** An empty address passes: it means "keep the one on file". */
 export function validarCorreo(correo: string): string | null {
-  return correo !== '' && !CORREO_PATTERN.test(correo) ? MENSAJE_CORREO : null;
+  if (correo === '') return null;
+  return correo.length > MAX_CORREO || !CORREO_PATTERN.test(correo) ? MENSAJE_CORREO : null;
 }
 
 export function validarPassword(password: string): string | null {

@@ -22,7 +22,11 @@ async function cancelledInFlight<T>(path: string, call: (token: CancelToken) => 
 
 // Faults every JSON endpoint can show, with the cause that follows the operation's prefix.
 const BROKEN_ANSWERS = [
-  ['an HTML page', { kind: 'html' }, /Exception: Respuesta no es un objeto JSON: <!DOCTYPE html>/],
+  [
+    'an HTML page',
+    { kind: 'html' },
+    /Exception: Respuesta no es un objeto JSON: Error Error interno Fallo simulado del servidor\.$/,
+  ],
   ['an empty body', { kind: 'empty' }, /Exception: Respuesta no es un objeto JSON: null$/],
   ['status 204', { kind: 'status204' }, /Exception: Respuesta no es un objeto JSON: $/],
   ['status 500', { kind: 'status500' }, /AxiosError: Request failed with status code 500$/],

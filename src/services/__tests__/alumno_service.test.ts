@@ -102,7 +102,7 @@ describe('AlumnoService.getAlumnoData', () => {
     [
       'an HTML page with status 200',
       { kind: 'html' },
-      /^Error al cargar datos del alumno: Exception: Respuesta no es un objeto JSON: <!DOCTYPE html>/,
+      /^Error al cargar datos del alumno: Exception: Respuesta no es un objeto JSON: Error Error interno Fallo simulado del servidor\.$/,
     ],
     [
       'an "alumno" that is not an object',

@@ -24,7 +24,7 @@ describe('AsistenciaService.getAsistencias', () => {
     [
       'an HTML page',
       { kind: 'html' },
-      /^Exception: Respuesta no es un objeto JSON: <!DOCTYPE html>/,
+      /^Exception: Respuesta no es un objeto JSON: Error Error interno Fallo simulado del servidor\.$/,
     ],
     ['an empty body', { kind: 'empty' }, /^Exception: Respuesta no es un objeto JSON: null$/],
     ['status 500', { kind: 'status500' }, /^AxiosError: Request failed with status code 500$/],

@@ -61,7 +61,7 @@ describe('AttendanceService.getAsistencias', () => {
     [
       'an HTML page',
       { kind: 'html' },
-      /^Error al cargar asistencias: Exception: Respuesta no es un objeto JSON: <!DOCTYPE html>/,
+      /^Error al cargar asistencias: Exception: Respuesta no es un objeto JSON: Error Error interno Fallo simulado del servidor\.$/,
     ],
     [
       'an empty body',

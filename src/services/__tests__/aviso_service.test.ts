@@ -26,7 +26,7 @@ describe('AvisoService.fetchAvisos', () => {
     [
       'an HTML page',
       { kind: 'html' },
-      /^Error parseando respuesta: FormatException: Respuesta no es un JSON válido: <!DOCTYPE html>/,
+      /^Error parseando respuesta: FormatException: Respuesta no es un JSON válido: Error Error interno Fallo simulado del servidor\.$/,
     ],
     [
       'an empty body',

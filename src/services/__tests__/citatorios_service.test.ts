@@ -59,7 +59,7 @@ describe('CitatoriosService.getCitatoriosInfoUrl', () => {
     [
       'an HTML page',
       { kind: 'html' },
-      /^No se pudieron cargar los citatorios: Exception: Respuesta no es un objeto JSON: <!DOCTYPE html>/,
+      /^No se pudieron cargar los citatorios: Exception: Respuesta no es un objeto JSON: Error Error interno Fallo simulado del servidor\.$/,
     ],
     [
       'an empty body',
@@ -137,7 +137,7 @@ describe('CitatoriosService.updateNotificacion', () => {
     [
       'an HTML page',
       { kind: 'html' },
-      /^No se pudo actualizar la notificación: Exception: Respuesta no es un objeto JSON: <!DOCTYPE html>/,
+      /^No se pudo actualizar la notificación: Exception: Respuesta no es un objeto JSON: Error Error interno Fallo simulado del servidor\.$/,
     ],
     [
       'status 500',

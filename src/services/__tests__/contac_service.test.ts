@@ -53,7 +53,7 @@ describe('ContacService.getContactosInstitucionales', () => {
     [
       'an HTML page',
       { kind: 'html' },
-      /^No se pudieron cargar los contactos: Exception: Respuesta no es un objeto JSON: <!DOCTYPE html>/,
+      /^No se pudieron cargar los contactos: Exception: Respuesta no es un objeto JSON: Error Error interno Fallo simulado del servidor\.$/,
     ],
     [
       'an empty body',

@@ -1,4 +1,7 @@
 /** @jest-environment node */
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { getConfig, setConfigForTests } from '../../config';
 import { Tutor } from '../../models/tutor';
 import { connectivityDouble } from '../../platform/doubles/connectivity_double';
@@ -10,6 +13,11 @@ import { CancelToken } from '../api/cancel_token';
 import { createHttpClient, endpoint, failureKind, transportMessage, withToken } from '../api/http';
 import { networkCheck, networkCheckWithLookup } from '../api/internet_probe';
 import { LogoutService } from '../auth/logout_service';
+import { AlumnoService } from '../alumno_service';
+import { AvisoService } from '../aviso_service';
+import { HorarioService } from '../horario_service';
+import { IncidenciaService } from '../incidencia_service';
+import { LoginService } from '../auth/login_service';
 import { ProfileService } from '../profile_service';
 
 const VERIFY = endpoint('verify_tutor_api.php');
@@ -73,6 +81,136 @@ describe('transport failures', () => {
     const response = await createHttpClient({ validateStatus: (s) => s < 500 }).post(VERIFY, {});
     expect(response.status).toBe(404);
     expect(typeof response.data).toBe('string');
+  });
+});
+
+/**
+ * A loopback server that gives every request the same status, content type and body: what a
+ * failing PHP script sends after it set a JSON header.
+ */
+function withFixedAnswer() {
+  const answer = { status: 500, type: 'application/json', body: '' };
+  let server: Server;
+  let base = '';
+  beforeAll(async () => {
+    server = createServer((_req, res) => {
+      res.writeHead(answer.status, { 'Content-Type': answer.type });
+      res.end(answer.body);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+  return {
+    answer,
+    /** Points the app at this server. */
+    use: () => setConfigForTests({ ...getConfig(), apiBaseUrl: base }),
+  };
+}
+
+describe('answers that claim JSON but are not', () => {
+  const fixed = withFixedAnswer();
+  const PHP_ERROR = '<br />\n<b>Fatal error</b>:  Uncaught PDOException in <b>/var/www/api.php</b>';
+  const HUGE_PAGE = `<html><body>${'<div><p>Traza del error</p></div>\n'.repeat(6000)}</body></html>`;
+
+  it.each([
+    [500, PHP_ERROR, 'Error del servidor: 500'],
+    [502, HUGE_PAGE, 'Error del servidor: 502'],
+    [404, '{"status":"error"', 'Error del servidor: 404'],
+  ])('keep the bad status %i as the failure kind', async (status, body, message) => {
+    fixed.use();
+    Object.assign(fixed.answer, { status, body });
+    const error = await createHttpClient()
+      .post(VERIFY, {})
+      .catch((e: unknown) => e);
+    expect(failureKind(error)).toBe('badResponse');
+    expect(transportMessage(error)).toBe(message);
+  });
+
+  it('reach the profile update as the bad status, not as the body', async () => {
+    fixed.use();
+    Object.assign(fixed.answer, { status: 500, body: PHP_ERROR });
+    const tutor = Tutor.fromJson({
+      id_tutor: 17,
+      correo: 'maria.lopez@tolvani.edu.mx',
+      id_familiar: 42,
+    });
+    await expect(ProfileService.updateTutor(null, tutor).catch(String)).resolves.toBe(
+      'Exception: Error del servidor: 500',
+    );
+  });
+
+  it.each([
+    ['a PHP error', PHP_ERROR, /: Fatal error : Uncaught PDOException in \/var\/www\/api\.php$/],
+    ['a huge page', HUGE_PAGE, /: (Traza del error ){9}Traza…$/],
+  ])('with an accepted status fail as %s cut to an excerpt', async (_case, body, excerpt) => {
+    fixed.use();
+    Object.assign(fixed.answer, { status: 200, body });
+    const error = await createHttpClient()
+      .post(VERIFY, {})
+      .catch((e: unknown) => e);
+    expect(failureKind(error)).toBe('other');
+    expect(String(error)).toMatch(/^Exception: Respuesta no es un JSON válido: /);
+    expect(String(error)).toMatch(excerpt);
+    expect(String(error).length).toBeLessThanOrEqual(200);
+  });
+});
+
+describe("the server's text inside a failure message", () => {
+  const fixed = withFixedAnswer();
+  const PAGE = `<html><head><title>503</title></head><body>${'<p>Servicio   no disponible</p>\n'.repeat(9000)}</body></html>`;
+  const LONG_MESSAGE = 'Mantenimiento programado. '.repeat(400);
+  const refusal = JSON.stringify({ status: 'error', message: LONG_MESSAGE });
+  const failureOf = (run: () => Promise<unknown>) =>
+    run().then(
+      (result) => (result as { message: string }).message,
+      (error: unknown) => String(error),
+    );
+
+  // Every prefix stays; only the server's part is cut (tags and blanks gone, "…" at the end).
+  it.each([
+    [
+      'a timetable answered with an HTML page',
+      'text/html',
+      PAGE,
+      () => HorarioService.getHorarios('5A'),
+      /^Exception: No se pudieron cargar los horarios: Exception: Respuesta no es un objeto JSON: 503 Servicio no disponible Servicio .*…$/,
+    ],
+    [
+      'the notices answered with an HTML page',
+      'text/html',
+      PAGE,
+      () => AvisoService.fetchAvisos(17),
+      /^Exception: Error parseando respuesta: FormatException: Respuesta no es un JSON válido: 503 Servicio .*…$/,
+    ],
+    [
+      'a student record answered with an HTML page',
+      'text/html',
+      PAGE,
+      () => AlumnoService.getAlumnoData('20231045'),
+      /^Exception: Error al cargar datos del alumno: Exception: Respuesta no es un objeto JSON: 503 Servicio .*…$/,
+    ],
+    [
+      'the incidents refused with a long message',
+      'application/json',
+      refusal,
+      () => IncidenciaService.getIncidencias('20231045'),
+      /^Exception: No se pudieron cargar las incidencias: Exception: Mantenimiento programado\. .*…$/,
+    ],
+    [
+      'a sign-in check refused with a long message',
+      'application/json',
+      refusal,
+      () => LoginService.verifyUser({ mounted: true }, 'maria.lopez@tolvani.edu.mx'),
+      /^Mantenimiento programado\. .*…$/,
+    ],
+  ])('cuts %s to an excerpt', async (_case, type, body, run, text) => {
+    fixed.use();
+    Object.assign(fixed.answer, { status: 200, type, body });
+    const message = await failureOf(run);
+    expect(message).toMatch(text);
+    const serverPart = message.slice(message.lastIndexOf(': ') + 2);
+    expect(Array.from(serverPart).length).toBeLessThanOrEqual(150);
   });
 });
 

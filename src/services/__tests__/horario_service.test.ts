@@ -29,7 +29,7 @@ describe('HorarioService.getHorarios', () => {
     [
       'an HTML page',
       { kind: 'html' },
-      /^Exception: Respuesta no es un objeto JSON: <!DOCTYPE html>/,
+      /^Exception: Respuesta no es un objeto JSON: Error Error interno Fallo simulado del servidor\.$/,
     ],
     ['an empty body', { kind: 'empty' }, /^Exception: Respuesta no es un objeto JSON: null$/],
     ['status 204', { kind: 'status204' }, /^Exception: Respuesta no es un objeto JSON: $/],

@@ -77,7 +77,7 @@ describe('IncidenciaService.getIncidencias', () => {
     [
       'an HTML page',
       { kind: 'html' },
-      /^No se pudieron cargar las incidencias: Exception: Respuesta no es un objeto JSON: <!DOCTYPE html>/,
+      /^No se pudieron cargar las incidencias: Exception: Respuesta no es un objeto JSON: Error Error interno Fallo simulado del servidor\.$/,
     ],
     [
       'an empty body',

@@ -1,4 +1,5 @@
 import { AppException } from '../../utils/app_exception';
+import { serverExcerpt } from './server_text';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = Record<string, unknown>;
@@ -10,7 +11,7 @@ export function isJsonObject(value: unknown): value is JsonObject {
 /** The answer as an envelope object; anything else is a format failure of the service. */
 export function envelopeOf(data: unknown): JsonObject {
   if (!isJsonObject(data)) {
-    throw new AppException(`Respuesta no es un objeto JSON: ${String(data)}`);
+    throw new AppException(`Respuesta no es un objeto JSON: ${serverExcerpt(data)}`);
   }
   return data;
 }
@@ -20,7 +21,7 @@ export function isSuccess(answer: JsonObject): boolean {
   return answer.status === 'success';
 }
 
-/** The answer's "message" when it is a text, else the fallback. */
+/** The answer's "message" (as an excerpt) when it is a text, else the fallback. */
 export function messageOf(answer: JsonObject, fallback: string): string {
-  return typeof answer.message === 'string' ? answer.message : fallback;
+  return typeof answer.message === 'string' ? serverExcerpt(answer.message) : fallback;
 }

@@ -3,6 +3,7 @@ import { AxiosError, create, isCancel, type AxiosInstance, type AxiosRequestConf
 import { getConfig } from '../../config';
 import { AppException } from '../../utils/app_exception';
 import type { CancelToken } from './cancel_token';
+import { serverExcerpt } from './server_text';
 
 /** Path prefix of every JSON endpoint on the school server. */
 export const API_PREFIX = '/Sistema_Escolar_Tolvani/appis_app/';
@@ -33,20 +34,24 @@ const isJsonType = (type: unknown) =>
  */
 export function createHttpClient(settings: ClientSettings = {}): AxiosInstance {
   const answer = settings.answer ?? 'json';
+  const accepted = settings.validateStatus ?? ((s: number) => s >= 200 && s < 300);
   const client = create({
     timeout: settings.timeoutMs ?? 0,
-    validateStatus: settings.validateStatus ?? ((s) => s >= 200 && s < 300),
+    validateStatus: accepted,
     maxRedirects: 5,
     responseType: answer === 'bytes' ? 'arraybuffer' : 'text',
     transformResponse: [
-      (data: unknown, headers) => {
+      (data: unknown, headers, status?: number) => {
         if (answer !== 'json' || typeof data !== 'string') return data;
+        // The client runs this on refused answers too: a 500 whose body claims JSON but is a PHP
+        // error page must stay a bad-status failure, so only accepted answers are decoded.
+        if (status !== undefined && !accepted(status)) return data;
         if (!isJsonType(headers?.['content-type'])) return data;
         if (data.trim() === '') return null;
         try {
           return JSON.parse(data);
         } catch {
-          throw new AppException(`Respuesta no es un JSON válido: ${data}`);
+          throw new AppException(`Respuesta no es un JSON válido: ${serverExcerpt(data)}`);
         }
       },
     ],

@@ -8,6 +8,7 @@ import type { ScreenContext } from '../../utils/screen_context';
 import { LoadingOverlayController } from '../../widgets/overlays/loading_overlay_controller';
 import { envelopeOf, isJsonObject, isSuccess } from '../api/envelope';
 import { createHttpClient, endpoint, failureText } from '../api/http';
+import { serverExcerpt } from '../api/server_text';
 import { NotificacionPushService } from '../notifications/notificacion_push_service';
 
 export type LoginResult =
@@ -25,7 +26,7 @@ function signInClient(): AxiosInstance {
 function refusalMessage(answer: Record<string, unknown>, fallback: string): string {
   if (answer.message === undefined || answer.message === null) return fallback;
   if (typeof answer.message !== 'string') throw new AppException('"message" no es un texto');
-  return answer.message;
+  return serverExcerpt(answer.message);
 }
 
 /** Establishes a session: sign-in, the silent check of a stored sign-in, the push token. */

@@ -8,6 +8,7 @@ import { showSnackBar } from '../../widgets/overlays/snackbar';
 import { isJsonObject, isSuccess } from '../api/envelope';
 import type { CancelToken } from '../api/cancel_token';
 import { createHttpClient, endpoint, failureKind, failureText, withToken } from '../api/http';
+import { serverExcerpt } from '../api/server_text';
 
 /** The standard palette's red, behind every failure bar of the recovery. */
 export const OLVI_ERROR_COLOR = '#F44336';
@@ -20,7 +21,7 @@ const JSON_HEADERS = { 'Content-Type': 'application/json' };
 function refusalMessage(answer: Record<string, unknown>): string {
   if (answer.message === undefined || answer.message === null) return 'Error desconocido';
   if (typeof answer.message !== 'string') throw new AppException('"message" no es un texto');
-  return answer.message;
+  return serverExcerpt(answer.message);
 }
 
 /** Asks the school server to mail a new password to a guardian's address. */

@@ -1,5 +1,5 @@
 import { launcherDouble } from '../../platform/doubles/launcher_double';
-import { completeLink, isWebAddress, openLink, splitWebAddresses } from '../links';
+import { completeLink, isWebAddress, openLink, readWebAddress, splitWebAddresses } from '../links';
 
 describe('completeLink', () => {
   it.each([
@@ -17,32 +17,47 @@ describe('completeLink', () => {
   });
 });
 
-describe('isWebAddress', () => {
+describe('readWebAddress', () => {
+  // What a standard address reader takes, in the form the link opener is given.
   it.each([
-    'https://recursos.tolvani.edu.mx/mate3/guia.pdf',
-    'http://a.mx',
-    'https://a.mx:8443/x?y=1&z=%C3%B1#parte',
-    'https://año.mx/ñandú',
-    'https://user@a.mx/',
-    'http://192.168.0.10/x',
-    'https://[2001:db8::1]/x',
-    'https://a.mx/ruta,con(parentesis).',
-  ])('takes %j', (address) => {
-    expect(isWebAddress(address)).toBe(true);
+    [
+      'https://recursos.tolvani.edu.mx/mate3/guia.pdf',
+      'https://recursos.tolvani.edu.mx/mate3/guia.pdf',
+    ],
+    ['http://a.mx', 'http://a.mx/'],
+    ['https://a.mx:8443/x?y=1&z=%C3%B1#parte', 'https://a.mx:8443/x?y=1&z=%C3%B1#parte'],
+    ['https://año.mx/ñandú', 'https://xn--ao-zja.mx/%C3%B1and%C3%BA'],
+    ['https://user@a.mx/', 'https://user@a.mx/'],
+    ['http://192.168.0.10/x', 'http://192.168.0.10/x'],
+    ['https://[2001:db8::1]/x', 'https://[2001:db8::1]/x'],
+    ['https://a.mx/ruta,con(parentesis).', 'https://a.mx/ruta,con(parentesis).'],
+    ['https://example.com/a b', 'https://example.com/a%20b'],
+    [
+      'https://recursos.tolvani.edu.mx/Guía de estudio.pdf',
+      'https://recursos.tolvani.edu.mx/Gu%C3%ADa%20de%20estudio.pdf',
+    ],
+    ['https://mi_servidor.tolvani.mx/x', 'https://mi_servidor.tolvani.mx/x'],
+    ['https://x.mx)', 'https://x.mx)/'],
+    ['https://-a.mx', 'https://-a.mx/'],
+    ['https://a.mx/\nx', 'https://a.mx/x'],
+  ])('takes %j as %j', (text, address) => {
+    expect(readWebAddress(text)).toBe(address);
+    expect(isWebAddress(text)).toBe(true);
   });
 
   it.each([
     ['no host', 'https://'],
     ['a blank in the host', 'https://exa mple.mx'],
-    ['a blank in the path', 'https://a.mx/dos palabras'],
-    ['a line break', 'https://a.mx/\nx'],
-    ['a scheme in capitals completed in front', 'https://HTTPS://A.MX'],
     ['a script completed in front', 'https://javascript:alert(1)'],
     ['another scheme', 'ftp://a.mx'],
+    ['a file', 'file:///sdcard/guia.pdf'],
     ['a scheme alone', 'mailto:x@a.mx'],
+    ['a script', 'javascript:alert(1)'],
     ['a port that is not a number', 'https://a.mx:puerto/'],
-    ['a host starting with a hyphen', 'https://-a.mx'],
+    ['a port out of range', 'https://a.mx:70000/'],
+    ['no text', ''],
   ])('refuses %s', (_case, address) => {
+    expect(readWebAddress(address)).toBeNull();
     expect(isWebAddress(address)).toBe(false);
   });
 });
@@ -96,7 +111,12 @@ describe('openLink', () => {
   it.each([
     ['a complete address', 'https://a.mx/x', 'https://a.mx/x'],
     ['an address without a scheme, blanks around it', '  a.mx/guia.pdf ', 'https://a.mx/guia.pdf'],
-    ['an http address', 'http://a.mx', 'http://a.mx'],
+    ['an http address', 'http://a.mx', 'http://a.mx/'],
+    [
+      'a file link with blanks in its name, encoded',
+      'recursos.tolvani.edu.mx/Guía de estudio.pdf',
+      'https://recursos.tolvani.edu.mx/Gu%C3%ADa%20de%20estudio.pdf',
+    ],
   ])('opens %s', async (_case, text, opened) => {
     await expect(openLink(text, launcherDouble)).resolves.toBeNull();
     expect(launcherDouble.opened).toEqual([opened]);
@@ -116,6 +136,10 @@ describe('openLink', () => {
     launcherDouble.unopenable.add('https://a.mx/x');
     await expect(openLink(' a.mx/x ', launcherDouble)).resolves.toBe(
       'No se pudo abrir: https://a.mx/x',
+    );
+    launcherDouble.unopenable.add('https://a.mx/dos%20palabras');
+    await expect(openLink('https://a.mx/dos palabras', launcherDouble)).resolves.toBe(
+      'No se pudo abrir: https://a.mx/dos palabras',
     );
   });
 

@@ -309,7 +309,7 @@ describe('the table', () => {
   it.each([
     ['a complete address', 'https://a.mx/guia', 'https://a.mx/guia'],
     ['an address without a scheme, with blanks', '  a.mx/guia.pdf ', 'https://a.mx/guia.pdf'],
-    ['an http address', 'http://a.mx', 'http://a.mx'],
+    ['an http address', 'http://a.mx', 'http://a.mx/'],
   ])('opens %s in the browser', async (_case, url, opened) => {
     await showTasks([{ tarea: 'T', url }]);
     await fireEvent.press(screen.getByText('T'));
@@ -323,7 +323,7 @@ describe('the table', () => {
     ['a text that is no address', 'dos palabras', 'URL no válida'],
     ['an address no application takes', 'nadie.mx', 'No se pudo abrir: https://nadie.mx'],
   ])('says so for %s, opening nothing', async (_case, url, text) => {
-    launcherDouble.unopenable.add('https://nadie.mx');
+    launcherDouble.unopenable.add('https://nadie.mx/');
     await showTasks([{ tarea: 'T', url }]);
     await fireEvent.press(screen.getByText('T'));
     await fireEvent.press(screen.getByRole('link'));

@@ -166,10 +166,14 @@ describe('texts and rules of the summonses', () => {
   });
 
   it.each([
-    [new Date(2025, 2, 5, 10, 0, 0), '5 de marzo 2025', 'Día: Miércoles a las 10:00 a.m.'],
-    [new Date(2025, 2, 9, 15, 5, 0), '9 de marzo 2025', 'Día: Domingo a las 3:05 p.m.'],
-    [new Date(2025, 11, 24, 12, 30, 0), '24 de diciembre 2025', 'Día: Miércoles a las 12:30 p.m.'],
-    [new Date(2026, 0, 1, 0, 15, 0), '1 de enero 2026', 'Día: Jueves a las 12:15 a.m.'],
+    [new Date(2025, 2, 5, 10, 0, 0), '5 de marzo 2025', 'Día: Miércoles a las 10:00 a.\u00a0m.'],
+    [new Date(2025, 2, 9, 15, 5, 0), '9 de marzo 2025', 'Día: Domingo a las 3:05 p.\u00a0m.'],
+    [
+      new Date(2025, 11, 24, 12, 30, 0),
+      '24 de diciembre 2025',
+      'Día: Miércoles a las 12:30 p.\u00a0m.',
+    ],
+    [new Date(2026, 0, 1, 0, 15, 0), '1 de enero 2026', 'Día: Jueves a las 12:15 a.\u00a0m.'],
   ])('%s reads "%s" and "%s"', (momento, corta, dia) => {
     expect(_formatFechaCorta(momento)).toBe(corta);
     expect(_formatFechaDia(momento)).toBe(dia);
@@ -313,7 +317,7 @@ describe('the list', () => {
     expect(card.getByText('Folio: 504')).toBeOnTheScreen();
     expect(card.getByText(DIEGO)).toHaveStyle({ color: ORANGE });
     expect(card.getByText('Motivo del citatorio 504')).toBeOnTheScreen();
-    expect(card.getByText(/^Día: [A-ZÁÉÍÓÚ][a-záéíóú]+ a las 10:00 a\.m\.$/)).toBeOnTheScreen();
+    expect(card.getByText(/^Día: [A-ZÁÉÍÓÚ][a-záéíóú]+ a las 10:00 a\.\sm\.$/)).toBeOnTheScreen();
     expect(card.getByText('Departamento: Oficina correspondiente')).toBeOnTheScreen();
     expect(card.getByText(/^Nota importante: Es importante marcar/)).toBeOnTheScreen();
     expect(card.getByText(/^Nota: Deberá presentarse/)).toBeOnTheScreen();

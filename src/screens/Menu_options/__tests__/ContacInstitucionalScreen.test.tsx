@@ -269,7 +269,7 @@ describe('writing to a contact', () => {
 
   it('without a mail client offers to copy the address, as the copy button does', async () => {
     await showSubdireccion();
-    launcherDouble.unopenable.add(mailtoFor(ADDRESS));
+    launcherDouble.unopenable.add(mailtoFor(ADDRESS)!);
     await press(screen.getByText(ADDRESS));
     expect(bar()).toMatchObject({
       content: 'No se pudo abrir el correo',
@@ -284,5 +284,28 @@ describe('writing to a contact', () => {
     expect(clipboardDouble.text).toBe(ADDRESS);
     expect(bar()).toMatchObject({ backgroundColor: '#43A047', duration: 1000, floating: true });
     expect(screen.getByText('Correo copiado')).toBeOnTheScreen();
+  });
+
+  // A mail client reads "," and ";" (also encoded) as separators: such a text is no one address.
+  it.each([
+    'direccion@tolvani.edu.mx,otro@ejemplo.mx',
+    'direccion@tolvani.edu.mx; otro@ejemplo.mx',
+  ])('opens no mail for %j and offers to copy it', async (address) => {
+    fakeContactos([
+      {
+        departamento: 8,
+        contactos: [{ nombre: 'Dirección', correoElectronico: address, turno: 5 }],
+      },
+    ]);
+    await openScreen();
+    await openOffice('Dirección');
+    await press(screen.getByText(address));
+    expect(launcherDouble.opened).toEqual([]);
+    expect(bar()).toMatchObject({
+      content: 'No se pudo abrir el correo',
+      backgroundColor: '#F57C00',
+    });
+    await press(screen.getByText('Copiar'));
+    expect(clipboardDouble.text).toBe(address);
   });
 });

@@ -370,6 +370,76 @@ describe('the range', () => {
   });
 });
 
+describe('overlapping loads', () => {
+  /** The incidents fetch answering only when the test says so, each call on its own. */
+  function heldIncidencias() {
+    const held: { from: string | null; settle: (answer: Incidencia[] | Error) => void }[] = [];
+    jest.spyOn(IncidenciaService, 'getIncidencias').mockImplementation(
+      (_matricula, from) =>
+        new Promise((resolve, reject) => {
+          held.push({
+            from: from ? formatYmd(from) : null,
+            settle: (answer) => (answer instanceof Error ? reject(answer) : resolve(answer)),
+          });
+        }),
+    );
+    return held;
+  }
+
+  // The first range's answer comes last; the newest request decides what the table shows.
+  it.each([
+    ['with its list', FIVE],
+    [
+      'with a failure',
+      new AppException('No se pudieron cargar las incidencias: AxiosError: Network Error'),
+    ],
+  ])('an older answer arriving last, %s, changes nothing', async (_case, late) => {
+    const held = heldIncidencias();
+    await openScreen({ alumno: { matricula: '20231045' }, alumnoData: VALERIA });
+    await act(async () => held[0].settle([]));
+    await settle();
+
+    await pickRange('range-start', '2025-03-03');
+    await advance(100);
+    await pickRange('range-start', '2025-03-10');
+    await advance(100);
+    await settle();
+    expect(held.map((h) => h.from)).toEqual([null, '2025-03-03', '2025-03-10']);
+
+    await act(async () => held[2].settle(FIVE.slice(0, 1)));
+    await settle();
+    expect(rows()).toHaveLength(1);
+    expect(LoadingOverlayController.isShowing).toBe(false);
+
+    await act(async () => held[1].settle(late));
+    await settle();
+    expect(screen.getByTestId('range-start-text')).toHaveTextContent('10/Mar/2025');
+    expect(rows()).toHaveLength(1);
+    expect(bar()).toBeNull();
+    expect(LoadingOverlayController.isShowing).toBe(false);
+  });
+
+  it('a push reload overlapping a range load: the overlay stays until the newest answer', async () => {
+    const held = heldIncidencias();
+    await openScreen({ alumno: { matricula: '20231045' }, alumnoData: VALERIA });
+    await act(async () => held[0].settle([]));
+    await settle();
+    await pickRange('range-start', '2025-03-03');
+    await advance(100);
+    await act(async () => NotificacionPushService.triggerRefresh());
+    await settle();
+    expect(held.map((h) => h.from)).toEqual([null, '2025-03-03', '2025-03-03']);
+
+    await act(async () => held[1].settle(FIVE.slice(0, 2)));
+    await settle();
+    expect(LoadingOverlayController.isShowing).toBe(true);
+    await act(async () => held[2].settle(FIVE.slice(0, 3)));
+    await settle();
+    expect(rows()).toHaveLength(3);
+    expect(LoadingOverlayController.isShowing).toBe(false);
+  });
+});
+
 describe('highlighted folios and push messages', () => {
   const scrollTo = (ScrollView.prototype as unknown as { scrollTo: jest.Mock }).scrollTo;
 

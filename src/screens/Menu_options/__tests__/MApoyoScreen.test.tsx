@@ -274,7 +274,7 @@ describe('MApoyoDetallesScreen', () => {
     ['a link that is no address', 'dos palabras', 'URL no válida', []],
     ['a link no application takes', 'nadie.mx', 'No se pudo abrir: https://nadie.mx', []],
   ])('the link box opens %s', async (_case, link, text, opened) => {
-    launcherDouble.unopenable.add('https://nadie.mx');
+    launcherDouble.unopenable.add('https://nadie.mx/');
     await openDetails({ tema: 'T', materiales: [{ descripcion: 'D', link }] });
     await fireEvent.press(screen.getByTestId('material-link'));
     await act(async () => {});

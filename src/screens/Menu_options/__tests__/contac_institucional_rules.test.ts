@@ -5,6 +5,7 @@ import {
   _parseTurno,
   contactoNombre,
   encodeQueryParameters,
+  isOneAddress,
   mailtoFor,
   type FilteredOffice,
 } from '../contac_institucional_rules';
@@ -102,6 +103,11 @@ describe('_applyFilter', () => {
     ],
     ['a missing "departamento"', [{ contactos: [contacto] }], /no es un número entero: undefined/],
     [
+      'a huge "departamento" text, named by an excerpt',
+      [{ departamento: '8'.repeat(9000), contactos: [contacto] }],
+      /no es un número entero: "8{148}…$/,
+    ],
+    [
       '"contactos" that is not a list',
       [{ departamento: 3, contactos: { a: contacto } }],
       /"contactos" del departamento 3 no es una lista/,
@@ -172,13 +178,31 @@ describe('mailtoFor', () => {
     ['a "+" tag', 'ana+tutores@tolvani.edu.mx', 'mailto:ana%2Btutores@tolvani.edu.mx?'],
     [
       'a query of its own',
-      'ana@tolvani.edu.mx?bcc=x@y.mx&body=hola',
-      'mailto:ana@tolvani.edu.mx%3Fbcc%3Dx@y.mx%26body%3Dhola?',
+      'ana?bcc=x&body=hola@tolvani.edu.mx',
+      'mailto:ana%3Fbcc%3Dx%26body%3Dhola@tolvani.edu.mx?',
     ],
   ])('keeps an address with %s whole, in front of the one query', (_case, address, start) => {
-    const url = mailtoFor(address);
+    const url = mailtoFor(address)!;
     expect(url.startsWith(start)).toBe(true);
     expect(url.match(/\?/g)).toHaveLength(1);
     expect(url.match(/&/g)).toHaveLength(1);
+    expect(isOneAddress(address)).toBe(true);
+  });
+
+  it.each([
+    ['a comma between two addresses', 'ana@tolvani.edu.mx,otro@ejemplo.mx'],
+    ['a comma and a blank', 'ana@tolvani.edu.mx, otro@ejemplo.mx'],
+    ['a semicolon', 'ana@tolvani.edu.mx;otro@ejemplo.mx'],
+    ['a comma in the local part', 'ana,otro@tolvani.edu.mx'],
+    ['a second address in the query', 'ana@tolvani.edu.mx?bcc=x@y.mx'],
+    ['a name with the address in angle brackets', 'Ana <ana@tolvani.edu.mx>'],
+    ['a blank inside', 'ana luna@tolvani.edu.mx'],
+    ['no "@"', 'ana.tolvani.edu.mx'],
+    ['nothing before the "@"', '@tolvani.edu.mx'],
+    ['nothing after the "@"', 'ana@'],
+    ['an empty text', ''],
+  ])('gives no mail address for %s', (_case, address) => {
+    expect(isOneAddress(address)).toBe(false);
+    expect(mailtoFor(address)).toBeNull();
   });
 });

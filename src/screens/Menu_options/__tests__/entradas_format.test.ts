@@ -67,4 +67,13 @@ describe('registration number of the request', () => {
       expect(() => parseWholeNumber(text)).toThrow(/^Número (no válido|fuera de rango)/);
     },
   );
+
+  it.each([['x'.repeat(5000)], ['9'.repeat(5000)]])(
+    'names a huge text by a short excerpt only',
+    (text) => {
+      expect(() => parseWholeNumber(text)).toThrow(
+        /^Número (no válido|fuera de rango): x{0,149}9{0,149}…$/,
+      );
+    },
+  );
 });
