@@ -95,8 +95,13 @@ async function openSettings(page: Page, item: string): Promise<void> {
   await page.getByText(item, { exact: true }).click();
 }
 
+/** A screen's entrance (the welcome screen's fly to the form, a fade-and-grow) is over. */
+const entrance = (page: Page) => page.waitForTimeout(700);
+
 async function signIn(page: Page): Promise<void> {
   await page.getByText('Inicia Sesión').click();
+  await page.getByTestId('userField').last().waitFor();
+  await entrance(page);
   await page.getByTestId('userField').last().fill(GUARDIAN.user);
   await page.getByTestId('passwordField').last().fill(GUARDIAN.password);
   await page.getByText('Acceder', { exact: true }).last().click();
@@ -323,7 +328,11 @@ export const SCREENS: ScreenCase[] = [
     start: 'signedOut',
     open: async (page) => {
       await page.getByText('Inicia Sesión').click();
+      await page.getByTestId('userField').last().waitFor();
+      await entrance(page);
       await page.getByText('¿Olvidaste tu contraseña?').click();
+      await page.getByTestId('emailField').last().waitFor();
+      await entrance(page);
       await page.getByTestId('emailField').last().fill(GUARDIAN.user);
       await page.getByTestId('recoverButton').last().click();
     },
