@@ -98,7 +98,8 @@ async function openSettings(page: Page, item: string): Promise<void> {
 /** A screen's entrance (the welcome screen's fly to the form, a fade-and-grow) is over. */
 const entrance = (page: Page) => page.waitForTimeout(700);
 
-async function signIn(page: Page): Promise<void> {
+/** Welcome screen → the sign-in form → "Acceder" as the matrix's guardian. */
+export async function signIn(page: Page): Promise<void> {
   await page.getByText('Inicia Sesión').click();
   await page.getByTestId('userField').last().waitFor();
   await entrance(page);

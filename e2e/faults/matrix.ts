@@ -26,12 +26,12 @@ import { ensureFaultsBuild, FAULTS_WEB_ROOT } from './build';
 import {
   FAULTS,
   type FaultCase,
-  GUARDIAN,
   HOME,
   MENU,
   SCREENS,
   type ScreenCase,
   SHORT_TIMEOUT_MS,
+  signIn,
   type Sight,
 } from './cases';
 
@@ -201,10 +201,8 @@ class Worker {
     for (;;) {
       if (await this.sees(home).catch(() => false)) break;
       if (await this.sees(welcome).catch(() => false)) {
-        await this.page.getByText('Inicia Sesión').click();
-        await this.page.getByTestId('userField').last().fill(GUARDIAN.user);
-        await this.page.getByTestId('passwordField').last().fill(GUARDIAN.password);
-        await this.page.getByText('Acceder', { exact: true }).last().click();
+        await this.settle();
+        await signIn(this.page);
         if (!(await this.waitToSee(home))) throw new Error('el inicio de sesión no llegó a Home');
         break;
       }
