@@ -1,4 +1,5 @@
-// The web build: knows when dist/ is older than its sources, and makes it.
+// The web build: knows when dist/ (or another output folder) is older than its sources, and makes
+// it; `env` adds build settings (EXPO_PUBLIC_* variables) for a build of its own folder.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -13,7 +14,6 @@ const SOURCES = [
   'src',
   'assets',
 ];
-const OUTPUT = 'dist/index.html';
 
 function newest(entry) {
   if (!existsSync(entry)) return 0;
@@ -22,17 +22,19 @@ function newest(entry) {
   return readdirSync(entry).reduce((m, name) => Math.max(m, newest(path.join(entry, name))), 0);
 }
 
-export function webBuildIsStale() {
-  if (!existsSync(OUTPUT)) return true;
-  const built = statSync(OUTPUT).mtimeMs;
+export function webBuildIsStale(outputDir = 'dist') {
+  const output = path.join(outputDir, 'index.html');
+  if (!existsSync(output)) return true;
+  const built = statSync(output).mtimeMs;
   return SOURCES.some((s) => newest(s) > built);
 }
 
-export function buildWeb() {
+export function buildWeb(outputDir = 'dist', env = {}) {
   console.log('Construyendo la app web (expo export)…');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir];
+  const result = spawnSync('npx', args, {
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }

@@ -105,6 +105,79 @@ describe('fault mode', () => {
     expect(JSON.parse((await verify()).text).status).toBe('success');
   });
 
+  it.each([
+    ['huge_body', {}, 200, /text\/html/],
+    ['huge_body', { status: 503 }, 503, /text\/html/],
+  ])('%s %j: an HTML page of about 200 KB', async (kind, extra, status, type) => {
+    server.faults.set(VERIFY, { kind: 'huge_body', times: 1, ...extra });
+    const faulty = await verify();
+    expect(faulty.status).toBe(status);
+    expect(faulty.type).toMatch(type);
+    expect(faulty.text.length).toBeGreaterThan(150_000);
+    expect(faulty.text).toMatch(/^<!DOCTYPE html>.*<\/html>$/s);
+  });
+
+  it('wrong_content_type: the normal answer, declared as an HTML page', async () => {
+    server.faults.set(VERIFY, { kind: 'wrong_content_type', times: 1 });
+    const faulty = await verify();
+    expect(faulty.status).toBe(200);
+    expect(faulty.type).toMatch(/^text\/html/);
+    expect(JSON.parse(faulty.text)).toEqual(JSON.parse((await verify()).text));
+  });
+
+  it('truncated: the first half of the normal answer, as a complete answer', async () => {
+    const whole = (await verify()).text;
+    server.faults.set(VERIFY, { kind: 'truncated', times: 1 });
+    const faulty = await verify();
+    expect(faulty.status).toBe(200);
+    expect(faulty.type).toMatch(/application\/json/);
+    expect(faulty.text).toBe(whole.slice(0, Math.floor(whole.length / 2)));
+    expect(() => JSON.parse(faulty.text)).toThrow();
+  });
+
+  it('reset_mid_body: the status and part of the body arrive, then the connection breaks', async () => {
+    server.faults.set(VERIFY, { kind: 'reset_mid_body', times: 1 });
+    const outcome = await new Promise<{ status?: number; received: string; error?: string }>(
+      (resolve) => {
+        const request = http.request(
+          `${server.baseUrl}${VERIFY}`,
+          { method: 'POST', headers: { 'Content-Type': 'application/json' } },
+          (response) => {
+            let received = '';
+            response.on('data', (chunk: Buffer) => (received += chunk.toString()));
+            response.on('error', (error) =>
+              resolve({ status: response.statusCode, received, error: error.message }),
+            );
+            response.on('end', () => resolve({ status: response.statusCode, received }));
+          },
+        );
+        request.on('error', (error) => resolve({ received: '', error: error.message }));
+        request.end(JSON.stringify(KNOWN));
+      },
+    );
+    expect(outcome.error).toBeDefined();
+    expect(outcome.received.length).toBeLessThan(100);
+    expect(JSON.parse((await verify()).text).status).toBe('success');
+  });
+
+  it('no_answer: holds the request without a word until the client gives up', async () => {
+    server.faults.set(VERIFY, { kind: 'no_answer', times: 1 });
+    await expect(verify(AbortSignal.timeout(300))).rejects.toThrow(/aborted|timeout/i);
+    expect(JSON.parse((await verify()).text).status).toBe('success');
+  });
+
+  it('no_answer: a held request does not keep the server from closing', async () => {
+    const own = await startTestServer();
+    own.faults.set(VERIFY, { kind: 'no_answer' });
+    const held = fetch(`${own.baseUrl}${VERIFY}`, { method: 'POST', body: '{}' }).then(
+      () => 'answered',
+      () => 'failed',
+    );
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await own.close();
+    expect(await held).toBe('failed');
+  });
+
   it('refuses an unknown kind or a bad count, naming the kinds', async () => {
     const unknown = await devPost('/__dev/faults', { path: VERIFY, kind: 'explode' });
     expect(unknown.status).toBe(400);

@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
@@ -35,6 +36,11 @@ export interface ServerOptions {
   webRoot?: string;
   /** Called with every answered request (the command-line server prints them). */
   onRequest?: (entry: LoggedRequest) => void;
+  /**
+   * The development controls under `/__dev/` (fault mode, request log, reset, push relay,
+   * notices); on unless false. Without them those paths are 404 and no fault is ever applied.
+   */
+  devControls?: boolean;
 }
 
 export interface SchoolServer {
@@ -58,6 +64,18 @@ const HTML_ERROR_PAGE =
   '<!DOCTYPE html><html><head><title>Error</title></head>' +
   '<body><h1>Error interno</h1><p>Fallo simulado del servidor.</p></body></html>';
 
+/** About 200 KB of error page, the size of a real server's debugging page. */
+const HUGE_ERROR_PAGE =
+  '<!DOCTYPE html><html><head><title>Error</title><style>body{font-family:monospace}</style>' +
+  '</head><body><h1>Error interno del servidor</h1>' +
+  '<table>' +
+  Array.from(
+    { length: 2000 },
+    (_, i) =>
+      `<tr><td>#${i}</td><td>   /srv/escuela/vendor/marco/Nucleo.php:${100 + i}</td></tr>\n`,
+  ).join('') +
+  '</table></body></html>';
+
 const isDevPath = (url: string) => url.startsWith('/__dev/');
 const isSchoolPath = (url: string) =>
   url.startsWith('/Sistema_Escolar_Tolvani/') || url.startsWith('/app_asistencia/');
@@ -71,6 +89,9 @@ export function buildServer(options: ServerOptions = {}): SchoolServer {
   const relay = new PushRelay();
   const log = new RequestLog();
   const pendingDelays = new Set<() => void>();
+  /** Connections held by "no_answer"; destroyed when the server closes. */
+  const heldSockets = new Set<Socket>();
+  const devControls = options.devControls ?? true;
 
   const reset = () => {
     state.data = loadFixtures(fixturesDir);
@@ -118,7 +139,7 @@ export function buildServer(options: ServerOptions = {}): SchoolServer {
         body: request.body ?? null,
       });
     }
-    if (!isSchoolPath(request.url)) return;
+    if (!isSchoolPath(request.url) || !devControls) return;
     const fault = faults.take(pathOf(request));
     request.fault = fault;
     if (!fault) return;
@@ -152,17 +173,57 @@ export function buildServer(options: ServerOptions = {}): SchoolServer {
           pendingDelays.add(done);
         });
         return;
+      case 'no_answer': {
+        reply.hijack();
+        const socket = request.raw.socket;
+        heldSockets.add(socket);
+        socket.once('close', () => heldSockets.delete(socket));
+        return;
+      }
+      case 'reset_mid_body': {
+        reply.hijack();
+        const body = JSON.stringify(failure('respuesta cortada')).padEnd(4096, ' ');
+        const raw = reply.raw;
+        raw.writeHead(200, {
+          'content-type': 'application/json; charset=utf-8',
+          'content-length': Buffer.byteLength(body),
+        });
+        raw.write(body.slice(0, 20), () => raw.socket?.resetAndDestroy());
+        return;
+      }
+      case 'huge_body':
+        return reply
+          .code(fault.status ?? 200)
+          .type('text/html; charset=utf-8')
+          .send(HUGE_ERROR_PAGE);
       case 'wrong_types':
+      case 'wrong_content_type':
+      case 'truncated':
         return;
     }
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
-    if (request.fault?.kind !== 'wrong_types' || typeof payload !== 'string') return payload;
-    try {
-      return JSON.stringify(withWrongTypes(JSON.parse(payload)));
-    } catch {
-      return payload;
+    const kind = request.fault?.kind;
+    if (kind === 'truncated' && Buffer.isBuffer(payload)) {
+      return payload.subarray(0, Math.floor(payload.length / 2));
+    }
+    if (typeof payload !== 'string') return payload;
+    switch (kind) {
+      case 'wrong_types':
+        try {
+          return JSON.stringify(withWrongTypes(JSON.parse(payload)));
+        } catch {
+          return payload;
+        }
+      case 'wrong_content_type':
+        void reply.header('content-type', 'text/html; charset=utf-8');
+        return payload;
+      // A document (not text) is cut above, before this switch.
+      case 'truncated':
+        return payload.slice(0, Math.floor(payload.length / 2));
+      default:
+        return payload;
     }
   });
 
@@ -172,6 +233,10 @@ export function buildServer(options: ServerOptions = {}): SchoolServer {
     options.onRequest?.(request.logEntry);
   });
 
+  app.addHook('preClose', async () => {
+    for (const socket of [...heldSockets]) socket.destroy();
+  });
+
   app.addHook('onClose', async () => {
     for (const done of [...pendingDelays]) done();
     relay.closeAll();
@@ -179,7 +244,7 @@ export function buildServer(options: ServerOptions = {}): SchoolServer {
 
   authRoutes(app, state, relay);
   avisoRoutes(app, state);
-  avisoDevRoutes(app, state, relay);
+  if (devControls) avisoDevRoutes(app, state, relay);
   alumnoRoutes(app, state, fixturesDir);
   photoRoutes(app, state, path.join(fixturesDir, 'fotos'));
   olviRoutes(app, state);
@@ -194,7 +259,7 @@ export function buildServer(options: ServerOptions = {}): SchoolServer {
   attendanceRoutes(app, state, fixturesDir);
   citatoriosRoutes(app, state, { fixturesDir });
   incidenciasRoutes(app, state, { fixturesDir });
-  devRoutes(app, { faults, relay, log, reset });
+  if (devControls) devRoutes(app, { faults, relay, log, reset });
 
   const webRoot =
     options.webRoot && existsSync(path.join(options.webRoot, 'index.html'))

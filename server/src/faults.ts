@@ -11,6 +11,11 @@ export const FAULT_KINDS = [
   'status_error', // the envelope with "status":"error" and a message
   'wrong_types', // the normal answer with every payload member of another type
   'slow', // the normal answer, after a delay longer than the client's time-out
+  'no_answer', // the connection is accepted and held: no status, no body, ever
+  'reset_mid_body', // status 200 and the first part of the body, then the connection is reset
+  'huge_body', // an HTML error page of about 200 KB (status 200, or the one in "status")
+  'wrong_content_type', // the normal JSON answer declared as "text/html"
+  'truncated', // the normal answer (JSON or a document) cut in half, as a complete answer
 ] as const;
 
 export type FaultKind = (typeof FAULT_KINDS)[number];
@@ -23,7 +28,7 @@ export interface Fault {
   delayMs?: number;
   /** For "status_error": the message (default "Error simulado del servidor"; null: no message). */
   message?: string | null;
-  /** For "http_status": the status code. */
+  /** For "http_status" (required) and "huge_body" (default 200): the status code. */
   status?: number;
 }
 
@@ -38,9 +43,11 @@ export class FaultRegistry {
     if (fault.times !== undefined && (!Number.isInteger(fault.times) || fault.times < 1)) {
       throw new Error('"times" debe ser un entero positivo');
     }
+    const validStatus =
+      Number.isInteger(fault.status) && fault.status! >= 100 && fault.status! < 600;
     if (
-      fault.kind === 'http_status' &&
-      !(Number.isInteger(fault.status) && fault.status! >= 100 && fault.status! < 600)
+      (fault.kind === 'http_status' && !validStatus) ||
+      (fault.kind === 'huge_body' && fault.status !== undefined && !validStatus)
     ) {
       throw new Error('"status" debe ser un código HTTP');
     }

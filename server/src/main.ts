@@ -1,14 +1,20 @@
 import path from 'node:path';
 
 import { buildServer } from './app';
+import { readSettings } from './settings';
 
-const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST ?? '127.0.0.1';
+const settings = readSettings(process.env);
+if ('refused' in settings) {
+  console.error(settings.refused);
+  process.exit(2);
+}
+const { port, host, devControls } = settings;
 const webRoot = process.env.WEB_ROOT ?? path.resolve(__dirname, '..', '..', 'dist');
 const quiet = process.env.QUIET === '1';
 
 const server = buildServer({
   webRoot,
+  devControls,
   onRequest: quiet
     ? undefined
     : (e) =>
@@ -18,6 +24,11 @@ const server = buildServer({
 server.app.listen({ port, host }).then(
   (address) => {
     console.log(`Servidor escolar de referencia en ${address}`);
+    console.log(
+      devControls
+        ? 'Controles de desarrollo activos en /__dev/ (DEV_CONTROLS=0 los desactiva).'
+        : 'Controles de desarrollo desactivados.',
+    );
     console.log(`Abre ${address}/ en el navegador.`);
     for (const demo of server.state.data.demo) {
       console.log(

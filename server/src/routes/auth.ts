@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { failure, success } from '../envelope';
-import { verifyPassword } from '../passwords';
+import { decoyHash, verifyPassword } from '../passwords';
 import type { PushRelay } from '../push_relay';
 import { SchoolState, asInteger } from '../school_state';
 import { API, bodyObject } from './common';
@@ -16,7 +16,8 @@ export function authRoutes(app: FastifyInstance, state: SchoolState, relay: Push
       return failure('Faltan el usuario o la contraseña');
     }
     const tutor = state.tutorByUser(user);
-    if (!tutor || !verifyPassword(password, tutor.password_hash)) {
+    const matches = await verifyPassword(password, tutor?.password_hash ?? decoyHash());
+    if (!tutor || !matches) {
       return failure('Usuario o contraseña incorrectos');
     }
     return success({ tutor: SchoolState.tutorAnswer(tutor) }, 'Inicio de sesión exitoso');

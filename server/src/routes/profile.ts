@@ -66,13 +66,14 @@ export function profileRoutes(app: FastifyInstance, state: SchoolState): void {
       return failure(`La contraseña debe tener al menos ${MIN_PASSWORD} caracteres`);
     }
 
-    // Every check passed: the whole change is applied at once.
+    // Every check passed: the whole change is applied at once, after the one wait.
+    const passwordHash = typeof password === 'string' ? await hashPassword(password) : null;
     if (!same(tutor.correo, address)) {
       tutor.correo = address;
       tutor.user = address;
     }
     tutor.telCelular = telCelular;
-    if (typeof password === 'string') tutor.password_hash = hashPassword(password);
+    if (passwordHash) tutor.password_hash = passwordHash;
     return success({ tutor: SchoolState.tutorAnswer(tutor) }, 'Cuenta actualizada correctamente');
   });
 }
