@@ -31,20 +31,32 @@ describe('the saved copy', () => {
     });
   });
 
-  it('is written there, replaced by a second save and shown in Downloads once', async () => {
-    const path = `${files.downloadsDirectory()}/${NAME}`;
-    await files.writeBytes(path, BYTES, PDF);
-    await files.writeBytes(path, new Uint8Array([1, 2, 3]), PDF);
+  it.each([
+    { second: 'as long', bytes: [1, 2, 3, 4, 5], entries: [[1, 2, 3, 4, 5]] },
+    { second: 'longer', bytes: [1, 2, 3, 4, 5, 6], entries: [[1, 2, 3, 4, 5, 6]] },
+    // A rewrite does not truncate the entry: a shorter file gets an entry of its own and the
+    // earlier one stays whole, never the new file followed by the old one's tail.
+    { second: 'shorter', bytes: [1, 2, 3], entries: [[...BYTES], [1, 2, 3]] },
+  ])(
+    'is written there and replaced by a second, $second save; every Downloads entry holds one whole file',
+    async ({ bytes, entries }) => {
+      const path = `${files.downloadsDirectory()}/${NAME}`;
+      await files.writeBytes(path, BYTES, PDF);
+      await files.writeBytes(path, new Uint8Array(bytes), PDF);
 
-    expect(blobUtil.files.get(path)).toEqual({ data: 'AQID', encoding: 'base64' });
-    expect(await files.exists(path)).toBe(true);
-    expect([...blobUtil.mediaStore.values()]).toEqual([{ name: NAME, from: path }]);
-    expect(blobUtil.copyToMediaStore).toHaveBeenCalledWith(
-      { name: NAME, parentFolder: '', mimeType: PDF },
-      'Download',
-      path,
-    );
-  });
+      expect(blobUtil.files.get(path)).toEqual({
+        data: Buffer.from(bytes).toString('base64'),
+        encoding: 'base64',
+      });
+      expect(await files.exists(path)).toBe(true);
+      expect([...blobUtil.mediaBytes.values()].map((held) => [...held])).toEqual(entries);
+      expect(blobUtil.copyToMediaStore).toHaveBeenCalledWith(
+        { name: NAME, parentFolder: '', mimeType: PDF },
+        'Download',
+        path,
+      );
+    },
+  );
 
   it('gets a new Downloads entry when the guardian deleted the earlier one', async () => {
     const path = `${files.downloadsDirectory()}/${NAME}`;

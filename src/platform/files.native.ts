@@ -23,35 +23,51 @@ const isPlainPath = (path: string) => path.startsWith('/');
 const fileName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
 
+/** A Downloads entry made for a saved copy, and the size of the file written into it. */
+interface MediaEntry {
+  uri: string;
+  size: number;
+}
+
+function isMediaEntry(value: unknown): value is MediaEntry {
+  const entry = value as MediaEntry | null;
+  return typeof entry?.uri === 'string' && typeof entry.size === 'number';
+}
+
 /**
  * The shared Downloads entries made for saved copies, by file name, so that saving a name again
  * rewrites its entry instead of adding "name (1)". Kept in the private documents folder.
  */
 const mediaIndex = {
   path: () => `${trimSlash(ReactNativeBlobUtil.fs.dirs.DocumentDir)}/descargas_compartidas.json`,
-  async read(): Promise<Record<string, string>> {
+  async read(): Promise<Record<string, MediaEntry>> {
     try {
       const { fs } = ReactNativeBlobUtil;
       if (!(await fs.exists(mediaIndex.path()))) return {};
       const parsed: unknown = JSON.parse(await fs.readFile(mediaIndex.path(), 'utf8'));
-      return parsed && typeof parsed === 'object' ? (parsed as Record<string, string>) : {};
+      if (!parsed || typeof parsed !== 'object') return {};
+      return Object.fromEntries(Object.entries(parsed).filter(([, entry]) => isMediaEntry(entry)));
     } catch {
       return {};
     }
   },
-  async write(index: Record<string, string>): Promise<void> {
+  async write(index: Record<string, MediaEntry>): Promise<void> {
     await ReactNativeBlobUtil.fs.writeFile(mediaIndex.path(), JSON.stringify(index), 'utf8');
   },
 };
 
 /** Makes the saved copy visible in the phone's Downloads (MediaStore); the copy itself stays. */
-async function publishToDownloads(path: string, mimeType: string): Promise<void> {
+async function publishToDownloads(path: string, mimeType: string, size: number): Promise<void> {
   const name = fileName(path);
   const index = await mediaIndex.read();
   const known = index[name];
-  if (known) {
+  // The library rewrites an entry in mode "w", which MediaStore does not truncate: a shorter file
+  // would keep the end of the longer one and the document would be broken. It gets an entry of
+  // its own instead.
+  if (known && size >= known.size) {
     try {
-      await ReactNativeBlobUtil.MediaCollection.writeToMediafile(known, path);
+      await ReactNativeBlobUtil.MediaCollection.writeToMediafile(known.uri, path);
+      await mediaIndex.write({ ...index, [name]: { uri: known.uri, size } });
       return;
     } catch {
       // The entry was removed from Downloads: a new one is made below.
@@ -62,7 +78,7 @@ async function publishToDownloads(path: string, mimeType: string): Promise<void>
     'Download',
     path,
   );
-  await mediaIndex.write({ ...index, [name]: uri });
+  await mediaIndex.write({ ...index, [name]: { uri, size } });
 }
 
 export const files: Files = {
@@ -76,7 +92,7 @@ export const files: Files = {
       await fs.writeFile(path, bytesToBase64(bytes), 'base64');
       if (folder === externalFilesDirectory()) {
         // Downloads is where the guardian looks; the copy in the app's folder is what counts.
-        await publishToDownloads(path, mimeType).catch((error: unknown) => {
+        await publishToDownloads(path, mimeType, bytes.length).catch((error: unknown) => {
           debugLog('files', 'No se pudo publicar en Descargas:', String(error));
         });
       }

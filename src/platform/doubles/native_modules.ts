@@ -62,11 +62,16 @@ function blobUtilModule() {
   const files = new Map<string, { data: string; encoding: string }>();
   const dirs = new Set<string>([INTERNAL_FILES_DIR, EXTERNAL_FILES_DIR]);
   const mediaStore = new Map<string, { name: string; from: string }>();
+  // What each Downloads entry holds. Rewriting an entry opens it in mode "w", which MediaStore on
+  // Android 10 and later does not truncate: a shorter file leaves the old one's tail behind.
+  const mediaBytes = new Map<string, Buffer>();
+  const bytesOf = (path: string) => Buffer.from(files.get(path)?.data ?? '', 'base64');
   let mediaIds = 0;
   return {
     files,
     dirs,
     mediaStore,
+    mediaBytes,
     externalMounted: true,
     addListener: jest.fn(),
     removeListeners: jest.fn(),
@@ -113,6 +118,7 @@ function blobUtilModule() {
         }
         const uri = `content://media/external/downloads/${++mediaIds}`;
         mediaStore.set(uri, { name: fd.name, from: path });
+        mediaBytes.set(uri, bytesOf(path));
         return uri;
       },
     ),
@@ -120,6 +126,9 @@ function blobUtilModule() {
       const entry = mediaStore.get(uri);
       if (!entry) throw new Error(`No such entry ${uri}`);
       entry.from = path;
+      const written = bytesOf(path);
+      const before = mediaBytes.get(uri) ?? Buffer.alloc(0);
+      mediaBytes.set(uri, Buffer.concat([written, before.subarray(written.length)]));
       return 'Success';
     }),
     actionViewIntent: jest.fn(async () => true),

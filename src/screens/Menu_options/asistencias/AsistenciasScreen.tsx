@@ -59,7 +59,6 @@ const DARK_RED = '#450000';
 const EMPTY_RECORD: AlumnoRecord = {};
 
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
-// The details' curves: fade on ease-out, scale on ease-out-cubic.
 
 /**
  * One student's classes of one day, each matched to what the school recorded for it, with a
