@@ -24,8 +24,10 @@ import {
   writeFileSync,
 } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-const root = path.resolve(import.meta.dirname, '..');
+// Not import.meta.dirname: the older Node.js this script replaces may not have it.
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 process.chdir(root);
 
 // The Node.js build fetched when the machine's is too old, per platform: packages of the node-bin

@@ -29,7 +29,7 @@ if (!process.env.UV_THREADPOOL_SIZE) {
   for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
   child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
 } else {
-  process.chdir(new URL('..', import.meta.url).pathname);
+  process.chdir(fileURLToPath(new URL('..', import.meta.url)));
   if (!process.env.WEB_ROOT && webBuildIsStale()) buildWeb();
   register();
   createRequire(import.meta.url)('../server/src/main.ts');

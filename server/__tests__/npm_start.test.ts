@@ -1,9 +1,11 @@
 /**
  * `npm start` as a person runs it: the server answers on PORT, and a SIGTERM or SIGINT to the npm
- * process stops it — once npm has exited, nothing listens on the port any more.
+ * process stops it — once npm has exited, nothing listens on the port any more, also while a
+ * browser holds its push stream open.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -55,11 +57,16 @@ afterEach(() => {
 });
 
 describe('npm start', () => {
-  it.each(['SIGTERM', 'SIGINT'] as const)(
-    'frees the port once %s to the npm process has made it exit',
-    async (signal) => {
+  it.each([
+    { signal: 'SIGTERM', browser: 'no browser' },
+    { signal: 'SIGINT', browser: 'no browser' },
+    { signal: 'SIGINT', browser: "a browser's push stream open" },
+  ] as const)(
+    'frees the port once $signal to the npm process has made it exit, with $browser',
+    async ({ signal, browser }) => {
       const port = await freePort();
-      const started = spawn('npm', ['start'], {
+      // --ignore-scripts: the dependency check before start could reinstall under a running test.
+      const started = spawn('npm', ['start', '--ignore-scripts'], {
         cwd: root,
         env: { ...process.env, PORT: String(port), QUIET: '1', WEB_ROOT: webRoot },
         stdio: ['ignore', 'pipe', 'pipe'],
@@ -82,9 +89,21 @@ describe('npm start', () => {
 
       await listening;
       expect(await answers(port)).toBe(true);
+      let stream: http.ClientRequest | null = null;
+      if (browser !== 'no browser') {
+        const opened = new Promise<void>((resolve) => {
+          stream = http.get(`http://127.0.0.1:${port}/__dev/push/stream?token=web-prueba`, (r) => {
+            r.resume();
+            resolve();
+          });
+          stream.on('error', () => {});
+        });
+        await opened;
+      }
 
       started.kill(signal);
       await exited;
+      (stream as http.ClientRequest | null)?.destroy();
       expect(await answers(port)).toBe(false);
     },
     60_000,

@@ -233,11 +233,10 @@ export function buildServer(options: ServerOptions = {}): SchoolServer {
     options.onRequest?.(request.logEntry);
   });
 
+  // Closing waits for every open connection: the held ones, the delayed answers and the browsers'
+  // push streams are ended first, or a browser left open would keep the server from stopping.
   app.addHook('preClose', async () => {
     for (const socket of [...heldSockets]) socket.destroy();
-  });
-
-  app.addHook('onClose', async () => {
     for (const done of [...pendingDelays]) done();
     relay.closeAll();
   });

@@ -42,8 +42,12 @@ server.app.listen({ port, host }).then(
   },
 );
 
+let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
+    // A second signal while the server closes ends the process at once.
+    if (closing) process.exit(1);
+    closing = true;
     void server.app.close().then(() => process.exit(0));
   });
 }

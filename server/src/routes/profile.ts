@@ -68,6 +68,8 @@ export function profileRoutes(app: FastifyInstance, state: SchoolState): void {
 
     // Every check passed: the whole change is applied at once, after the one wait.
     const passwordHash = typeof password === 'string' ? await hashPassword(password) : null;
+    // Another guardian may have taken the address during the wait.
+    if (addressTaken(state, tutor, address)) return failure('El correo ya está registrado');
     if (!same(tutor.correo, address)) {
       tutor.correo = address;
       tutor.user = address;

@@ -137,4 +137,19 @@ describe('update_cuenta_api.php', () => {
     });
     expect(answer.json).toMatchObject({ status: 'success', tutor: { telCelular: 'pendiente' } });
   });
+
+  it('gives a new address to one of two guardians asking for it at the same time', async () => {
+    const correo = 'familia.compartida@tolvani.edu.mx';
+    const answers = await Promise.all([
+      post('update_cuenta_api.php', { ...MARIA, correo, password: 'clave-nueva-1' }),
+      post('update_cuenta_api.php', {
+        id_familiar: 57,
+        correo,
+        telCelular: 'pendiente',
+        password: 'clave-nueva-2',
+      }),
+    ]);
+    expect(answers.map((a) => a.json.status).sort()).toEqual(['error', 'success']);
+    expect(state.data.tutores.filter((t) => t.correo === correo)).toHaveLength(1);
+  });
 });
