@@ -9,6 +9,7 @@ import {
   INTERNAL_FILES_DIR,
   nativeModuleTable,
 } from './doubles/native_modules';
+import { setDebugSink } from '../utils/debug_log';
 import { fileOpener } from './file_opener';
 import { files } from './files';
 
@@ -66,11 +67,17 @@ describe('the saved copy', () => {
     expect([...blobUtil.mediaStore.values()]).toEqual([{ name: NAME, from: path }]);
   });
 
-  it('is saved even when Downloads refuses the entry', async () => {
+  it('is saved even when Downloads refuses the entry, which is only logged', async () => {
+    const logged: string[] = [];
+    setDebugSink((context, message) => logged.push(`[${context}] ${message}`));
     blobUtil.copyToMediaStore.mockRejectedValue(new Error('File could not be created'));
     const path = `${files.downloadsDirectory()}/${NAME}`;
     await files.writeBytes(path, BYTES, PDF);
+    setDebugSink(null);
     expect(await files.exists(path)).toBe(true);
+    expect(logged).toEqual([
+      '[files] No se pudo publicar en Descargas: Error: File could not be created',
+    ]);
   });
 
   it('can be removed, after which it does not exist', async () => {

@@ -73,6 +73,9 @@ function blobUtilModule() {
     mediaStore,
     mediaBytes,
     externalMounted: true,
+    // The library checks for its HTTP methods when it loads; the app does not use them.
+    fetchBlob: jest.fn(),
+    fetchBlobForm: jest.fn(),
     addListener: jest.fn(),
     removeListeners: jest.fn(),
     getConstants: jest.fn((): Record<string, string> => ({
