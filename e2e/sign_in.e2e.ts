@@ -23,6 +23,8 @@ async function signIn(page: Page, user: string, password: string) {
 describe('signing in', () => {
   it('reaches the home page with the demo account, and stays signed in after a reload', async () => {
     const { page } = journey;
+    // The welcome screen fades in from the splash: scanned once it is whole.
+    await settle(page);
     await journey.screenshot('welcome');
     await expectAccessible(page, 'welcome');
     await signIn(page, MARIA.user, MARIA.password);
