@@ -28,6 +28,7 @@ const APP_SOURCES = [
   'app.config.ts',
   'package-lock.json',
   'babel.config.js',
+  'metro.config.js',
   'babel',
   'src',
   'assets',

@@ -10,6 +10,7 @@ const SOURCES = [
   'app.config.ts',
   'package-lock.json',
   'babel.config.js',
+  'metro.config.js',
   'babel',
   'src',
   'assets',

@@ -1,12 +1,11 @@
 import type { Icon, IconProps } from '@expo/vector-icons/build/createIconSet';
-import BaseMaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import BaseMaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type React from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
 
 import { connectivity } from '../../platform/connectivity';
 import type { Unsubscribe } from '../../platform/messaging_types';
+import { MaterialCommunityIconSet, MaterialIconSet } from './icon_sets';
 
 type LoadingIcon<G extends string> = new (props: IconProps<G>) => React.Component<IconProps<G>> & {
   _mounted: boolean;
@@ -59,8 +58,8 @@ function withFontRetry<G extends string, FN extends string>(Base: Icon<G, FN>): 
   return FontRetryIcon as unknown as Icon<G, FN>;
 }
 
-export const MaterialIcons = withFontRetry(BaseMaterialIcons);
-export const MaterialCommunityIcons = withFontRetry(BaseMaterialCommunityIcons);
+export const MaterialIcons = withFontRetry(MaterialIconSet);
+export const MaterialCommunityIcons = withFontRetry(MaterialCommunityIconSet);
 export type MaterialIconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 type Settings = NonNullable<React.ComponentProps<typeof PaperProvider>['settings']>;

@@ -2,7 +2,7 @@
 
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ComponentProps, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import {
   Button,
@@ -84,8 +84,6 @@ export const NO_CONNECTION_TEXT =
   'No hay conexión a internet.\nPor favor, verifica tu conexión y vuelve a intentarlo';
 
 export type ContacInstitucionalParams = { tutorData: TutorJson } & TransitionParams;
-
-type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** Puts the address on the clipboard; a failure is only logged. */
 async function copyAddress(address: string): Promise<boolean> {
@@ -247,7 +245,7 @@ export function ContacInstitucionalScreen() {
               theme={{ colors: { background: '#ffffff' } }}
               left={() => (
                 <View style={styles.officeBadge}>
-                  <MaterialIcons name={icon as MaterialIconName} size={22} color="#ffffff" />
+                  <MaterialIcons name={icon} size={22} color="#ffffff" />
                 </View>
               )}
               // Paper's own chevron would skip the app's icon font handling.

@@ -3,6 +3,7 @@
 import { isJsonObject, type JsonObject } from '../../../services/api/envelope';
 import { serverExcerpt } from '../../../services/api/server_text';
 import { FormatError } from '../../../utils/format_error';
+import type { MaterialIconName } from '../../../widgets/common/icons';
 
 export type Contacto = JsonObject;
 
@@ -17,8 +18,8 @@ export const TURNO_VESPERTINO = 2;
 /** Staff who serve both shifts. */
 export const TURNO_AMBOS = 5;
 
-/** The offices a guardian may write to, with their names and icons (Material icon names). */
-export const DEPARTAMENTOS: Readonly<Record<number, { nombre: string; icon: string }>> = {
+/** The offices a guardian may write to, with their names and icons. */
+export const DEPARTAMENTOS: Readonly<Record<number, { nombre: string; icon: MaterialIconName }>> = {
   2: { nombre: 'Orientación Educativa', icon: 'psychology' },
   3: { nombre: 'Servicios Escolares', icon: 'support-agent' },
   4: { nombre: 'Jefe de Docencia', icon: 'school' },
