@@ -4,13 +4,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import {
-  Button,
-  List,
-  MD3LightTheme,
-  Text as PaperText,
-  TouchableRipple,
-} from 'react-native-paper';
+import { Button, List, MD3LightTheme } from 'react-native-paper';
 
 import type { TutorJson } from '../../../models/tutor';
 import type { TransitionParams } from '../../../navigation_transitions';
@@ -39,46 +33,11 @@ import {
   type FilteredOffice,
 } from './contac_institucional_rules';
 import { ContactoItem, CopiedMessage } from './ContactoItem';
+import { TurnoRadio } from './TurnoRadio';
 
 const LOG = 'ContacInstitucional';
 const DARK_RED = '#450000';
 const BUTTON_RED = '#800000';
-/** The ring of a shift not chosen, as Paper draws it. */
-const UNCHECKED = MD3LightTheme.colors.onSurfaceVariant;
-
-/**
- * One shift choice, drawn as Paper's Android radio item with the mark on the left. The item is
- * one radio for screen readers that says whether it is chosen (Paper's item does not tell a
- * browser); the mark is only drawn.
- */
-function TurnoRadio({
-  label,
-  checked,
-  onPress,
-}: {
-  label: string;
-  checked: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <TouchableRipple
-      onPress={onPress}
-      role="radio"
-      aria-checked={checked}
-      accessibilityLabel={label}
-    >
-      <View style={[styles.radioItem, styles.radio]} pointerEvents="none">
-        <View style={[styles.radioMark, { borderColor: checked ? BUTTON_RED : UNCHECKED }]}>
-          {checked ? <View style={styles.radioDot} /> : null}
-        </View>
-        <PaperText variant="bodyLarge" style={[styles.radioText, styles.radioLabel]}>
-          {label}
-        </PaperText>
-      </View>
-    </TouchableRipple>
-  );
-}
-
 export const EMPTY_TEXT = 'No hay contactos disponibles\npara el turno seleccionado';
 export const NO_CONNECTION_TEXT =
   'No hay conexión a internet.\nPor favor, verifica tu conexión y vuelve a intentarlo';
@@ -356,27 +315,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(255,255,255,0.9)',
   },
-  // Paper's radio item, with the mark leading.
-  radioItem: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingVertical: 8,
-    paddingHorizontal: 16,
-  },
-  radioText: { flexShrink: 1, flexGrow: 1, textAlign: 'right' },
-  radio: { paddingVertical: 4 },
-  radioMark: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    borderWidth: 2,
-    margin: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: BUTTON_RED },
-  radioLabel: { color: '#333333', fontSize: 15 },
   content: { flex: 1 },
   list: { padding: 12, paddingBottom: 24 },
   card: {
