@@ -85,8 +85,26 @@ const MENU_ERROR = text(/^Error: \S/);
 const menuRow = (page: Page, label: string) =>
   page.getByTestId('menu').last().getByText(label, { exact: true }).click();
 
+/**
+ * The subject list opened as a guardian would: once the screen's entrance is over, a tap on the
+ * drop-down, and one more tap when the list has not shown after a few seconds (on a machine
+ * running seven browsers, a tap that lands while the screen still moves can be lost).
+ */
+async function openSubjects(page: Page): Promise<void> {
+  const dropdown = page.getByTestId('materia-dropdown').last();
+  await dropdown.waitFor();
+  await entrance(page);
+  await dropdown.click();
+  const list = page.getByTestId('materia-list');
+  const shown = await list.waitFor({ timeout: 4000 }).then(
+    () => true,
+    () => false,
+  );
+  if (!shown) await dropdown.click();
+}
+
 async function chooseSubject(page: Page): Promise<void> {
-  await page.getByTestId('materia-dropdown').last().click();
+  await openSubjects(page);
   await page.getByTestId('materia-option-0').click();
 }
 
@@ -219,7 +237,7 @@ export const SCREENS: ScreenCase[] = [
     backTo: MENU,
     reopen: async (page) => {
       await menuRow(page, 'Actividades académicas');
-      await page.getByTestId('materia-dropdown').last().click();
+      await openSubjects(page);
     },
     healthy: { testId: 'materia-option-0' },
   },

@@ -5,7 +5,9 @@
  * a few seconds, that no page error came, that no loading overlay is left, that what shows is the
  * screen's outcome for a failure, that no text on screen is longer than one excerpt (or carries
  * markup), and that the back action works; then clear the fault, open the screen again and see
- * its data. Prints the matrix (screen × fault → pass/fail) and exits 1 on any fail.
+ * its data. A case that fails is run once more when the rest are done, two at a time; it passes
+ * only if that second run passes, and is then marked `ok*` with what its first run saw. Prints the
+ * matrix (screen × fault → pass/fail) and exits 1 on any fail.
  *
  *   npx tsx e2e/faults/matrix.ts [--parallel 8] [--screens Avisos,Perfil] [--faults html,500]
  *                                [--no-build]
@@ -71,7 +73,12 @@ interface Result {
   problems: string[];
   seconds: number;
   shot?: string;
+  /** What the first run of a case saw when only its second run passed. */
+  firstTry?: string[];
 }
+
+/** Failed cases are run once more, this many at a time, once the rest are done. */
+const RETRY_PARALLEL = 2;
 
 function readOptions(argv: string[]): Options {
   const options: Options = {
@@ -133,13 +140,12 @@ class Worker {
       baseURL: server.baseUrl,
     });
     await context.addInitScript(PROBE_SCRIPT);
-    const page = await context.newPage();
-    page.setDefaultTimeout(STEP_MS);
     // On a weekend the attendance screen asks for nothing ("No hay clases en fin de semana") and
     // this week has no gate records yet: the matrix's page lives on the last Friday instead.
-    const now = new Date();
-    const back = { 0: 2, 6: 1 }[now.getDay()] ?? 0;
-    if (back) await page.clock.setSystemTime(new Date(now.getTime() - back * 24 * 3600 * 1000));
+    const back = { 0: 2, 6: 1 }[new Date().getDay()] ?? 0;
+    if (back) await context.addInitScript(shiftedDateScript(-back * 24 * 3600 * 1000));
+    const page = await context.newPage();
+    page.setDefaultTimeout(STEP_MS);
     return new Worker(server, context, page);
   }
 
@@ -324,10 +330,20 @@ class Worker {
         backWorked && startSight !== null && (await this.sees(startSight).catch(() => false));
       if (!atStart) await this.reach(screen.start);
       await (screen.reopen ?? screen.open)(this.page);
-      if (!(await this.waitToSee(screen.healthy))) problems.push('sin datos tras quitar el fallo');
+      if (!(await this.waitToSee(screen.healthy))) {
+        problems.push('sin datos tras quitar el fallo');
+        await this.page
+          .screenshot({
+            path: path.join(
+              ARTIFACTS,
+              `${slug(screen.name)}--${slug(faultCase.name)}--${slug(phase)}.png`,
+            ),
+          })
+          .catch(() => undefined);
+      }
       problems.push(...new Set(this.pageErrors));
     } catch (error) {
-      problems.push(`no se pudo ${phase}: ${(error as Error).message.split('\n')[0]}`);
+      problems.push(`no se pudo ${phase}: ${firstLines(error as Error)}`);
       mkdirSync(ARTIFACTS, { recursive: true });
       const file = path.join(
         ARTIFACTS,
@@ -349,6 +365,34 @@ class Worker {
   }
 }
 
+/**
+ * A page script that moves the page's `Date` by `shiftMs` and leaves its timers alone. (Playwright's
+ * clock would do the first, but it also replaces the timers and animation frames, and under load its
+ * stand-ins lost the drop-down's press: the subject list then never opened.)
+ */
+function shiftedDateScript(shiftMs: number): string {
+  return `(() => {
+    const RealDate = Date;
+    const now = () => RealDate.now() + ${shiftMs};
+    function ShiftedDate(...args) {
+      if (!new.target) return new RealDate(now()).toString();
+      return args.length === 0 ? new RealDate(now()) : new RealDate(...args);
+    }
+    ShiftedDate.prototype = RealDate.prototype;
+    ShiftedDate.now = now;
+    ShiftedDate.parse = RealDate.parse;
+    ShiftedDate.UTC = RealDate.UTC;
+    globalThis.Date = ShiftedDate;
+  })();`;
+}
+
+/** An error's first line, and the locator it was waiting for when playwright names one. */
+function firstLines(error: Error): string {
+  const lines = error.message.split('\n');
+  const waiting = lines.find((line) => /waiting for /.test(line));
+  return waiting ? `${lines[0]} (${waiting.replace(/^[\s-]+/, '')})` : lines[0];
+}
+
 const slug = (s: string) =>
   s
     .normalize('NFD')
@@ -359,7 +403,10 @@ const slug = (s: string) =>
 function printMatrix(options: Options, results: Result[]): void {
   const cell = (screen: string, fault: string) => {
     const r = results.find((x) => x.screen === screen && x.fault === fault);
-    return r ? (r.skipped ? 'n/a' : r.ok ? 'ok' : 'FALLA') : '-';
+    if (!r) return '-';
+    if (r.skipped) return 'n/a';
+    if (!r.ok) return 'FALLA';
+    return r.firstTry ? 'ok*' : 'ok';
   };
   const first = Math.max(...options.screens.map((s) => s.name.length), 8);
   const widths = options.faults.map((f) => Math.max(f.name.length, 5));
@@ -406,31 +453,48 @@ async function main(): Promise<number> {
   );
   const started = Date.now();
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-  const results: Result[] = [];
+  let results: Result[] = [];
   try {
-    const workers = await Promise.all(
-      Array.from({ length: Math.min(options.parallel, cases.length) }, () => Worker.start(browser)),
-    );
-    let next = 0;
-    await Promise.all(
-      workers.map(async (worker) => {
-        while (next < cases.length) {
-          const { screen, fault } = cases[next++];
-          const result = await worker.run(screen, fault);
-          results.push(result);
-          if (!result.ok) {
-            console.log(`FALLA ${result.screen} × ${result.fault}: ${result.problems.join('; ')}`);
-          }
-        }
-        await worker.close();
-      }),
-    );
+    results = await runAll(browser, cases, options.parallel, (result) => {
+      if (!result.ok) {
+        console.log(`FALLA ${result.screen} × ${result.fault}: ${result.problems.join('; ')}`);
+      }
+    });
+    // A case that fails is run once more, on a fresh page and a less crowded machine: a fault of
+    // the app shows again, a tap lost to seven browsers sharing the CPU does not.
+    const failed = results.filter((r) => !r.ok);
+    if (failed.length) {
+      console.log(`Repitiendo ${failed.length} caso(s) fallido(s), ${RETRY_PARALLEL} a la vez…`);
+      const again = cases.filter(({ screen, fault }) =>
+        failed.some((r) => r.screen === screen.name && r.fault === fault.name),
+      );
+      const second = await runAll(browser, again, RETRY_PARALLEL, (result) => {
+        const first = failed.find((r) => r.screen === result.screen && r.fault === result.fault);
+        console.log(
+          result.ok
+            ? `INESTABLE ${result.screen} × ${result.fault}: bien al repetir; ` +
+                `la primera vez: ${first?.problems.join('; ')}`
+            : `FALLA otra vez ${result.screen} × ${result.fault}: ${result.problems.join('; ')}`,
+        );
+      });
+      results = results.map((r) => {
+        if (r.ok) return r;
+        const retried = second.find((x) => x.screen === r.screen && x.fault === r.fault);
+        return retried?.ok ? { ...retried, firstTry: r.problems } : r;
+      });
+    }
   } finally {
     await browser.close();
   }
   printMatrix(options, results);
   for (const screen of options.screens) {
     if (screen.notApplicable) console.log(`n/a en ${screen.name}: ${screen.notApplicable.why}`);
+  }
+  const unsteady = results.filter((r) => r.firstTry);
+  if (unsteady.length) {
+    console.log(
+      `ok* = bien solo al repetir (${unsteady.length}); lo que vio la primera vez, arriba`,
+    );
   }
   const failed = results.filter((r) => !r.ok);
   mkdirSync(ARTIFACTS, { recursive: true });
@@ -443,6 +507,32 @@ async function main(): Promise<number> {
       `${path.relative(ROOT, ARTIFACTS)}/`,
   );
   return failed.length ? 1 : 0;
+}
+
+/** Runs the cases on `parallel` workers, each with its own server and browser context. */
+async function runAll(
+  browser: Browser,
+  cases: { screen: ScreenCase; fault: FaultCase }[],
+  parallel: number,
+  onResult: (result: Result) => void,
+): Promise<Result[]> {
+  const results: Result[] = [];
+  const workers = await Promise.all(
+    Array.from({ length: Math.min(parallel, cases.length) }, () => Worker.start(browser)),
+  );
+  let next = 0;
+  await Promise.all(
+    workers.map(async (worker) => {
+      while (next < cases.length) {
+        const { screen, fault } = cases[next++];
+        const result = await worker.run(screen, fault);
+        results.push(result);
+        onResult(result);
+      }
+      await worker.close();
+    }),
+  );
+  return results;
 }
 
 function weight({ screen, fault }: { screen: ScreenCase; fault: FaultCase }): number {
