@@ -1,8 +1,11 @@
-// Expo's Metro settings, and one redirect: for the icons it draws itself react-native-paper tries
-// three icon packages in turn (Expo maps 'react-native-vector-icons' to '@expo/vector-icons'), and
-// each would put the font's whole glyph map (~7,000 names) in the bundle beside the app's own set.
-// Paper gets the app's set instead (src/widgets/common/paper_icon_module.ts): the same font under
-// the same family name.
+// Expo's Metro settings, and three redirects that keep code the app never runs out of its bundles:
+// - For the icons it draws itself react-native-paper tries three icon packages in turn (Expo maps
+//   'react-native-vector-icons' to '@expo/vector-icons'), and each would put the font's whole glyph
+//   map (~7,000 names) in the bundle beside the app's own set. Paper gets the app's set instead
+//   (src/widgets/common/paper_icon_module.ts): the same font under the same family name.
+// - The month calendar's `lodash/<name>` imports go to metro/calendar_lodash/, the twelve functions
+//   it calls written for what it passes them (lodash's shared internals are 28 KB of bytecode).
+// - react-native-blob-util's JSON streaming (a 22 KB parser) is left out (metro/no_json_stream.js).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -17,10 +20,32 @@ const PAPER_ICON_PACKAGES = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 
+const CALENDARS = `${path.sep}node_modules${path.sep}react-native-calendars${path.sep}`;
+const CALENDAR_LODASH = path.join(__dirname, 'metro', 'calendar_lodash');
+const CALENDAR_LODASH_NAMES = new Set(
+  require('node:fs')
+    .readdirSync(CALENDAR_LODASH)
+    .filter((file) => file.endsWith('.js') && file !== 'index.js')
+    .map((file) => file.slice(0, -'.js'.length)),
+);
+
+const BLOB_UTIL_INDEX = path.join('node_modules', 'react-native-blob-util', 'index.js');
+const NO_JSON_STREAM = path.join(__dirname, 'metro', 'no_json_stream.js');
+
 const resolveNext = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (PAPER_ICON_PACKAGES.has(moduleName) && context.originModulePath.includes(PAPER)) {
+  const origin = context.originModulePath;
+  if (PAPER_ICON_PACKAGES.has(moduleName) && origin.includes(PAPER)) {
     return { type: 'sourceFile', filePath: PAPER_ICON_MODULE };
+  }
+  if (moduleName.startsWith('lodash/') && origin.includes(CALENDARS)) {
+    const name = moduleName.slice('lodash/'.length);
+    if (CALENDAR_LODASH_NAMES.has(name)) {
+      return { type: 'sourceFile', filePath: path.join(CALENDAR_LODASH, `${name}.js`) };
+    }
+  }
+  if (moduleName === './json-stream' && origin.endsWith(BLOB_UTIL_INDEX)) {
+    return { type: 'sourceFile', filePath: NO_JSON_STREAM };
   }
   return (resolveNext ?? context.resolveRequest)(context, moduleName, platform);
 };

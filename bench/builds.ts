@@ -29,6 +29,7 @@ const APP_SOURCES = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  'metro',
   'babel',
   'src',
   'assets',

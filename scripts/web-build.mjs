@@ -11,6 +11,7 @@ const SOURCES = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  'metro',
   'babel',
   'src',
   'assets',
