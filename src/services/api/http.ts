@@ -39,6 +39,10 @@ export function createHttpClient(settings: ClientSettings = {}): AxiosInstance {
     timeout: settings.timeoutMs ?? 0,
     validateStatus: accepted,
     maxRedirects: 5,
+    // The school's API is not cookie-based, so no XSRF header is sent. Left on, a browser build
+    // served from the API's own origin reads the XSRF cookie through the asynchronous Cookie Store
+    // before every request (~20 ms each at a cold start).
+    withXSRFToken: false,
     responseType: answer === 'bytes' ? 'arraybuffer' : 'text',
     transformResponse: [
       (data: unknown, headers, status?: number) => {
