@@ -15,6 +15,7 @@ import {
   signInAsJorge,
   unexpectedPageErrors,
 } from './journey_steps';
+import { shiftedDateScript } from './shifted_date';
 
 let journey: Journey;
 beforeAll(async () => {
@@ -42,8 +43,9 @@ function earlierSchoolDayOf(today: Date): Date | null {
 async function dayToPick(page: Page): Promise<{ ymd: string; button: string; weekday: number }> {
   let today = new Date();
   if (earlierSchoolDayOf(today) === null) {
-    today = new Date(today.getTime() - 7 * 24 * 3600 * 1000);
-    await page.clock.setSystemTime(today);
+    const shift = -7 * 24 * 3600 * 1000;
+    today = new Date(today.getTime() + shift);
+    await page.addInitScript(shiftedDateScript(shift));
   }
   const day = earlierSchoolDayOf(today)!;
   const pad = (n: number) => String(n).padStart(2, '0');

@@ -85,22 +85,12 @@ const MENU_ERROR = text(/^Error: \S/);
 const menuRow = (page: Page, label: string) =>
   page.getByTestId('menu').last().getByText(label, { exact: true }).click();
 
-/**
- * The subject list opened as a guardian would: once the screen's entrance is over, a tap on the
- * drop-down, and one more tap when the list has not shown after a few seconds (on a machine
- * running seven browsers, a tap that lands while the screen still moves can be lost).
- */
+/** The subject list opened as a guardian would: a tap on the drop-down once the screen is in. */
 async function openSubjects(page: Page): Promise<void> {
   const dropdown = page.getByTestId('materia-dropdown').last();
   await dropdown.waitFor();
   await entrance(page);
   await dropdown.click();
-  const list = page.getByTestId('materia-list');
-  const shown = await list.waitFor({ timeout: 4000 }).then(
-    () => true,
-    () => false,
-  );
-  if (!shown) await dropdown.click();
 }
 
 async function chooseSubject(page: Page): Promise<void> {

@@ -24,6 +24,7 @@ import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../../scripts/chr
 import type { Fault } from '../../server/src/faults';
 import { startTestServer, type TestServer } from '../../server/test_server';
 import { PROBE_SCRIPT, type ScreenState } from '../chaos/probe';
+import { shiftedDateScript } from '../shifted_date';
 import { ensureFaultsBuild, FAULTS_WEB_ROOT } from './build';
 import {
   FAULTS,
@@ -363,27 +364,6 @@ class Worker {
       shot,
     };
   }
-}
-
-/**
- * A page script that moves the page's `Date` by `shiftMs` and leaves its timers alone. (Playwright's
- * clock would do the first, but it also replaces the timers and animation frames, and under load its
- * stand-ins lost the drop-down's press: the subject list then never opened.)
- */
-function shiftedDateScript(shiftMs: number): string {
-  return `(() => {
-    const RealDate = Date;
-    const now = () => RealDate.now() + ${shiftMs};
-    function ShiftedDate(...args) {
-      if (!new.target) return new RealDate(now()).toString();
-      return args.length === 0 ? new RealDate(now()) : new RealDate(...args);
-    }
-    ShiftedDate.prototype = RealDate.prototype;
-    ShiftedDate.now = now;
-    ShiftedDate.parse = RealDate.parse;
-    ShiftedDate.UTC = RealDate.UTC;
-    globalThis.Date = ShiftedDate;
-  })();`;
 }
 
 /** An error's first line, and the locator it was waiting for when playwright names one. */
