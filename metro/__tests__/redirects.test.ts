@@ -9,28 +9,28 @@ type Resolve = (
 
 const ROOT = path.join(__dirname, '..', '..');
 const { resolver } = require('../../metro.config') as { resolver: { resolveRequest: Resolve } };
-const inPackage = (name: string, file: string) => path.join(ROOT, 'node_modules', name, file);
 const LEFT_ALONE = { type: 'left alone' };
 
+/** `origin` is a file relative to the project's root. */
 const resolve = (origin: string, moduleName: string) =>
   resolver.resolveRequest(
-    { originModulePath: origin, resolveRequest: () => LEFT_ALONE },
+    { originModulePath: path.join(ROOT, origin), resolveRequest: () => LEFT_ALONE },
     moduleName,
     'android',
   );
 
 describe('the bundler’s redirects', () => {
-  const calendar = inPackage('react-native-calendars', 'src/componentUpdater.js');
+  const calendar = 'node_modules/react-native-calendars/src/componentUpdater.js';
   it.each([
     [calendar, 'lodash/isEqual', 'metro/calendar_lodash/isEqual.js'],
     [
-      inPackage('react-native-calendars', 'src/calendar/day/index.js'),
+      'node_modules/react-native-calendars/src/calendar/day/index.js',
       'lodash/some',
       'metro/calendar_lodash/some.js',
     ],
-    [inPackage('react-native-blob-util', 'index.js'), './json-stream', 'metro/no_json_stream.js'],
+    ['node_modules/react-native-blob-util/index.js', './json-stream', 'metro/no_json_stream.js'],
     [
-      inPackage('react-native-paper', 'lib/module/components/MaterialCommunityIcon.js'),
+      'node_modules/react-native-paper/lib/module/components/MaterialCommunityIcon.js',
       '@expo/vector-icons/MaterialCommunityIcons',
       'src/widgets/common/paper_icon_module.ts',
     ],
@@ -43,9 +43,9 @@ describe('the bundler’s redirects', () => {
 
   it.each([
     [calendar, 'lodash/debounce'],
-    [inPackage('some-other-package', 'index.js'), 'lodash/isEqual'],
-    [inPackage('react-native-blob-util', 'fs.js'), './json-stream'],
-    [path.join(ROOT, 'src', 'App.tsx'), '@expo/vector-icons/MaterialCommunityIcons'],
+    ['node_modules/some-other-package/index.js', 'lodash/isEqual'],
+    ['node_modules/react-native-blob-util/fs.js', './json-stream'],
+    ['src/App.tsx', '@expo/vector-icons/MaterialCommunityIcons'],
   ])('%s asking for %s is resolved as usual', (origin, moduleName) => {
     expect(resolve(origin, moduleName)).toBe(LEFT_ALONE);
   });
