@@ -10,7 +10,16 @@ const transformIgnorePatterns = [
   '/node_modules/@react-native/babel-preset/',
 ];
 
+/**
+ * Service, server and start-up tests start the reference server and check scrypt password hashes
+ * on Node's thread pool; with the browser journeys running beside them a test can take several
+ * times its usual second or two, so no project relies on jest's 5 s default.
+ */
+const testTimeout = 30000;
+
 module.exports = {
+  // One value for every project: jest reads the time-out from the top level only.
+  testTimeout,
   projects: [
     {
       displayName: 'app',

@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
+import { liveOnSchoolDay } from '../e2e/school_day';
 import { heapGrowth, heapSummary, objectBytes } from './heap_snapshot';
 
 export const VIEWPORT = { width: 412, height: 892 };
@@ -91,6 +92,7 @@ export async function openPage(
     // An empty list would deny it outright: undecided means no permission option at all.
     ...(options.undecidedNotifications ? {} : { permissions: ['notifications'] }),
   });
+  await liveOnSchoolDay(context);
   await context.addInitScript({ content: PROBE });
   if (options.session) {
     const entries = js(Object.entries(options.session));

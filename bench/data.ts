@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { schoolClock } from '../e2e/school_day';
 import type { AvisoFixture } from '../server/src/fixtures';
 
 const FIXTURES = path.resolve(__dirname, '..', 'server', 'fixtures');
@@ -17,7 +18,7 @@ const hms = (minutes: number, second: number) =>
 /** `count` general notices, newest first, one an hour back from now, none read. */
 export function notices(count: number): AvisoFixture[] {
   const models = readFixture<{ avisos: AvisoFixture[] }>('avisos.json').avisos;
-  const now = Date.now();
+  const now = schoolClock.now().getTime();
   return Array.from({ length: count }, (_, i) => {
     const model = models[i % models.length];
     const sent = new Date(now - i * 3_600_000);
@@ -51,7 +52,7 @@ export function gateRecords(matricula: string, days: number): GateRecord[] {
     const [h, m] = time.split(':').map(Number);
     return h * 60 + m;
   };
-  const today = new Date();
+  const today = schoolClock.now();
   const records: GateRecord[] = [];
   for (let back = days; back >= 1; back--) {
     const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - back);
@@ -82,7 +83,7 @@ export const INCIDENT_MARK = 'Incidencia de prueba';
 /** `count` incidents as the endpoint sends them, newest first, one a day back from today. */
 export function incidents(count: number): Record<string, unknown>[] {
   const models = readFixture<{ incidencias: IncidenciaFixture[] }>('incidencias.json').incidencias;
-  const today = new Date();
+  const today = schoolClock.now();
   return Array.from({ length: count }, (_, i) => {
     const model = models[i % models.length];
     const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - i);

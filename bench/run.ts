@@ -13,7 +13,8 @@ import { type Browser, type Page, chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../scripts/chromium';
 import type { TutorFixture } from '../server/src/fixtures';
-import { startTestServer, type TestServer } from '../server/test_server';
+import { startSchoolDayServer } from '../e2e/school_day';
+import type { TestServer } from '../server/test_server';
 import { BASELINE_TEXT } from './baseline/text';
 import {
   type ColdStart,
@@ -587,7 +588,7 @@ async function heapInBackground(
   session: Session,
   screens: RecordScreen[],
 ): Promise<{ heap: HeapResult | null; error?: string }> {
-  const server = await startTestServer({ webRoot });
+  const server = await startSchoolDayServer({ webRoot });
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {
     const onRound = (done: number) => {
@@ -609,7 +610,7 @@ async function main(): Promise<void> {
   const appWeb = ensureAppWeb();
   const demo = account();
   const routes = registeredRoutes();
-  const app = await startTestServer({ webRoot: appWeb });
+  const app = await startSchoolDayServer({ webRoot: appWeb });
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   let baseline: TestServer | null = null;
   try {
@@ -632,7 +633,7 @@ async function main(): Promise<void> {
       maps.app && maps.baseline
         ? { app: packageSizesOf(maps.app), baseline: packageSizesOf(maps.baseline) }
         : null;
-    baseline = await startTestServer({ webRoot: others.baselineWeb });
+    baseline = await startSchoolDayServer({ webRoot: others.baselineWeb });
 
     progress(`Chromium ${browser.version()}; CPU ×${CPU_THROTTLING} en arranques y listas.`);
     let cold: ColdStarts | null = null;

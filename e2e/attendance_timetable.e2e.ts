@@ -1,8 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
-
 import { expectAccessible } from './axe';
 import { type Journey, startJourney } from './harness';
 import {
@@ -15,7 +13,7 @@ import {
   signInAsJorge,
   unexpectedPageErrors,
 } from './journey_steps';
-import { shiftedDateScript } from './shifted_date';
+import { SCHOOL_DAY, schoolClock } from './school_day';
 
 let journey: Journey;
 beforeAll(async () => {
@@ -26,28 +24,18 @@ beforeEach(async () => {
   await freshStart(journey);
 });
 
-/** The latest Monday-to-Friday date of the date's month before it; null when the month has none. */
-function earlierSchoolDayOf(today: Date): Date | null {
-  for (let d = today.getDate() - 1; d >= 1; d--) {
-    const day = new Date(today.getFullYear(), today.getMonth(), d);
-    if (day.getDay() !== 0 && day.getDay() !== 6) return day;
-  }
-  return null;
-}
-
 /**
  * The day the journey picks in the calendar, which opens on today's month: the latest school day
- * of the month before today. Early in a month that has none yet, the page's clock is set a week
- * back (it keeps running), so that its month has one; the server's days are all past then.
+ * of the month before the journeys' school day.
  */
-async function dayToPick(page: Page): Promise<{ ymd: string; button: string; weekday: number }> {
-  let today = new Date();
-  if (earlierSchoolDayOf(today) === null) {
-    const shift = -7 * 24 * 3600 * 1000;
-    today = new Date(today.getTime() + shift);
-    await page.addInitScript(shiftedDateScript(shift));
-  }
-  const day = earlierSchoolDayOf(today)!;
+function dayToPick(): { ymd: string; button: string; weekday: number } {
+  const today = schoolClock.now();
+  let day = today;
+  do {
+    day = new Date(day.getFullYear(), day.getMonth(), day.getDate() - 1);
+  } while (day.getDay() === 0 || day.getDay() === 6);
+  if (day.getMonth() !== today.getMonth())
+    throw new Error(`${SCHOOL_DAY}: no earlier school day in its month`);
   const pad = (n: number) => String(n).padStart(2, '0');
   return {
     ymd: `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`,
@@ -97,7 +85,7 @@ function expectedRows(weekday: number): { materia: string; estado: string }[] {
 describe('attendance and timetable of a guardian with one student', () => {
   it("shows the day's classes, another day picked in the calendar, and goes back to the menu", async () => {
     const { page } = journey;
-    const day = await dayToPick(page);
+    const day = dayToPick();
     await signInAsJorge(page);
     await openMenu(page);
     await menuRow(page, 'Asistencias').click();

@@ -4,7 +4,8 @@ import path from 'node:path';
 import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../scripts/chromium';
-import { startTestServer, type TestServer } from '../server/test_server';
+import type { TestServer } from '../server/test_server';
+import { liveOnSchoolDay, startSchoolDayServer } from './school_day';
 
 export const ARTIFACTS = path.join(__dirname, 'artifacts');
 
@@ -19,11 +20,14 @@ export interface Journey {
   close(): Promise<void>;
 }
 
-/** The reference server (serving the web build) on a free port, and a phone-sized page. */
+/**
+ * The reference server (serving the web build) on a free port, and a phone-sized page, both on
+ * the journeys' school day.
+ */
 export async function startJourney(): Promise<Journey> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_MISSING);
-  const server = await startTestServer({ webRoot: path.join(__dirname, '..', 'dist') });
+  const server = await startSchoolDayServer({ webRoot: path.join(__dirname, '..', 'dist') });
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   const context = await browser.newContext({
     viewport: { width: 412, height: 892 },
@@ -31,6 +35,7 @@ export async function startJourney(): Promise<Journey> {
     locale: 'es-ES',
     baseURL: server.baseUrl,
   });
+  await liveOnSchoolDay(context);
   const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));

@@ -8,7 +8,8 @@ import path from 'node:path';
 import { type Browser, type Locator, type Page, chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
-import { startTestServer, type TestServer } from '../server/test_server';
+import type { TestServer } from '../server/test_server';
+import { liveOnSchoolDay, startSchoolDayServer } from './school_day';
 import { type Journey, startJourney } from './harness';
 import {
   JORGE,
@@ -443,7 +444,7 @@ describe('a plain `expo export` of the web app', () => {
       },
     );
     if (result.status !== 0) throw new Error(`expo export falló:\n${result.stderr}`);
-    server = await startTestServer({ webRoot: output });
+    server = await startSchoolDayServer({ webRoot: output });
     browser = await chromium.launch({ executablePath: findChromium()!, args: CHROMIUM_ARGS });
   }, 300000);
   afterAll(async () => {
@@ -461,6 +462,7 @@ describe('a plain `expo export` of the web app', () => {
         locale: 'es-ES',
         baseURL: server.baseUrl,
       });
+      await liveOnSchoolDay(context);
       try {
         const page = await context.newPage();
         const errors: string[] = [];

@@ -6,6 +6,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { schoolClock } from '../school_day';
 import type { Prng } from './prng';
 
 type Data = Record<string, unknown>;
@@ -38,7 +39,7 @@ export function loadCatalogue(): Catalogue {
 
 const UNKNOWN = '99999999';
 const today = () => {
-  const d = new Date();
+  const d = schoolClock.now();
   const two = (n: number) => String(n).padStart(2, '0');
   return { dmy: `${two(d.getDate())}|${two(d.getMonth() + 1)}|${d.getFullYear()}`, d };
 };

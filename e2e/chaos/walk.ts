@@ -34,7 +34,8 @@ import {
 
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../../scripts/chromium';
 import type { Fault, FaultKind } from '../../server/src/faults';
-import { API_PREFIX, startTestServer, type TestServer } from '../../server/test_server';
+import { API_PREFIX, type TestServer } from '../../server/test_server';
+import { liveOnSchoolDay, startSchoolDayServer } from '../school_day';
 import { PROBE_SCRIPT, type ScreenState, type Tappable } from './probe';
 import { Prng } from './prng';
 import { loadCatalogue, randomPush } from './pushes';
@@ -326,7 +327,7 @@ class Walk {
   }
 
   async run(): Promise<WalkRecord> {
-    this.server = await startTestServer({ webRoot: this.webRoot });
+    this.server = await startSchoolDayServer({ webRoot: this.webRoot });
     this.context = await this.browser.newContext({
       viewport: this.viewport,
       deviceScaleFactor: 1,
@@ -334,6 +335,7 @@ class Walk {
       baseURL: this.server.baseUrl,
       acceptDownloads: false,
     });
+    await liveOnSchoolDay(this.context);
     await this.context.addInitScript(PROBE_SCRIPT);
     this.page = await this.context.newPage();
     this.watch();

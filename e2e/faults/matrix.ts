@@ -22,9 +22,9 @@ import { type Browser, type BrowserContext, type Page, chromium } from 'playwrig
 
 import { CHROMIUM_ARGS, CHROMIUM_MISSING, findChromium } from '../../scripts/chromium';
 import type { Fault } from '../../server/src/faults';
-import { startTestServer, type TestServer } from '../../server/test_server';
+import type { TestServer } from '../../server/test_server';
+import { liveOnSchoolDay, startSchoolDayServer } from '../school_day';
 import { PROBE_SCRIPT, type ScreenState } from '../chaos/probe';
-import { shiftedDateScript } from '../shifted_date';
 import { ensureFaultsBuild, FAULTS_WEB_ROOT } from './build';
 import {
   FAULTS,
@@ -133,7 +133,7 @@ class Worker {
   }
 
   static async start(browser: Browser): Promise<Worker> {
-    const server = await startTestServer({ webRoot: path.join(ROOT, FAULTS_WEB_ROOT) });
+    const server = await startSchoolDayServer({ webRoot: path.join(ROOT, FAULTS_WEB_ROOT) });
     const context = await browser.newContext({
       viewport: { width: 412, height: 892 },
       deviceScaleFactor: 1,
@@ -141,10 +141,9 @@ class Worker {
       baseURL: server.baseUrl,
     });
     await context.addInitScript(PROBE_SCRIPT);
-    // On a weekend the attendance screen asks for nothing ("No hay clases en fin de semana") and
-    // this week has no gate records yet: the matrix's page lives on the last Friday instead.
-    const back = { 0: 2, 6: 1 }[new Date().getDay()] ?? 0;
-    if (back) await context.addInitScript(shiftedDateScript(-back * 24 * 3600 * 1000));
+    // The page and the server live on one school day: on a weekend the attendance screen asks
+    // for nothing, and in the holidays the current week has no gate records.
+    await liveOnSchoolDay(context);
     const page = await context.newPage();
     page.setDefaultTimeout(STEP_MS);
     return new Worker(server, context, page);

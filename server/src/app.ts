@@ -41,6 +41,11 @@ export interface ServerOptions {
    * notices); on unless false. Without them those paths are 404 and no fault is ever applied.
    */
   devControls?: boolean;
+  /**
+   * The server's clock, from which the demo data takes its today; the machine's when absent.
+   * `clockOnDay` (school_day.ts) gives one on a chosen day.
+   */
+  now?: () => Date;
 }
 
 export interface SchoolServer {
@@ -92,6 +97,7 @@ export function buildServer(options: ServerOptions = {}): SchoolServer {
   /** Connections held by "no_answer"; destroyed when the server closes. */
   const heldSockets = new Set<Socket>();
   const devControls = options.devControls ?? true;
+  const now = options.now ?? (() => new Date());
 
   const reset = () => {
     state.data = loadFixtures(fixturesDir);
@@ -243,7 +249,7 @@ export function buildServer(options: ServerOptions = {}): SchoolServer {
 
   authRoutes(app, state, relay);
   avisoRoutes(app, state);
-  if (devControls) avisoDevRoutes(app, state, relay);
+  if (devControls) avisoDevRoutes(app, state, relay, now);
   alumnoRoutes(app, state, fixturesDir);
   photoRoutes(app, state, path.join(fixturesDir, 'fotos'));
   olviRoutes(app, state);
@@ -251,13 +257,13 @@ export function buildServer(options: ServerOptions = {}): SchoolServer {
   contactosRoutes(app, state, fixturesDir);
   profileRoutes(app, state);
   materiaRoutes(app, state, fixturesDir);
-  actividadRoutes(app, state, fixturesDir);
+  actividadRoutes(app, state, fixturesDir, now);
   mApoyoRoutes(app, state, fixturesDir);
   horarioRoutes(app, state, fixturesDir);
-  asistenciaRoutes(app, state, { fixturesDir });
-  attendanceRoutes(app, state, fixturesDir);
-  citatoriosRoutes(app, state, { fixturesDir });
-  incidenciasRoutes(app, state, { fixturesDir });
+  asistenciaRoutes(app, state, { fixturesDir, now });
+  attendanceRoutes(app, state, fixturesDir, now);
+  citatoriosRoutes(app, state, { fixturesDir, today: now });
+  incidenciasRoutes(app, state, { fixturesDir, today: now });
   if (devControls) devRoutes(app, { faults, relay, log, reset });
 
   const webRoot =

@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import { buildServer } from './app';
+import { clockOnDay } from './school_day';
 import { readSettings } from './settings';
 
 const settings = readSettings(process.env);
@@ -8,13 +9,14 @@ if ('refused' in settings) {
   console.error(settings.refused);
   process.exit(2);
 }
-const { port, host, devControls } = settings;
+const { port, host, devControls, schoolDay } = settings;
 const webRoot = process.env.WEB_ROOT ?? path.resolve(__dirname, '..', '..', 'dist');
 const quiet = process.env.QUIET === '1';
 
 const server = buildServer({
   webRoot,
   devControls,
+  now: schoolDay ? clockOnDay(schoolDay).now : undefined,
   onRequest: quiet
     ? undefined
     : (e) =>
@@ -29,6 +31,9 @@ server.app.listen({ port, host }).then(
         ? 'Controles de desarrollo activos en /__dev/ (DEV_CONTROLS=0 los desactiva).'
         : 'Controles de desarrollo desactivados.',
     );
+    if (schoolDay) {
+      console.log(`Día escolar fijado por SCHOOL_DAY: ${schoolDay.toLocaleDateString('es-MX')}.`);
+    }
     console.log(`Abre ${address}/ en el navegador.`);
     for (const demo of server.state.data.demo) {
       console.log(

@@ -6,10 +6,14 @@
  */
 import { isIP } from 'node:net';
 
+import { parseDay } from './school_day';
+
 export interface CommandSettings {
   port: number;
   host: string;
   devControls: boolean;
+  /** The day the server takes as today (`SCHOOL_DAY`); null: the machine's date. */
+  schoolDay: Date | null;
 }
 
 const OFF = new Set(['0', 'off', 'false', 'no']);
@@ -42,5 +46,10 @@ export function readSettings(
         `DEV_CONTROLS=0, o confirma DEV_CONTROLS_ANY_HOST=1.`,
     };
   }
-  return { port, host, devControls };
+  const dayText = env.SCHOOL_DAY?.trim();
+  const schoolDay = dayText ? parseDay(dayText) : null;
+  if (dayText && !schoolDay) {
+    return { refused: `SCHOOL_DAY no es un día válido (aaaa-mm-dd): ${env.SCHOOL_DAY}` };
+  }
+  return { port, host, devControls, schoolDay };
 }

@@ -56,13 +56,14 @@ export function actividadRoutes(
   app: FastifyInstance,
   _state: SchoolState,
   fixturesDir = FIXTURES_DIR,
+  now: () => Date = () => new Date(),
 ): void {
   const data = loadActividades(fixturesDir);
   app.post(`${API}/actividades_api.php`, async (request, reply) => {
     const materia = identifierOf(bodyObject(request.body)?.id_materia);
     if (materia === null) return reply.code(400).send(failure('Falta id_materia'));
     if (!Object.hasOwn(data.materias, materia)) return failure('Materia no encontrada');
-    const today = new Date();
+    const today = now();
     return success({ actividades: data.materias[materia].map((t) => actividadAnswer(t, today)) });
   });
 }

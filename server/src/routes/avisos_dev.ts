@@ -26,7 +26,12 @@ const nonBlank = (value: unknown): value is string =>
  * registered token of the tutors it reaches. Answers the new notice and the number of streams
  * that got the push.
  */
-export function avisoDevRoutes(app: FastifyInstance, state: SchoolState, relay: PushRelay): void {
+export function avisoDevRoutes(
+  app: FastifyInstance,
+  state: SchoolState,
+  relay: PushRelay,
+  now: () => Date = () => new Date(),
+): void {
   app.post('/__dev/avisos', async (request, reply) => {
     const body = bodyObject(request.body);
     const { titulo, mensaje, destino_tipo: destinoTipo } = body ?? {};
@@ -57,7 +62,7 @@ export function avisoDevRoutes(app: FastifyInstance, state: SchoolState, relay: 
       id: state.data.avisos.reduce((max, a) => Math.max(max, a.id), 0) + 1,
       titulo,
       mensaje,
-      fecha_envio: sendingTime(new Date()),
+      fecha_envio: sendingTime(now()),
       destino_tipo: destinoTipo,
       destino_id: destinoId,
       tipo,

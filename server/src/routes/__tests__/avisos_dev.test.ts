@@ -6,10 +6,13 @@ import { sendingTime } from '../avisos_dev';
 
 const API = '/Sistema_Escolar_Tolvani/appis_app';
 
+// After the demo notices (December 2026), so that a new one is the newest whatever the machine's date.
+const NOW = new Date(2027, 2, 10, 9, 30, 5);
+
 let server: SchoolServer;
 let base: string;
 beforeAll(async () => {
-  server = buildServer();
+  server = buildServer({ now: () => NOW });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   base = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
 });
@@ -56,7 +59,6 @@ async function until(condition: () => boolean) {
 
 describe('POST /__dev/avisos', () => {
   it('adds a notice for one tutor, newest first in that tutor’s list only', async () => {
-    const before = new Date();
     const { status, json } = await post('/__dev/avisos', {
       titulo: 'Cambio de horario',
       mensaje: 'Mañana la salida es a las 13:00.',
@@ -77,7 +79,7 @@ describe('POST /__dev/avisos', () => {
         estado: 'activo',
       },
     });
-    expect(json.aviso.fecha_envio >= sendingTime(before)).toBe(true);
+    expect(json.aviso.fecha_envio).toBe('2027-03-10 09:30:05');
     const avisos17 = await noticesOf(17);
     expect(avisos17[0]).toMatchObject({ id: 107, leido: 0 });
     expect((await noticesOf(23)).map((a) => a.id)).not.toContain(107);
