@@ -469,6 +469,33 @@ describe('"Marcar como Enterado"', () => {
     expect(bar()).toBeNull();
   });
 
+  it('keeps "Enterado" when a reload asked before the confirmation answers after it', async () => {
+    // The second fetch (a push reload) answers only when released, after the confirmation's own.
+    let release: () => void = () => {};
+    const late = new Promise<void>((resolve) => (release = resolve));
+    let calls = 0;
+    jest.spyOn(CitatoriosService, 'getCitatoriosInfoUrl').mockImplementation(async () => {
+      const call = ++calls;
+      if (call === 2) await late;
+      return confirmed(call === 3 ? 1 : 0);
+    });
+    fakeAlumnos();
+    jest.spyOn(CitatoriosService, 'updateNotificacion').mockResolvedValue(true);
+    await openScreen();
+    await act(async () => NotificacionPushService.triggerRefresh());
+    await unfold(501);
+    await press(screen.getByText('Marcar como Enterado'));
+    await settle();
+    expect(calls).toBe(3);
+    expect(screen.getByTestId('enterado-501')).toBeOnTheScreen();
+
+    await act(async () => release());
+    await settle();
+    expect(screen.getByTestId('enterado-501')).toBeOnTheScreen();
+    expect(screen.queryByText('Marcar como Enterado')).toBeNull();
+    expect(LoadingOverlayController.isShowing).toBe(false);
+  });
+
   it('changes nothing and says nothing when the school refuses the confirmation', async () => {
     const fetch = fakeCitatorios(confirmed(0));
     fakeAlumnos();
