@@ -42,8 +42,8 @@ describe('the saved copy', () => {
     'is written there and replaced by a second, $second save; every Downloads entry holds one whole file',
     async ({ bytes, entries }) => {
       const path = `${files.downloadsDirectory()}/${NAME}`;
-      await files.writeBytes(path, BYTES, PDF);
-      await files.writeBytes(path, new Uint8Array(bytes), PDF);
+      expect(await files.writeBytes(path, BYTES, PDF)).toBe(true);
+      expect(await files.writeBytes(path, new Uint8Array(bytes), PDF)).toBe(true);
 
       expect(blobUtil.files.get(path)).toEqual({
         data: Buffer.from(bytes).toString('base64'),
@@ -67,12 +67,14 @@ describe('the saved copy', () => {
     expect([...blobUtil.mediaStore.values()]).toEqual([{ name: NAME, from: path }]);
   });
 
-  it('is saved even when Downloads refuses the entry, which is only logged', async () => {
+  it('is saved even when Downloads refuses the entry, which is only logged and reported', async () => {
     const logged: string[] = [];
     setDebugSink((context, message) => logged.push(`[${context}] ${message}`));
+    // Android 7–9 without the storage permission: the plain Downloads file cannot be created
+    // (react-native-blob-util ReactNativeBlobUtilImpl.java:423, "File could not be created").
     blobUtil.copyToMediaStore.mockRejectedValue(new Error('File could not be created'));
     const path = `${files.downloadsDirectory()}/${NAME}`;
-    await files.writeBytes(path, BYTES, PDF);
+    expect(await files.writeBytes(path, BYTES, PDF)).toBe(false);
     setDebugSink(null);
     expect(await files.exists(path)).toBe(true);
     expect(logged).toEqual([

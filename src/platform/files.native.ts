@@ -90,19 +90,24 @@ export const files: Files = {
       const folder = parentOf(path);
       if (!(await fs.isDir(folder))) await fs.mkdir(folder);
       await fs.writeFile(path, bytesToBase64(bytes), 'base64');
-      if (folder === externalFilesDirectory()) {
-        // Downloads is where the guardian looks; the copy in the app's folder is what counts.
-        await publishToDownloads(path, mimeType, bytes.length).catch((error: unknown) => {
-          debugLog('files', 'No se pudo publicar en Descargas:', String(error));
-        });
+      if (folder !== externalFilesDirectory()) return false;
+      // Downloads is where the guardian looks; the copy in the app's folder is what counts.
+      // Below Android 10 the library writes Downloads as a plain folder, which needs a storage
+      // permission the app does not ask for: the entry is refused and only the path holds it.
+      try {
+        await publishToDownloads(path, mimeType, bytes.length);
+        return true;
+      } catch (error) {
+        debugLog('files', 'No se pudo publicar en Descargas:', String(error));
+        return false;
       }
-      return;
     }
     const file = new File(path);
     file.parentDirectory.create({ intermediates: true, idempotent: true });
     if (file.exists) file.delete();
     file.create();
     file.write(bytes);
+    return false;
   },
   async copy(fromUri, toPath) {
     const target = new File(toPath);

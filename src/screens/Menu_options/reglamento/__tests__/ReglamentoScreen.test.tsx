@@ -233,6 +233,23 @@ describe('Descargar', () => {
     expect(LoadingOverlayController.isShowing).toBe(false);
   });
 
+  it('names the app’s own folder and the full path when Downloads could not take the copy', async () => {
+    fakeDownload(PDF);
+    filesDouble.inDownloads = false;
+    await openScreen();
+    await download();
+    expect(filesDouble.stored.get(SAVED)?.bytes).toEqual(PDF);
+    expect(shade()).toEqual([
+      expect.objectContaining({
+        id: '0',
+        body:
+          'Su descarga ha sido completada y se encuentra en la carpeta de la aplicación ' +
+          `(${SAVED})`,
+        payload: SAVED,
+      }),
+    ]);
+  });
+
   it('saving again the same day replaces the file and the notification', async () => {
     fakeDownload(PDF, PDF, OTHER_PDF);
     await openScreen();
