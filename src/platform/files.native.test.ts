@@ -35,11 +35,12 @@ describe('the saved copy', () => {
   it.each([
     { second: 'as long', bytes: [1, 2, 3, 4, 5], entries: [[1, 2, 3, 4, 5]] },
     { second: 'longer', bytes: [1, 2, 3, 4, 5, 6], entries: [[1, 2, 3, 4, 5, 6]] },
-    // A rewrite does not truncate the entry: a shorter file gets an entry of its own and the
-    // earlier one stays whole, never the new file followed by the old one's tail.
-    { second: 'shorter', bytes: [1, 2, 3], entries: [[...BYTES], [1, 2, 3]] },
+    // A rewrite does not truncate the entry: for a shorter file the app's earlier entry is
+    // removed and a new one made, never the new file followed by the old one's tail, nor a
+    // "name (1)" beside an older document under the announced name.
+    { second: 'shorter', bytes: [1, 2, 3], entries: [[1, 2, 3]] },
   ])(
-    'is written there and replaced by a second, $second save; every Downloads entry holds one whole file',
+    'is written there and replaced by a second, $second save; Downloads holds it whole under its name',
     async ({ bytes, entries }) => {
       const path = `${files.downloadsDirectory()}/${NAME}`;
       expect(await files.writeBytes(path, BYTES, PDF)).toBe(true);
@@ -51,6 +52,7 @@ describe('the saved copy', () => {
       });
       expect(await files.exists(path)).toBe(true);
       expect([...blobUtil.mediaBytes.values()].map((held) => [...held])).toEqual(entries);
+      expect([...blobUtil.mediaStore.values()]).toEqual([{ name: NAME, from: path }]);
       expect(blobUtil.copyToMediaStore).toHaveBeenCalledWith(
         { name: NAME, parentFolder: '', mimeType: PDF },
         'Download',

@@ -61,9 +61,6 @@ async function publishToDownloads(path: string, mimeType: string, size: number):
   const name = fileName(path);
   const index = await mediaIndex.read();
   const known = index[name];
-  // The library rewrites an entry in mode "w", which MediaStore does not truncate: a shorter file
-  // would keep the end of the longer one and the document would be broken. It gets an entry of
-  // its own instead.
   if (known && size >= known.size) {
     try {
       await ReactNativeBlobUtil.MediaCollection.writeToMediafile(known.uri, path);
@@ -72,6 +69,13 @@ async function publishToDownloads(path: string, mimeType: string, size: number):
     } catch {
       // The entry was removed from Downloads: a new one is made below.
     }
+  } else if (known) {
+    // The library rewrites an entry in mode "w", which MediaStore does not truncate: a shorter
+    // file would keep the end of the longer one. The app's own entry goes first, so that the new
+    // one takes the name instead of "name (1)" beside an older document.
+    await ReactNativeBlobUtil.fs.unlink(known.uri).catch((error: unknown) => {
+      debugLog('files', 'No se pudo quitar la copia anterior de Descargas:', String(error));
+    });
   }
   const uri = await ReactNativeBlobUtil.MediaCollection.copyToMediaStore(
     { name, parentFolder: '', mimeType },
