@@ -231,6 +231,8 @@ describe('the notification Notifee is handed', () => {
       smallIcon: 'icon_tolvani',
       largeIcon: 'icon_tolvani_large',
       color: '#B71C1C',
+      colorized: true,
+      category: 'error',
       publicVisibility: true,
       actions: [{ id: 'retry_action', title: '🔁 Reintentar' }],
     });
@@ -238,6 +240,9 @@ describe('the notification Notifee is handed', () => {
       { android: Record<string, unknown> },
     ];
     expect(sent.android).toMatchObject({
+      color: '#B71C1C',
+      colorized: true,
+      category: 'error', // Notifee's AndroidCategory.ERROR
       smallIcon: 'icon_tolvani',
       largeIcon: 'icon_tolvani_large',
       pressAction: { id: 'default', launchActivity: 'default' },
@@ -245,6 +250,19 @@ describe('the notification Notifee is handed', () => {
         { title: '🔁 Reintentar', pressAction: { id: 'retry_action', launchActivity: 'default' } },
       ],
     });
+
+    // The success notification's kind, which Notifee names "msg".
+    await seam.display({
+      id: '0',
+      channelId: 'success_channel',
+      title: 't',
+      body: 'b',
+      category: 'message',
+    });
+    const [success] = notifeeNative.displayNotification.mock.calls[1] as unknown as [
+      { android: Record<string, unknown> },
+    ];
+    expect(success.android.category).toBe('msg');
   });
 });
 
