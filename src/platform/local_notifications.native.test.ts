@@ -17,6 +17,7 @@ jest.mock('./messaging', () => require('./doubles/messaging_double'));
 const PRESS = 1;
 const ACTION_PRESS = 2;
 const DISMISSED = 0;
+const DELIVERED = 3;
 const NOTIFEE_TASK = 'app.notifee.notification-event';
 const NOTIFEE_EVENT = 'app.notifee.notification-event';
 
@@ -120,6 +121,20 @@ describe('presses reach the listeners from every app state, once per posting', (
     await app.background(DISMISSED, notification);
 
     expect(presses).toEqual([press]);
+  });
+
+  it.each([
+    { event: 'a swipe-away', type: DISMISSED },
+    { event: 'the delivery itself', type: DELIVERED },
+  ])('$event, in the foreground or the background, opens nothing', async ({ type }) => {
+    const app = load();
+    app.seam.registerBackgroundHandler!();
+    await app.seam.getInitialPress!();
+    const presses = listen(app.seam);
+    app.foreground(type, await posted(app.seam, '1', PUSH_PAYLOAD), 'default');
+    await app.background(type, await posted(app.seam, '2', 'retry'), 'default');
+    await new Promise((r) => setTimeout(r, 2));
+    expect(presses).toEqual([]);
   });
 
   it('a press in the foreground is delivered, and a new posting under the same id again', async () => {
