@@ -225,6 +225,49 @@ describe('the notification Notifee is handed', () => {
     expect(notifeeNative.displayNotification).toHaveBeenCalledTimes(1);
   });
 
+  // Notifee's AndroidImportance: MIN 1, LOW 2, DEFAULT 3, HIGH 4 (it has nothing above HIGH).
+  it.each([
+    { level: 1, importance: 1 },
+    { level: 2, importance: 2 },
+    { level: 3, importance: 3 },
+    { level: 4, importance: 4 },
+    { level: 5, importance: 4 },
+  ] as const)(
+    'the app’s level $level reaches Notifee as importance $importance, for channels and notifications',
+    async ({ level, importance }) => {
+      const { seam } = load();
+      await seam.createChannel({ id: 'c', name: 'Canal', importance: level });
+      await seam.display({ id: '1', channelId: 'c', title: 't', body: 'b', importance: level });
+      const [channel] = notifeeNative.createChannel.mock.calls[0] as unknown as [
+        { importance: number },
+      ];
+      const [sent] = notifeeNative.displayNotification.mock.calls[0] as unknown as [
+        { android: { importance: number } },
+      ];
+      expect(channel.importance).toBe(importance);
+      expect(sent.android.importance).toBe(importance);
+    },
+  );
+
+  it('the download notifications go out with high importance on a high channel', async () => {
+    await new NotificationHandler().showNotification(
+      'Listo',
+      'success_channel',
+      0,
+      false,
+      SAVED,
+      'T',
+    );
+    const [channel] = notifeeNative.createChannel.mock.calls[0] as unknown as [
+      { importance: number },
+    ];
+    const [sent] = notifeeNative.displayNotification.mock.calls[0] as unknown as [
+      { android: { importance: number } },
+    ];
+    expect(channel.importance).toBe(4);
+    expect(sent.android.importance).toBe(4);
+  });
+
   it('Notifee accepts the push channel the push service creates at start-up', async () => {
     await NotificacionPushService.initialize();
     expect(notifeeNative.createChannel).toHaveBeenCalledWith(
