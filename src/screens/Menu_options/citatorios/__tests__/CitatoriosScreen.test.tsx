@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { CommonActions } from '@react-navigation/native';
 import { act, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import type { ScreenName } from '../../../../navigation';
+import { navigatorKey, type ScreenName } from '../../../../navigation';
 import { calendarDouble } from '../../../../platform/doubles/calendar_double';
 import { connectivityDouble } from '../../../../platform/doubles/connectivity_double';
 import { deviceCredentialDouble } from '../../../../platform/doubles/device_credential_double';
@@ -647,6 +648,24 @@ describe('push messages and leaving', () => {
     await settle();
     expect(fetch.spy).toHaveBeenCalledTimes(2);
     expect(cardFolios()).toEqual([506, 501]);
+  });
+
+  it('taken down without a back action mid-load: the load is cancelled and the overlay goes', async () => {
+    const fetch = fakeCitatorios('pending');
+    fakeAlumnos();
+    await openScreen();
+    expect(LoadingOverlayController.isShowing).toBe(true);
+    // A forced sign-out, say: the whole stack is replaced.
+    await act(async () => {
+      navigatorKey.dispatch(
+        CommonActions.reset({ index: 0, routes: [{ name: 'MenuScreen', params: {} }] }),
+      );
+    });
+    await settle();
+    expect(stackRouteNames()).toEqual(['MenuScreen']);
+    expect(fetch.tokens[0]?.isCancelled).toBe(true);
+    expect(LoadingOverlayController.isShowing).toBe(false);
+    expect(bar()).toBeNull();
   });
 
   it('back cancels the load under way, ignores it, and leads to a new menu', async () => {

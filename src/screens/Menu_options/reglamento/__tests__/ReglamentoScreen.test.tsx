@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { CommonActions } from '@react-navigation/native';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import type { ScreenName } from '../../../../navigation';
+import { navigatorKey, type ScreenName } from '../../../../navigation';
 import { connectivityDouble } from '../../../../platform/doubles/connectivity_double';
 import { fileOpenerDouble } from '../../../../platform/doubles/file_opener_double';
 import { filesDouble } from '../../../../platform/doubles/files_double';
@@ -429,6 +430,33 @@ describe('notification taps', () => {
 });
 
 describe('leaving', () => {
+  it.each([
+    { while: 'the document loads', answers: ['pending'] as const, save: false },
+    { while: 'a copy is saved', answers: [PDF, 'pending'] as const, save: true },
+  ])(
+    'taken down without a back action while $while: the overlay goes with it',
+    async ({ answers, save }) => {
+      const fetch = fakeDownload(...answers);
+      await openScreen();
+      if (save) await download();
+      expect(LoadingOverlayController.isShowing).toBe(true);
+
+      // A forced sign-out, say: the whole stack is replaced.
+      await act(async () => {
+        navigatorKey.dispatch(
+          CommonActions.reset({ index: 0, routes: [{ name: 'MenuScreen', params: {} }] }),
+        );
+      });
+      await settle();
+      expect(stackRouteNames()).toEqual(['MenuScreen']);
+      expect(fetch.tokens[fetch.tokens.length - 1].requestToken.signal.reason).toBe(
+        'Pantalla desmontada',
+      );
+      expect(LoadingOverlayController.isShowing).toBe(false);
+      expect(shade()).toEqual([]);
+    },
+  );
+
   it('while the document loads: the fetch is cancelled, no notification, no dialog', async () => {
     const fetch = fakeDownload('pending');
     await openScreen();
