@@ -497,6 +497,28 @@ describe('"Marcar como Enterado"', () => {
     expect(LoadingOverlayController.isShowing).toBe(false);
   });
 
+  it('confirms once for a double tap on the button', async () => {
+    fakeCitatorios(confirmed(0), confirmed(1));
+    fakeAlumnos();
+    const update = jest.spyOn(CitatoriosService, 'updateNotificacion').mockResolvedValue(true);
+    // The unlock prompt stays up until the guardian answers it.
+    const answers: (() => void)[] = [];
+    const prompt = jest
+      .spyOn(deviceCredentialDouble, 'authenticate')
+      .mockImplementation(
+        () => new Promise((resolve) => answers.push(() => resolve({ success: true }))),
+      );
+    await openScreen();
+    await unfold(501);
+    await press(screen.getByText('Marcar como Enterado'));
+    await press(screen.getByText('Marcar como Enterado'));
+    await act(async () => answers.forEach((answer) => answer()));
+    await settle();
+    expect(prompt).toHaveBeenCalledTimes(1);
+    expect(update).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('enterado-501')).toBeOnTheScreen();
+  });
+
   it('changes nothing and says nothing when the school refuses the confirmation', async () => {
     const fetch = fakeCitatorios(confirmed(0));
     fakeAlumnos();
