@@ -1,3 +1,6 @@
+import { File } from 'expo-file-system';
+// The native module object expo-file-system's File is built on (its package exports hide the file).
+import ExpoFileSystem from '../../node_modules/expo-file-system/build/ExpoFileSystem';
 import ExpoIntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
 
 // The native module object expo-file-system/legacy calls (its package exports hide the file).
@@ -61,6 +64,19 @@ describe('the saved copy', () => {
     },
   );
 
+  it('keeps its Downloads entry across a restart of the app: saving again adds no "(1)"', async () => {
+    const path = `${files.downloadsDirectory()}/${NAME}`;
+    await files.writeBytes(path, BYTES, PDF);
+    let restarted!: typeof files;
+    jest.isolateModules(() => {
+      Object.assign(require('react-native').NativeModules, nativeModuleTable());
+      restarted = (require('./files') as typeof import('./files')).files;
+    });
+    await restarted.writeBytes(path, BYTES, PDF);
+    expect([...blobUtil.mediaStore.values()]).toEqual([{ name: NAME, from: path }]);
+    expect(blobUtil.copyToMediaStore).toHaveBeenCalledTimes(1);
+  });
+
   it('gets a new Downloads entry when the guardian deleted the earlier one', async () => {
     const path = `${files.downloadsDirectory()}/${NAME}`;
     await files.writeBytes(path, BYTES, PDF);
@@ -89,6 +105,51 @@ describe('the saved copy', () => {
     await files.writeBytes(path, BYTES, PDF);
     await files.remove(path);
     expect(await files.exists(path)).toBe(false);
+  });
+});
+
+describe('the profile picture', () => {
+  // expo-file-system's File over the in-memory FileSystem module the library ships for jest
+  // (expo-file-system/mocks/FileSystem.ts). On the phone copy and write are asynchronous
+  // (FileSystemModule.kt:254 AsyncFunction("copy"), :188 AsyncFunction("write")).
+  const module = ExpoFileSystem as unknown as { __resetMockFileSystem(): void };
+  beforeEach(() => module.__resetMockFileSystem());
+
+  const PICKED = 'file:///mock/cache/ImagePicker/elegida.jpg';
+  async function picked(bytes: number[], uri = PICKED) {
+    const file = new File(uri);
+    file.parentDirectory.create({ intermediates: true, idempotent: true });
+    file.create();
+    await file.write(new Uint8Array(bytes));
+  }
+
+  it('is copied into the documents folder, replacing an earlier one, and shown from there', async () => {
+    expect(files.documentsDirectory()).toBe('file:///mock/document');
+    const target = `${files.documentsDirectory()}/tutor_42.png`;
+    await picked([1, 2, 3]);
+    await files.copy(PICKED, target);
+    await picked([7, 8], 'file:///mock/cache/ImagePicker/otra.jpg');
+    await files.copy('file:///mock/cache/ImagePicker/otra.jpg', target);
+
+    expect(await files.exists(target)).toBe(true);
+    expect([...(await new File(target).bytes())]).toEqual([7, 8]);
+    expect(files.displayUri(target)).toBe(target);
+    await files.remove(target);
+    expect(await files.exists(target)).toBe(false);
+  });
+
+  it('fails when the picked file cannot be read, and nothing is kept', async () => {
+    const target = `${files.documentsDirectory()}/tutor_42.png`;
+    await expect(files.copy('file:///mock/cache/ImagePicker/borrada.jpg', target)).rejects.toThrow(
+      'File does not exist',
+    );
+    expect(await files.exists(target)).toBe(false);
+  });
+
+  it('shows a file of the external folder through a file address', () => {
+    expect(files.displayUri(`${EXTERNAL_FILES_DIR}/${NAME}`)).toBe(
+      `file://${EXTERNAL_FILES_DIR}/${NAME}`,
+    );
   });
 });
 

@@ -110,13 +110,14 @@ export const files: Files = {
     file.parentDirectory.create({ intermediates: true, idempotent: true });
     if (file.exists) file.delete();
     file.create();
-    file.write(bytes);
+    // Writing and copying complete later on the phone: a failure must reach the caller.
+    await file.write(bytes);
     return false;
   },
   async copy(fromUri, toPath) {
     const target = new File(toPath);
     if (target.exists) target.delete();
-    new File(fromUri).copy(target);
+    await new File(fromUri).copy(target);
   },
   async exists(path) {
     if (isPlainPath(path)) return ReactNativeBlobUtil.fs.exists(path);
