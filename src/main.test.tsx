@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { launch, loginCompleter } from './app_state';
 import { setConfigForTests } from './config';
@@ -108,6 +109,16 @@ describe('start-up', () => {
     expect(routeNames()).toEqual(['/home', '/avisos']);
     expect(navigatorKey.getRootState()?.routes[1].params).toEqual({ highlight_id_aviso: '101' });
     expect(launch.pendingInitialMessage).toBeNull();
+  });
+
+  it('shows the loading view over its dim backdrop while the stored sign-in is checked', async () => {
+    await signedInBefore();
+    jest.spyOn(LoginService, 'verifyUser').mockReturnValue(new Promise(() => {}));
+    await render(<Root />);
+    const view = within(await screen.findByTestId('splash')).getByTestId('loading-view');
+    expect(StyleSheet.flatten(view.props.style)).toMatchObject({
+      backgroundColor: 'rgba(0,0,0,0.54)',
+    });
   });
 
   it('drops the launching notification when nobody is signed in', async () => {

@@ -1,3 +1,6 @@
+import { File } from 'expo-file-system';
+// The native module object expo-file-system's File is built on (its package exports hide the file).
+import ExpoFileSystem from '../../node_modules/expo-file-system/build/ExpoFileSystem';
 import ExpoIntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
 
 // The native module object expo-file-system/legacy calls (its package exports hide the file).
@@ -35,15 +38,16 @@ describe('the saved copy', () => {
   it.each([
     { second: 'as long', bytes: [1, 2, 3, 4, 5], entries: [[1, 2, 3, 4, 5]] },
     { second: 'longer', bytes: [1, 2, 3, 4, 5, 6], entries: [[1, 2, 3, 4, 5, 6]] },
-    // A rewrite does not truncate the entry: a shorter file gets an entry of its own and the
-    // earlier one stays whole, never the new file followed by the old one's tail.
-    { second: 'shorter', bytes: [1, 2, 3], entries: [[...BYTES], [1, 2, 3]] },
+    // A rewrite does not truncate the entry: for a shorter file the app's earlier entry is
+    // removed and a new one made, never the new file followed by the old one's tail, nor a
+    // "name (1)" beside an older document under the announced name.
+    { second: 'shorter', bytes: [1, 2, 3], entries: [[1, 2, 3]] },
   ])(
-    'is written there and replaced by a second, $second save; every Downloads entry holds one whole file',
+    'is written there and replaced by a second, $second save; Downloads holds it whole under its name',
     async ({ bytes, entries }) => {
       const path = `${files.downloadsDirectory()}/${NAME}`;
-      await files.writeBytes(path, BYTES, PDF);
-      await files.writeBytes(path, new Uint8Array(bytes), PDF);
+      expect(await files.writeBytes(path, BYTES, PDF)).toBe(true);
+      expect(await files.writeBytes(path, new Uint8Array(bytes), PDF)).toBe(true);
 
       expect(blobUtil.files.get(path)).toEqual({
         data: Buffer.from(bytes).toString('base64'),
@@ -51,6 +55,7 @@ describe('the saved copy', () => {
       });
       expect(await files.exists(path)).toBe(true);
       expect([...blobUtil.mediaBytes.values()].map((held) => [...held])).toEqual(entries);
+      expect([...blobUtil.mediaStore.values()]).toEqual([{ name: NAME, from: path }]);
       expect(blobUtil.copyToMediaStore).toHaveBeenCalledWith(
         { name: NAME, parentFolder: '', mimeType: PDF },
         'Download',
@@ -58,6 +63,19 @@ describe('the saved copy', () => {
       );
     },
   );
+
+  it('keeps its Downloads entry across a restart of the app: saving again adds no "(1)"', async () => {
+    const path = `${files.downloadsDirectory()}/${NAME}`;
+    await files.writeBytes(path, BYTES, PDF);
+    let restarted!: typeof files;
+    jest.isolateModules(() => {
+      Object.assign(require('react-native').NativeModules, nativeModuleTable());
+      restarted = (require('./files') as typeof import('./files')).files;
+    });
+    await restarted.writeBytes(path, BYTES, PDF);
+    expect([...blobUtil.mediaStore.values()]).toEqual([{ name: NAME, from: path }]);
+    expect(blobUtil.copyToMediaStore).toHaveBeenCalledTimes(1);
+  });
 
   it('gets a new Downloads entry when the guardian deleted the earlier one', async () => {
     const path = `${files.downloadsDirectory()}/${NAME}`;
@@ -67,12 +85,14 @@ describe('the saved copy', () => {
     expect([...blobUtil.mediaStore.values()]).toEqual([{ name: NAME, from: path }]);
   });
 
-  it('is saved even when Downloads refuses the entry, which is only logged', async () => {
+  it('is saved even when Downloads refuses the entry, which is only logged and reported', async () => {
     const logged: string[] = [];
     setDebugSink((context, message) => logged.push(`[${context}] ${message}`));
+    // Android 7–9 without the storage permission: the plain Downloads file cannot be created
+    // (react-native-blob-util ReactNativeBlobUtilImpl.java:423, "File could not be created").
     blobUtil.copyToMediaStore.mockRejectedValue(new Error('File could not be created'));
     const path = `${files.downloadsDirectory()}/${NAME}`;
-    await files.writeBytes(path, BYTES, PDF);
+    expect(await files.writeBytes(path, BYTES, PDF)).toBe(false);
     setDebugSink(null);
     expect(await files.exists(path)).toBe(true);
     expect(logged).toEqual([
@@ -85,6 +105,51 @@ describe('the saved copy', () => {
     await files.writeBytes(path, BYTES, PDF);
     await files.remove(path);
     expect(await files.exists(path)).toBe(false);
+  });
+});
+
+describe('the profile picture', () => {
+  // expo-file-system's File over the in-memory FileSystem module the library ships for jest
+  // (expo-file-system/mocks/FileSystem.ts). On the phone copy and write are asynchronous
+  // (FileSystemModule.kt:254 AsyncFunction("copy"), :188 AsyncFunction("write")).
+  const module = ExpoFileSystem as unknown as { __resetMockFileSystem(): void };
+  beforeEach(() => module.__resetMockFileSystem());
+
+  const PICKED = 'file:///mock/cache/ImagePicker/elegida.jpg';
+  async function picked(bytes: number[], uri = PICKED) {
+    const file = new File(uri);
+    file.parentDirectory.create({ intermediates: true, idempotent: true });
+    file.create();
+    await file.write(new Uint8Array(bytes));
+  }
+
+  it('is copied into the documents folder, replacing an earlier one, and shown from there', async () => {
+    expect(files.documentsDirectory()).toBe('file:///mock/document');
+    const target = `${files.documentsDirectory()}/tutor_42.png`;
+    await picked([1, 2, 3]);
+    await files.copy(PICKED, target);
+    await picked([7, 8], 'file:///mock/cache/ImagePicker/otra.jpg');
+    await files.copy('file:///mock/cache/ImagePicker/otra.jpg', target);
+
+    expect(await files.exists(target)).toBe(true);
+    expect([...(await new File(target).bytes())]).toEqual([7, 8]);
+    expect(files.displayUri(target)).toBe(target);
+    await files.remove(target);
+    expect(await files.exists(target)).toBe(false);
+  });
+
+  it('fails when the picked file cannot be read, and nothing is kept', async () => {
+    const target = `${files.documentsDirectory()}/tutor_42.png`;
+    await expect(files.copy('file:///mock/cache/ImagePicker/borrada.jpg', target)).rejects.toThrow(
+      'File does not exist',
+    );
+    expect(await files.exists(target)).toBe(false);
+  });
+
+  it('shows a file of the external folder through a file address', () => {
+    expect(files.displayUri(`${EXTERNAL_FILES_DIR}/${NAME}`)).toBe(
+      `file://${EXTERNAL_FILES_DIR}/${NAME}`,
+    );
   });
 });
 

@@ -61,9 +61,6 @@ async function publishToDownloads(path: string, mimeType: string, size: number):
   const name = fileName(path);
   const index = await mediaIndex.read();
   const known = index[name];
-  // The library rewrites an entry in mode "w", which MediaStore does not truncate: a shorter file
-  // would keep the end of the longer one and the document would be broken. It gets an entry of
-  // its own instead.
   if (known && size >= known.size) {
     try {
       await ReactNativeBlobUtil.MediaCollection.writeToMediafile(known.uri, path);
@@ -72,6 +69,13 @@ async function publishToDownloads(path: string, mimeType: string, size: number):
     } catch {
       // The entry was removed from Downloads: a new one is made below.
     }
+  } else if (known) {
+    // The library rewrites an entry in mode "w", which MediaStore does not truncate: a shorter
+    // file would keep the end of the longer one. The app's own entry goes first, so that the new
+    // one takes the name instead of "name (1)" beside an older document.
+    await ReactNativeBlobUtil.fs.unlink(known.uri).catch((error: unknown) => {
+      debugLog('files', 'No se pudo quitar la copia anterior de Descargas:', String(error));
+    });
   }
   const uri = await ReactNativeBlobUtil.MediaCollection.copyToMediaStore(
     { name, parentFolder: '', mimeType },
@@ -90,24 +94,30 @@ export const files: Files = {
       const folder = parentOf(path);
       if (!(await fs.isDir(folder))) await fs.mkdir(folder);
       await fs.writeFile(path, bytesToBase64(bytes), 'base64');
-      if (folder === externalFilesDirectory()) {
-        // Downloads is where the guardian looks; the copy in the app's folder is what counts.
-        await publishToDownloads(path, mimeType, bytes.length).catch((error: unknown) => {
-          debugLog('files', 'No se pudo publicar en Descargas:', String(error));
-        });
+      if (folder !== externalFilesDirectory()) return false;
+      // Downloads is where the guardian looks; the copy in the app's folder is what counts.
+      // Below Android 10 the library writes Downloads as a plain folder, which needs a storage
+      // permission the app does not ask for: the entry is refused and only the path holds it.
+      try {
+        await publishToDownloads(path, mimeType, bytes.length);
+        return true;
+      } catch (error) {
+        debugLog('files', 'No se pudo publicar en Descargas:', String(error));
+        return false;
       }
-      return;
     }
     const file = new File(path);
     file.parentDirectory.create({ intermediates: true, idempotent: true });
     if (file.exists) file.delete();
     file.create();
-    file.write(bytes);
+    // Writing and copying complete later on the phone: a failure must reach the caller.
+    await file.write(bytes);
+    return false;
   },
   async copy(fromUri, toPath) {
     const target = new File(toPath);
     if (target.exists) target.delete();
-    new File(fromUri).copy(target);
+    await new File(fromUri).copy(target);
   },
   async exists(path) {
     if (isPlainPath(path)) return ReactNativeBlobUtil.fs.exists(path);

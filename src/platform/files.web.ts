@@ -41,6 +41,8 @@ export const files: Files = {
     const name = path.slice(path.lastIndexOf('/') + 1);
     const url = downloadInBrowser(name, new Blob([bytes as BlobPart], { type: mimeType }));
     remember(path, url);
+    // The browser puts it in its own downloads.
+    return true;
   },
   async copy(fromUri, toPath) {
     const response = await fetch(fromUri);

@@ -3,8 +3,11 @@ export interface Files {
   documentsDirectory(): string;
   /** The folder downloaded documents are kept in, without a trailing "/". */
   downloadsDirectory(): string;
-  /** Writes the bytes at the path, replacing a file of the same name. */
-  writeBytes(path: string, bytes: Uint8Array, mimeType: string): Promise<void>;
+  /**
+   * Writes the bytes at the path, replacing a file of the same name. Yes when the phone's
+   * Downloads also holds this copy under its name; no when only the path holds it.
+   */
+  writeBytes(path: string, bytes: Uint8Array, mimeType: string): Promise<boolean>;
   /** Copies a picked file (any readable address) to the path, replacing what was there. */
   copy(fromUri: string, toPath: string): Promise<void>;
   exists(path: string): Promise<boolean>;

@@ -17,6 +17,7 @@ jest.mock('./messaging', () => require('./doubles/messaging_double'));
 const PRESS = 1;
 const ACTION_PRESS = 2;
 const DISMISSED = 0;
+const DELIVERED = 3;
 const NOTIFEE_TASK = 'app.notifee.notification-event';
 const NOTIFEE_EVENT = 'app.notifee.notification-event';
 
@@ -122,6 +123,20 @@ describe('presses reach the listeners from every app state, once per posting', (
     expect(presses).toEqual([press]);
   });
 
+  it.each([
+    { event: 'a swipe-away', type: DISMISSED },
+    { event: 'the delivery itself', type: DELIVERED },
+  ])('$event, in the foreground or the background, opens nothing', async ({ type }) => {
+    const app = load();
+    app.seam.registerBackgroundHandler!();
+    await app.seam.getInitialPress!();
+    const presses = listen(app.seam);
+    app.foreground(type, await posted(app.seam, '1', PUSH_PAYLOAD), 'default');
+    await app.background(type, await posted(app.seam, '2', 'retry'), 'default');
+    await new Promise((r) => setTimeout(r, 2));
+    expect(presses).toEqual([]);
+  });
+
   it('a press in the foreground is delivered, and a new posting under the same id again', async () => {
     const app = load();
     app.seam.registerBackgroundHandler!();
@@ -210,6 +225,49 @@ describe('the notification Notifee is handed', () => {
     expect(notifeeNative.displayNotification).toHaveBeenCalledTimes(1);
   });
 
+  // Notifee's AndroidImportance: MIN 1, LOW 2, DEFAULT 3, HIGH 4 (it has nothing above HIGH).
+  it.each([
+    { level: 1, importance: 1 },
+    { level: 2, importance: 2 },
+    { level: 3, importance: 3 },
+    { level: 4, importance: 4 },
+    { level: 5, importance: 4 },
+  ] as const)(
+    'the app’s level $level reaches Notifee as importance $importance, for channels and notifications',
+    async ({ level, importance }) => {
+      const { seam } = load();
+      await seam.createChannel({ id: 'c', name: 'Canal', importance: level });
+      await seam.display({ id: '1', channelId: 'c', title: 't', body: 'b', importance: level });
+      const [channel] = notifeeNative.createChannel.mock.calls[0] as unknown as [
+        { importance: number },
+      ];
+      const [sent] = notifeeNative.displayNotification.mock.calls[0] as unknown as [
+        { android: { importance: number } },
+      ];
+      expect(channel.importance).toBe(importance);
+      expect(sent.android.importance).toBe(importance);
+    },
+  );
+
+  it('the download notifications go out with high importance on a high channel', async () => {
+    await new NotificationHandler().showNotification(
+      'Listo',
+      'success_channel',
+      0,
+      false,
+      SAVED,
+      'T',
+    );
+    const [channel] = notifeeNative.createChannel.mock.calls[0] as unknown as [
+      { importance: number },
+    ];
+    const [sent] = notifeeNative.displayNotification.mock.calls[0] as unknown as [
+      { android: { importance: number } },
+    ];
+    expect(channel.importance).toBe(4);
+    expect(sent.android.importance).toBe(4);
+  });
+
   it('Notifee accepts the push channel the push service creates at start-up', async () => {
     await NotificacionPushService.initialize();
     expect(notifeeNative.createChannel).toHaveBeenCalledWith(
@@ -231,6 +289,8 @@ describe('the notification Notifee is handed', () => {
       smallIcon: 'icon_tolvani',
       largeIcon: 'icon_tolvani_large',
       color: '#B71C1C',
+      colorized: true,
+      category: 'error',
       publicVisibility: true,
       actions: [{ id: 'retry_action', title: '🔁 Reintentar' }],
     });
@@ -238,6 +298,9 @@ describe('the notification Notifee is handed', () => {
       { android: Record<string, unknown> },
     ];
     expect(sent.android).toMatchObject({
+      color: '#B71C1C',
+      colorized: true,
+      category: 'error', // Notifee's AndroidCategory.ERROR
       smallIcon: 'icon_tolvani',
       largeIcon: 'icon_tolvani_large',
       pressAction: { id: 'default', launchActivity: 'default' },
@@ -245,6 +308,19 @@ describe('the notification Notifee is handed', () => {
         { title: '🔁 Reintentar', pressAction: { id: 'retry_action', launchActivity: 'default' } },
       ],
     });
+
+    // The success notification's kind, which Notifee names "msg".
+    await seam.display({
+      id: '0',
+      channelId: 'success_channel',
+      title: 't',
+      body: 'b',
+      category: 'message',
+    });
+    const [success] = notifeeNative.displayNotification.mock.calls[1] as unknown as [
+      { android: Record<string, unknown> },
+    ];
+    expect(success.android.category).toBe('msg');
   });
 });
 

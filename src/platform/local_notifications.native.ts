@@ -1,4 +1,5 @@
 import notifee, {
+  AndroidCategory,
   AndroidImportance,
   AndroidStyle,
   AndroidVisibility,
@@ -54,6 +55,11 @@ function withoutUnset<T extends object>(options: T): T {
   return Object.fromEntries(Object.entries(options).filter(([, v]) => v !== undefined)) as T;
 }
 
+const CATEGORIES: Record<NonNullable<LocalNotification['category']>, AndroidCategory> = {
+  message: AndroidCategory.MESSAGE,
+  error: AndroidCategory.ERROR,
+};
+
 function toNotifee(n: LocalNotification): Notification {
   const data: Record<string, string> = { [POSTED_AT]: String(Date.now()) };
   if (n.payload !== undefined) data.payload = n.payload;
@@ -83,6 +89,8 @@ function toNotifee(n: LocalNotification): Notification {
       smallIcon: n.smallIcon,
       largeIcon: n.largeIcon,
       color: n.color,
+      colorized: n.colorized,
+      category: n.category === undefined ? undefined : CATEGORIES[n.category],
       pressAction: { id: 'default', launchActivity: 'default' },
       actions: n.actions?.map((a) => ({
         title: a.title,

@@ -33,6 +33,10 @@ export interface LocalNotification {
   smallIcon?: string;
   largeIcon?: string;
   color?: string;
+  /** Paints the notification's background in `color`, where the phone allows it. */
+  colorized?: boolean;
+  /** The system's kind of notification, which do-not-disturb and sorting go by. */
+  category?: 'message' | 'error';
   actions?: { id: string; title: string }[];
 }
 

@@ -4,12 +4,15 @@ import type { ReactNode } from 'react';
 import type { Aviso } from '../models/aviso';
 import { AvisoService } from '../services/aviso_service';
 import { debugLog } from '../utils/debug_log';
+import { LoadSequence } from '../utils/load_sequence';
 
 /** The current guardian's notices for every screen, and the unread counter derived from them. */
 export class NotificationProvider {
   private _avisos: readonly Aviso[] = [];
   private listeners = new Set<() => void>();
   private disposed = false;
+  private loads = new LoadSequence();
+  private fetching = 0;
 
   get avisos(): readonly Aviso[] {
     return this._avisos;
@@ -43,10 +46,16 @@ export class NotificationProvider {
       debugLog('NotificationProvider', `Tutor no válido: ${idTutor}`);
       return;
     }
+    // Overlapping reloads (a push message, pull-to-refresh): only the newest one's list applies.
+    const latest = this.loads.start();
+    this.fetching += 1;
     try {
-      this.set(await AvisoService.fetchAvisos(idTutor));
+      const avisos = await AvisoService.fetchAvisos(idTutor);
+      if (latest()) this.set(avisos);
     } catch (error) {
       debugLog('NotificationProvider', 'No se cargaron los avisos:', String(error));
+    } finally {
+      this.fetching -= 1;
     }
   }
 
@@ -58,11 +67,16 @@ export class NotificationProvider {
       debugLog('NotificationProvider', 'No se marcó el aviso:', String(error));
       return;
     }
+    const stale = this.fetching > 0;
     const index = this._avisos.findIndex((a) => a.id === idAviso);
-    if (index < 0) return;
-    const next = [...this._avisos];
-    next[index] = next[index].markedRead();
-    this.set(next);
+    if (index >= 0) {
+      const next = [...this._avisos];
+      next[index] = next[index].markedRead();
+      this.set(next);
+    }
+    // A list asked before this confirmation may still show the notice unread: a list asked now
+    // takes its place, so that the older one no longer applies.
+    if (stale) await this.fetchAvisos(idTutor);
   }
 
   /** Used again after a dispose (a scope that is mounted again). */

@@ -37,6 +37,14 @@ function afterDigit(text: string, k: number): number {
   return text.length;
 }
 
+/** Whether the new text is the old one with exactly one blank taken out. */
+function removedOneBlank(oldText: string, newText: string): boolean {
+  if (newText.length !== oldText.length - 1) return false;
+  let i = 0;
+  while (i < newText.length && oldText[i] === newText[i]) i++;
+  return oldText[i] === ' ' && oldText.slice(i + 1) === newText.slice(i);
+}
+
 /**
  * Formats the mobile number while it is typed: at most ten digits, grouped 3-3-4, the cursor kept
  * after the same digit. Outside edit mode the placeholder text passes unchanged.
@@ -50,12 +58,9 @@ export class PhoneNumberFormatter {
     let k = digitsOf(newValue.text.slice(0, cursor)).length;
     let digits = digitsOf(newValue.text);
     // Deleting only a grouping blank would give back the same text, and the key would seem dead:
-    // the digit before the blank goes with it.
-    if (
-      newValue.text.length < oldValue.text.length &&
-      digits === digitsOf(oldValue.text) &&
-      k > 0
-    ) {
+    // the digit before the blank goes with it. A replacement of more (a paste, an autofill of the
+    // same digits without blanks) keeps every digit.
+    if (removedOneBlank(oldValue.text, newValue.text) && k > 0) {
       digits = digits.slice(0, k - 1) + digits.slice(k);
       k -= 1;
     }

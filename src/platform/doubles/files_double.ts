@@ -7,6 +7,8 @@ class FilesDouble implements Files {
   sources = new Map<string, Uint8Array>();
   /** When set, every write and copy fails with this message. */
   failWith: string | null = null;
+  /** Whether a write also lands in the phone's Downloads (no: Android 7–9, where it cannot). */
+  inDownloads = true;
 
   documentsDirectory() {
     return 'file:///documentos';
@@ -17,6 +19,7 @@ class FilesDouble implements Files {
   async writeBytes(path: string, bytes: Uint8Array, mimeType: string) {
     if (this.failWith) throw new Error(this.failWith);
     this.stored.set(path, { bytes: bytes.slice(), mimeType });
+    return this.inDownloads;
   }
   async copy(fromUri: string, toPath: string) {
     if (this.failWith) throw new Error(this.failWith);
@@ -37,6 +40,7 @@ class FilesDouble implements Files {
     this.stored.clear();
     this.sources.clear();
     this.failWith = null;
+    this.inDownloads = true;
   }
 }
 

@@ -107,6 +107,15 @@ function blobUtilModule() {
       return file.data;
     }),
     unlink: jest.fn((path: string, callback: (error: string | null) => void) => {
+      if (path.startsWith('content://')) {
+        // A Downloads entry is deleted through its file (PathResolver.java:131, the "_data" of the
+        // row), which takes the row with it. A row that is gone gives no file, and the
+        // NullPointerException has no message: the callback gets null (ReactNativeBlobUtilFS.java:466).
+        mediaStore.delete(path);
+        mediaBytes.delete(path);
+        callback(null);
+        return;
+      }
       files.delete(path);
       callback(null);
     }),
@@ -120,7 +129,12 @@ function blobUtilModule() {
           throw new Error('invalid filedata');
         }
         const uri = `content://media/external/downloads/${++mediaIds}`;
-        mediaStore.set(uri, { name: fd.name, from: path });
+        // The insert (ReactNativeBlobUtilMediaCollection.java:100) of a name Downloads already
+        // holds is given "name (1).pdf" by MediaProvider.
+        const taken = new Set([...mediaStore.values()].map((entry) => entry.name));
+        let name = fd.name;
+        for (let n = 1; taken.has(name); n++) name = fd.name.replace(/(\.[^.]*)?$/, ` (${n})$1`);
+        mediaStore.set(uri, { name, from: path });
         mediaBytes.set(uri, bytesOf(path));
         return uri;
       },

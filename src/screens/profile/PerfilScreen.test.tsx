@@ -201,6 +201,16 @@ describe('typing the number', () => {
     await type('telefonoField', '55-12-34-56-78-99-11');
     expect(valueOf('telefonoField')).toBe('551 234 5678');
   });
+
+  it('a paste of the ten digits without blanks over the shown number keeps all ten', async () => {
+    await openProfile();
+    await startEditing();
+    expect(valueOf('telefonoField')).toBe('551 234 5678');
+    await type('telefonoField', '5512345678');
+    expect(valueOf('telefonoField')).toBe('551 234 5678');
+    await type('telefonoField', '2223334444');
+    expect(valueOf('telefonoField')).toBe('222 333 4444');
+  });
 });
 
 describe('"Guardar cambios" refuses bad input with a message and sends nothing', () => {

@@ -143,6 +143,30 @@ describe('NotificationProvider', () => {
     expect(store.unreadCount).toBe(3);
   });
 
+  it('keeps a confirmed notice read when a reload asked before the confirmation answers late', async () => {
+    const store = new NotificationProvider();
+    await store.fetchAvisos(17);
+    const unread = [...store.avisos];
+    let release: () => void = () => {};
+    const late = new Promise<void>((resolve) => (release = resolve));
+    const fetch = jest.spyOn(AvisoService, 'fetchAvisos').mockImplementationOnce(async () => {
+      await late;
+      return unread;
+    });
+    const reload = store.fetchAvisos(17);
+    await store.markAsRead(101, 17);
+    // The list asked after the confirmation came from the server with the notice read.
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(school.server.log.forPath(LIST)).toHaveLength(2);
+    expect(store.avisos[1].leido).toBe(true);
+
+    release();
+    await reload;
+    expect(store.avisos[1].leido).toBe(true);
+    expect(store.unreadCount).toBe(3);
+    fetch.mockRestore();
+  });
+
   it('changes nothing locally for a confirmed notice that is not in the list', async () => {
     const store = new NotificationProvider();
     await store.fetchAvisos(17);

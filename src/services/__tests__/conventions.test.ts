@@ -6,7 +6,7 @@ import { getConfig, setConfigForTests } from '../../config';
 import { Tutor } from '../../models/tutor';
 import { connectivityDouble } from '../../platform/doubles/connectivity_double';
 import { nameLookupDouble } from '../../platform/doubles/name_lookup_double';
-import { withSchoolServer } from '../../test_support/school_server';
+import { withOddServer, withSchoolServer } from '../../test_support/school_server';
 import { setDebugSink } from '../../utils/debug_log';
 import { formatYmd } from '../../utils/dates';
 import { CancelToken } from '../api/cancel_token';
@@ -66,6 +66,29 @@ describe('transport failures', () => {
       .catch((e: unknown) => e);
     expect(failureKind(error)).toBe(kind);
     expect(transportMessage(error)).toBe(message);
+  });
+
+  it('names a transfer cut after a good status a network error, not "Error del servidor: 200"', async () => {
+    const body = JSON.stringify({ status: 'success', data: 'x'.repeat(4000) });
+    await withOddServer(
+      (app) =>
+        app.post(VERIFY, (_request, reply) => {
+          reply.hijack();
+          reply.raw.writeHead(200, {
+            'content-type': 'application/json',
+            'content-length': Buffer.byteLength(body),
+          });
+          reply.raw.write(body.slice(0, 100), () => reply.raw.destroy());
+        }),
+      async () => {
+        const error = await createHttpClient()
+          .post(endpoint('verify_tutor_api.php'), {})
+          .catch((e: unknown) => e);
+        expect(failureKind(error)).toBe('network');
+        expect(transportMessage(error)).toMatch(/^Error de red: /);
+      },
+      school.server.baseUrl,
+    );
   });
 
   it('names a refused connection a network error with the client description', async () => {

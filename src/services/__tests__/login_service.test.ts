@@ -2,7 +2,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { messagingDouble } from '../../platform/doubles/messaging_double';
-import { pointAtClosedPort, withSchoolServer } from '../../test_support/school_server';
+import {
+  pointAtClosedPort,
+  withOddServer,
+  withSchoolServer,
+} from '../../test_support/school_server';
 import { setDebugSink } from '../../utils/debug_log';
 import type { ScreenContext } from '../../utils/screen_context';
 import { LoadingOverlayController } from '../../widgets/overlays/loading_overlay_controller';
@@ -63,6 +67,27 @@ describe('LoginService.login', () => {
       success: false,
       message,
     });
+    expect(await AsyncStorage.getItem('user')).toBeNull();
+  });
+
+  it('refuses a confirming answer with a status other than 200, and stores nothing', async () => {
+    await withOddServer(
+      (app) =>
+        app.post(LOGIN, (_request, reply) =>
+          reply.code(201).send({
+            status: 'success',
+            message: 'Creado',
+            tutor: { id_tutor: 17, nombre: 'María', alumnos: [] },
+          }),
+        ),
+      async () => {
+        expect(await LoginService.login(shown, MARIA.user, MARIA.password)).toEqual({
+          success: false,
+          message: 'Creado',
+        });
+      },
+      school.server.baseUrl,
+    );
     expect(await AsyncStorage.getItem('user')).toBeNull();
   });
 

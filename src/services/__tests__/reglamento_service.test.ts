@@ -2,6 +2,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { getAdapter } from 'axios';
+
 import { reglamentoRoutes } from '../../../server/src/routes/reglamento';
 import { SchoolState } from '../../../server/src/school_state';
 import { loadFixtures } from '../../../server/src/fixtures';
@@ -39,6 +41,21 @@ describe('ReglamentoService', () => {
     expect(school.server.log.forPath(REGLAMENTO_PATH)).toMatchObject([
       { method: 'GET', status: 200 },
     ]);
+  });
+
+  it('downloads the whole document when the answer arrives as an ArrayBuffer, as on the phone', async () => {
+    // The phone's transport (XMLHttpRequest with responseType "arraybuffer") hands the body over as
+    // an ArrayBuffer; here the same answer over real HTTP, turned into one.
+    const http = createHttpClient({ answer: 'bytes' });
+    const overHttp = getAdapter('http');
+    http.defaults.adapter = async (config) => {
+      const response = await overHttp(config);
+      const body = response.data as Buffer;
+      response.data = body.buffer.slice(body.byteOffset, body.byteOffset + body.byteLength);
+      return response;
+    };
+    const bytes = await new ReglamentoService(http).downloadReglamentoPDF(new CancelToken());
+    expect(bytes).toEqual(FIXTURE);
   });
 
   it.each([

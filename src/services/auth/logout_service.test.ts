@@ -1,5 +1,9 @@
 /** @jest-environment node */
-import { pointAtClosedPort, withSchoolServer } from '../../test_support/school_server';
+import {
+  pointAtClosedPort,
+  withOddServer,
+  withSchoolServer,
+} from '../../test_support/school_server';
 import { endpoint } from '../api/http';
 import { LogoutService } from './logout_service';
 
@@ -30,6 +34,22 @@ describe('LogoutService.eliminarToken', () => {
     school.server.faults.set(ELIMINAR, fault);
     expect(await LogoutService.eliminarToken(MARIA)).toBe(false);
   });
+
+  it.each([500, 503])(
+    'says no to status %i even with a confirming JSON body (a failing script after its header)',
+    async (status) => {
+      await withOddServer(
+        (app) =>
+          app.post(ELIMINAR, (_request, reply) =>
+            reply.code(status).type('application/json').send({ status: 'success' }),
+          ),
+        async () => {
+          expect(await LogoutService.eliminarToken(MARIA)).toBe(false);
+        },
+        school.server.baseUrl,
+      );
+    },
+  );
 
   it('says no when the server does not know the guardian', async () => {
     expect(await LogoutService.eliminarToken(999)).toBe(false);

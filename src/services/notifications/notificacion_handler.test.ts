@@ -70,6 +70,8 @@ describe('showNotification', () => {
         smallIcon: 'icon_tolvani',
         largeIcon: 'icon_tolvani_large',
         color: '#2E7D32',
+        colorized: true,
+        category: 'message',
         actions: undefined,
       },
     ]);
@@ -99,6 +101,8 @@ describe('showNotification', () => {
         summary: '⚠️ Atención requerida',
       },
       color: '#B71C1C',
+      colorized: true,
+      category: 'error',
       actions: [{ id: 'retry_action', title: '🔁 Reintentar' }],
     });
   });

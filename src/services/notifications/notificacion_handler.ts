@@ -25,6 +25,7 @@ interface DownloadStyle {
   channelDescription: string;
   summary: string;
   color: string;
+  category: NonNullable<LocalNotification['category']>;
   actions?: LocalNotification['actions'];
 }
 
@@ -33,6 +34,7 @@ const SUCCESS_STYLE: DownloadStyle = {
   channelDescription: 'Canal para alertas, descargas y avisos de la app TOLVANI.',
   summary: '✅ Operación completada',
   color: '#2E7D32',
+  category: 'message',
 };
 
 const ERROR_STYLE: DownloadStyle = {
@@ -40,6 +42,7 @@ const ERROR_STYLE: DownloadStyle = {
   channelDescription: 'Canal para notificaciones de errores o fallos del sistema.',
   summary: '⚠️ Atención requerida',
   color: '#B71C1C',
+  category: 'error',
   actions: [{ id: RETRY_ACTION_ID, title: '🔁 Reintentar' }],
 };
 
@@ -71,6 +74,8 @@ export function downloadNotification(
     smallIcon: NOTIFICATION_ICON,
     largeIcon: NOTIFICATION_LARGE_ICON,
     color: style.color,
+    colorized: true,
+    category: style.category,
     actions: style.actions,
   };
 }

@@ -57,6 +57,15 @@ describe('PhoneNumberFormatter', () => {
     // The blank after a group is the field's own: taking it away takes the digit before it too.
     ['deleting the blank after a full group', '123 |', '123|', '12|'],
     ['deleting a blank inside the number', '123 |4', '123|4', '12|4 '],
+    // A paste or an autofill over the shown number replaces it whole: every digit stays.
+    ['the same ten digits pasted without blanks', '559 876 5432|', '5598765432|', '559 876 5432|'],
+    ['ten other digits pasted without blanks', '559 876 5432|', '5512345678|', '551 234 5678|'],
+    [
+      'a part with both blanks replaced by its digits',
+      '559 876 5432|',
+      '5598765|432',
+      '559 876 5|432',
+    ],
   ])('%s', (_case, before, after, shown) => {
     expect(show(editing.formatEditUpdate(marked(before), marked(after)))).toBe(shown);
   });

@@ -60,8 +60,8 @@ function Dot({ bright, size }: { bright: boolean; size: number }) {
 }
 
 /**
- * The loading view: dimmed backdrop (modal only), a dark red card with the logo in a turning ring
- * and three pulsing dots. As a modal layer it absorbs every touch.
+ * The loading view: dimmed backdrop, a dark red card with the logo in a turning ring and three
+ * pulsing dots. As a modal layer it absorbs every touch and lies above the screens.
  */
 export function LoadingOverlay({ modal = false }: { modal?: boolean }) {
   const { width } = useWindowDimensions();
@@ -102,7 +102,7 @@ export function LoadingOverlay({ modal = false }: { modal?: boolean }) {
 
   return (
     <View
-      style={[StyleSheet.absoluteFill, styles.center, modal && styles.backdrop]}
+      style={[StyleSheet.absoluteFill, styles.center, styles.backdrop, modal && styles.layer]}
       onStartShouldSetResponder={() => modal}
       pointerEvents={modal ? 'auto' : 'box-none'}
       testID={modal ? 'loading-overlay' : 'loading-view'}
@@ -139,7 +139,8 @@ export function LoadingOverlay({ modal = false }: { modal?: boolean }) {
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.54)', zIndex: 1000 },
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  layer: { zIndex: 1000 },
   card: { borderRadius: 20, alignItems: 'center', paddingVertical: 12 },
   dots: { flexDirection: 'row', justifyContent: 'center' },
   dot: { color: '#ffffff', fontWeight: '700' },

@@ -24,6 +24,7 @@ import { networkCheckWithLookup } from '../../../services/api/internet_probe';
 import { CitatoriosService } from '../../../services/citatorios_service';
 import { AppException } from '../../../utils/app_exception';
 import { debugLog } from '../../../utils/debug_log';
+import { LoadSequence } from '../../../utils/load_sequence';
 import { atNextFrame } from '../../../utils/next_frame';
 import { useScreenContext } from '../../../utils/screen_context';
 import { FRAME_GRADIENT } from '../../../widgets/common/frame_rules';
@@ -83,6 +84,7 @@ export function CitatoriosView({ tutorData, folio }: CitatoriosParams) {
   const leavingRef = useRef(false);
   const { holdsOverlay, showOverlay, hideOverlay } = useHeldOverlay(context);
   const confirming = useRef(false);
+  const [loads] = useState(() => new LoadSequence());
 
   const shown = () => context.mounted && !leavingRef.current;
   const setOnline = (value: boolean) => {
@@ -100,6 +102,9 @@ export function CitatoriosView({ tutorData, folio }: CitatoriosParams) {
   const _loadCitatoriosConNombres = async (): Promise<void> => {
     if (!onlineRef.current || leavingRef.current) return;
     const current = token.current;
+    // A push reload can overlap the reload after a confirmation: only the newest one's answer is
+    // shown, so an older answer cannot bring "Marcar como Enterado" back.
+    const latest = loads.start();
     try {
       const matriculas = matriculasDelTutor(tutorData);
       if (matriculas.length === 0) throw new AppException('No se encontraron matrículas');
@@ -115,7 +120,7 @@ export function CitatoriosView({ tutorData, folio }: CitatoriosParams) {
         if (!isEmptyRecord(record)) records.set(matricula, record);
       }
       const found = clasificarCitatorios(entries, records, new Date());
-      if (!shown()) return;
+      if (!shown() || !latest()) return;
       setLists(found);
       setLoading(false);
       hideOverlay();
@@ -130,7 +135,7 @@ export function CitatoriosView({ tutorData, folio }: CitatoriosParams) {
       }
     } catch (error) {
       debugLog(LOG, 'Fallo al cargar citatorios:', failureText(error));
-      if (!shown()) return;
+      if (!shown() || !latest()) return;
       setLoading(false);
       hideOverlay();
       showSnackBar({

@@ -44,6 +44,14 @@ const OUTLINE = '#9E9E9E';
 const CELL_HEIGHT = 60;
 const PRESS_MS = 350;
 const PAGE_MARGIN = 8;
+/** The back arrow over the table's corner: its inset, its padding, its icon and its grown size. */
+const ARROW_INSET = 4;
+const ARROW_PADDING = 4;
+const ARROW_ICON = 28;
+const ARROW_GROWN = 1.15;
+/** The space "Hora" leaves at its left for the arrow (grown about its centre by a press) and a gap. */
+const ARROW_CLEARANCE =
+  Math.ceil(ARROW_INSET + ARROW_PADDING + (ARROW_ICON * (1 + ARROW_GROWN)) / 2) + 4;
 
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
 
@@ -86,14 +94,19 @@ function BackArrow({ onPress }: { onPress: () => void }) {
       testID="grafico-back"
       accessibilityRole="button"
       accessibilityLabel="Regresar"
-      onPressIn={() => run(1.15)}
+      onPressIn={() => run(ARROW_GROWN)}
       onPressOut={() => run(1)}
       onPress={onPress}
       hitSlop={8}
       style={styles.back}
     >
       <Animated.View style={{ transform: [{ scale }] }}>
-        <MaterialIcons name="arrow-back" size={28} color={DARK_RED} />
+        <MaterialIcons
+          name="arrow-back"
+          size={ARROW_ICON}
+          color={DARK_RED}
+          testID="grafico-back-icon"
+        />
       </Animated.View>
     </Pressable>
   );
@@ -173,8 +186,18 @@ export function HorarioGraficoScreen({ horarios, alumno }: HorarioGraficoProps) 
         <ScrollView horizontal bounces={false} overScrollMode="never">
           <View style={[styles.table, { width: tableWidth }]} testID="grafico-table">
             <View style={styles.row}>
-              <View style={[styles.cell, column, styles.white]}>
-                <Text style={[styles.horaHeader, { fontSize: base * 1.2 }]}>Hora</Text>
+              <View
+                style={[styles.cell, column, styles.white, styles.horaCell]}
+                testID="grafico-hora"
+              >
+                <Text
+                  style={[styles.horaHeader, { fontSize: base * 1.2 }]}
+                  numberOfLines={1}
+                  adjustsFontSizeToFit
+                  minimumFontScale={0.6}
+                >
+                  Hora
+                </Text>
               </View>
               {DIAS.map((dia) => (
                 <View key={dia} style={[styles.cell, column, styles.dayHeaderCell]}>
@@ -284,6 +307,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   white: { backgroundColor: '#FFFFFF' },
+  // The arrow lies over this cell: the text keeps to the part beside it.
+  horaCell: { paddingLeft: ARROW_CLEARANCE },
   horaHeader: { color: '#000000', fontWeight: 'bold' },
   dayHeaderCell: { backgroundColor: '#BFBFBF' },
   dayHeader: { color: '#FFFFFF', fontWeight: 'bold' },
@@ -300,5 +325,5 @@ const styles = StyleSheet.create({
   docente: { color: 'rgba(0,0,0,0.87)', fontStyle: 'italic', textAlign: 'center' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: DARK_RED, fontWeight: 'bold', textAlign: 'center', marginTop: 8 },
-  back: { position: 'absolute', top: 4, left: 4, padding: 4 },
+  back: { position: 'absolute', top: ARROW_INSET, left: ARROW_INSET, padding: ARROW_PADDING },
 });

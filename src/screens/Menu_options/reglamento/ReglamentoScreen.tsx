@@ -64,17 +64,31 @@ export function downloadFailureMessage(error: unknown): string {
   return `Error inesperado: ${failureText(error)}`;
 }
 
-export function downloadSuccessMessage(fileName: string): string {
-  return `Su descarga ha sido completada y se encuentra en la carpeta de descargas (${fileName})`;
+/** A saved copy: where it is, and whether the phone's Downloads shows it under its name. */
+interface SavedCopy {
+  path: string;
+  name: string;
+  inDownloads: boolean;
+}
+
+/**
+ * The text of the success notification: the Downloads folder and the name when the copy shows
+ * there, otherwise the app's own folder with the copy's full path.
+ */
+export function downloadSuccessMessage(saved: SavedCopy): string {
+  if (!saved.inDownloads) {
+    return `Su descarga ha sido completada y se encuentra en la carpeta de la aplicación (${saved.path})`;
+  }
+  return `Su descarga ha sido completada y se encuentra en la carpeta de descargas (${saved.name})`;
 }
 
 /** The day's copy in the downloads folder; any failure of the file system is a FileSystemFailure. */
-async function saveCopy(bytes: Uint8Array, date: Date): Promise<{ path: string; name: string }> {
+async function saveCopy(bytes: Uint8Array, date: Date): Promise<SavedCopy> {
   const name = reglamentoFileName(date);
   try {
     const path = `${files.downloadsDirectory()}/${name}`;
-    await files.writeBytes(path, bytes, PDF_MIME_TYPE);
-    return { path, name };
+    const inDownloads = await files.writeBytes(path, bytes, PDF_MIME_TYPE);
+    return { path, name, inDownloads };
   } catch (error) {
     throw new FileSystemFailure(error instanceof Error ? error.message : String(error));
   }
@@ -207,11 +221,11 @@ export function ReglamentoScreen() {
       LoadingOverlayController.hide();
       // Where the notification is easily missed, the page says it too.
       if (localNotifications.alsoShownInApp) {
-        showSnackBar({ content: downloadSuccessMessage(saved.name) });
+        showSnackBar({ content: downloadSuccessMessage(saved) });
       }
       try {
         await facade.show(
-          downloadSuccessMessage(saved.name),
+          downloadSuccessMessage(saved),
           SUCCESS_CHANNEL_ID,
           0,
           false,

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { textOf, type AlumnoRecord } from '../../../services/alumno_service';
 import { CancelToken } from '../../../services/api/cancel_token';
 import { NO_RANGE, isBeforeDay, type DateRange } from '../../../utils/date_ranges';
+import { LoadSequence } from '../../../utils/load_sequence';
 import type { ScreenContext } from '../../../utils/screen_context';
 import { LoadingOverlayController } from '../../../widgets/overlays/loading_overlay_controller';
 import { showSnackBar } from '../../../widgets/overlays/snackbar';
@@ -28,7 +29,7 @@ export function useRangeTable(context: ScreenContext) {
   const rangeRef = useRef<DateRange>(NO_RANGE);
   const [loading, setLoading] = useState(true);
   const { holdsOverlay, showOverlay, hideOverlay } = useHeldOverlay(context);
-  const loadGeneration = useRef(0);
+  const [loads] = useState(() => new LoadSequence());
 
   const setStudent = (record: AlumnoRecord) => {
     studentRef.current = record;
@@ -56,10 +57,7 @@ export function useRangeTable(context: ScreenContext) {
   };
 
   /** Numbers a new load; the answer tells whether it is still the latest one started. */
-  const startLoad = (): (() => boolean) => {
-    const generation = ++loadGeneration.current;
-    return () => generation === loadGeneration.current;
-  };
+  const startLoad = (): (() => boolean) => loads.start();
 
   /** For the screen's cleanup: stops its requests and takes away an overlay it still holds. */
   const release = () => {

@@ -210,6 +210,21 @@ describe('statusForClase', () => {
       ESTADO_COLORS.otro,
     ],
     ['a past day', {}, new Date(2025, 2, 6, 8, 0), 'No registrada', ESTADO_COLORS.noRegistrada],
+    // Before the start on the same day of the month, but not the same day.
+    [
+      'the same day of another month',
+      {},
+      new Date(2025, 3, 5, 8, 0),
+      'No registrada',
+      ESTADO_COLORS.noRegistrada,
+    ],
+    [
+      'the same day and month of another year',
+      {},
+      new Date(2026, 2, 5, 8, 0),
+      'No registrada',
+      ESTADO_COLORS.noRegistrada,
+    ],
     [
       'a past day with a start without ":"',
       { hora_entrada: '9h' },

@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { CommonActions } from '@react-navigation/native';
 import { act, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import type { ScreenName } from '../../../../navigation';
+import { navigatorKey, type ScreenName } from '../../../../navigation';
 import { calendarDouble } from '../../../../platform/doubles/calendar_double';
 import { connectivityDouble } from '../../../../platform/doubles/connectivity_double';
 import { deviceCredentialDouble } from '../../../../platform/doubles/device_credential_double';
@@ -469,6 +470,55 @@ describe('"Marcar como Enterado"', () => {
     expect(bar()).toBeNull();
   });
 
+  it('keeps "Enterado" when a reload asked before the confirmation answers after it', async () => {
+    // The second fetch (a push reload) answers only when released, after the confirmation's own.
+    let release: () => void = () => {};
+    const late = new Promise<void>((resolve) => (release = resolve));
+    let calls = 0;
+    jest.spyOn(CitatoriosService, 'getCitatoriosInfoUrl').mockImplementation(async () => {
+      const call = ++calls;
+      if (call === 2) await late;
+      return confirmed(call === 3 ? 1 : 0);
+    });
+    fakeAlumnos();
+    jest.spyOn(CitatoriosService, 'updateNotificacion').mockResolvedValue(true);
+    await openScreen();
+    await act(async () => NotificacionPushService.triggerRefresh());
+    await unfold(501);
+    await press(screen.getByText('Marcar como Enterado'));
+    await settle();
+    expect(calls).toBe(3);
+    expect(screen.getByTestId('enterado-501')).toBeOnTheScreen();
+
+    await act(async () => release());
+    await settle();
+    expect(screen.getByTestId('enterado-501')).toBeOnTheScreen();
+    expect(screen.queryByText('Marcar como Enterado')).toBeNull();
+    expect(LoadingOverlayController.isShowing).toBe(false);
+  });
+
+  it('confirms once for a double tap on the button', async () => {
+    fakeCitatorios(confirmed(0), confirmed(1));
+    fakeAlumnos();
+    const update = jest.spyOn(CitatoriosService, 'updateNotificacion').mockResolvedValue(true);
+    // The unlock prompt stays up until the guardian answers it.
+    const answers: (() => void)[] = [];
+    const prompt = jest
+      .spyOn(deviceCredentialDouble, 'authenticate')
+      .mockImplementation(
+        () => new Promise((resolve) => answers.push(() => resolve({ success: true }))),
+      );
+    await openScreen();
+    await unfold(501);
+    await press(screen.getByText('Marcar como Enterado'));
+    await press(screen.getByText('Marcar como Enterado'));
+    await act(async () => answers.forEach((answer) => answer()));
+    await settle();
+    expect(prompt).toHaveBeenCalledTimes(1);
+    expect(update).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('enterado-501')).toBeOnTheScreen();
+  });
+
   it('changes nothing and says nothing when the school refuses the confirmation', async () => {
     const fetch = fakeCitatorios(confirmed(0));
     fakeAlumnos();
@@ -620,6 +670,24 @@ describe('push messages and leaving', () => {
     await settle();
     expect(fetch.spy).toHaveBeenCalledTimes(2);
     expect(cardFolios()).toEqual([506, 501]);
+  });
+
+  it('taken down without a back action mid-load: the load is cancelled and the overlay goes', async () => {
+    const fetch = fakeCitatorios('pending');
+    fakeAlumnos();
+    await openScreen();
+    expect(LoadingOverlayController.isShowing).toBe(true);
+    // A forced sign-out, say: the whole stack is replaced.
+    await act(async () => {
+      navigatorKey.dispatch(
+        CommonActions.reset({ index: 0, routes: [{ name: 'MenuScreen', params: {} }] }),
+      );
+    });
+    await settle();
+    expect(stackRouteNames()).toEqual(['MenuScreen']);
+    expect(fetch.tokens[0]?.isCancelled).toBe(true);
+    expect(LoadingOverlayController.isShowing).toBe(false);
+    expect(bar()).toBeNull();
   });
 
   it('back cancels the load under way, ignores it, and leads to a new menu', async () => {

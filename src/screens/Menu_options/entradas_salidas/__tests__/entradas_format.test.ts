@@ -22,6 +22,26 @@ describe('gate table cells', () => {
     expect(formatGateDate(value)).toBe(text);
   });
 
+  it('names every month of the year in the date cell', () => {
+    const months = Array.from({ length: 12 }, (_, i) =>
+      formatGateDate(`2025-${String(i + 1).padStart(2, '0')}-01`).slice(3, 6),
+    );
+    expect(months).toEqual([
+      'Ene',
+      'Feb',
+      'Mar',
+      'Abr',
+      'May',
+      'Jun',
+      'Jul',
+      'Ago',
+      'Sep',
+      'Oct',
+      'Nov',
+      'Dic',
+    ]);
+  });
+
   it.each([
     ['07:05:00', '7:05 A.\u00a0M.'],
     ['14:30:00', '2:30 P.\u00a0M.'],

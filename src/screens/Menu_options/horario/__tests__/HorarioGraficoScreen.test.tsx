@@ -131,6 +131,31 @@ describe('the grid', () => {
     expect(screen.queryByText('Física')).toBeNull();
   });
 
+  // A 360 dp phone turned on its side (592 wide), and the same with a 48 dp side navigation bar.
+  it.each([592, 544])('keeps "Hora" clear of the back arrow on a screen %i wide', async (width) => {
+    const window = Dimensions.get('window');
+    const narrow = { ...window, width, height: 360 };
+    Dimensions.set({ window: narrow, screen: narrow });
+    try {
+      await openGrid({ horarios: MORNING });
+      const arrow = StyleSheet.flatten(screen.getByTestId('grafico-back').props.style);
+      const icon = StyleSheet.flatten(screen.getByTestId('grafico-back-icon').props.style);
+      // Grown by a press to 1.15 about its centre.
+      const arrowRight = arrow.left + arrow.padding + (icon.fontSize * (1 + 1.15)) / 2;
+      const cell = StyleSheet.flatten(screen.getByTestId('grafico-hora').props.style);
+      const text = StyleSheet.flatten(
+        within(screen.getByTestId('grafico-hora')).getByText('Hora').props.style,
+      );
+      const left = cell.paddingLeft ?? cell.paddingHorizontal;
+      expect(left).toBeGreaterThan(arrowRight);
+      // Room beside the arrow for the bold word ("Hora" is about 2.3 em wide).
+      const room = cell.width - left - (cell.paddingRight ?? cell.paddingHorizontal);
+      expect(room).toBeGreaterThanOrEqual(2.4 * text.fontSize);
+    } finally {
+      await act(async () => Dimensions.set({ window, screen: window }));
+    }
+  });
+
   it('has no recess row for a shift it does not know', async () => {
     await openGrid({ horarios: MORNING, alumno: { turno: 'mixto' } });
     expect(rowPeriods()).toHaveLength(8);

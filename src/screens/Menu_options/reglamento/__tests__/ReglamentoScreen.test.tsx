@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { CommonActions } from '@react-navigation/native';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import type { ScreenName } from '../../../../navigation';
+import { navigatorKey, type ScreenName } from '../../../../navigation';
 import { connectivityDouble } from '../../../../platform/doubles/connectivity_double';
 import { fileOpenerDouble } from '../../../../platform/doubles/file_opener_double';
 import { filesDouble } from '../../../../platform/doubles/files_double';
@@ -233,6 +234,23 @@ describe('Descargar', () => {
     expect(LoadingOverlayController.isShowing).toBe(false);
   });
 
+  it('names the app’s own folder and the full path when Downloads could not take the copy', async () => {
+    fakeDownload(PDF);
+    filesDouble.inDownloads = false;
+    await openScreen();
+    await download();
+    expect(filesDouble.stored.get(SAVED)?.bytes).toEqual(PDF);
+    expect(shade()).toEqual([
+      expect.objectContaining({
+        id: '0',
+        body:
+          'Su descarga ha sido completada y se encuentra en la carpeta de la aplicación ' +
+          `(${SAVED})`,
+        payload: SAVED,
+      }),
+    ]);
+  });
+
   it('saving again the same day replaces the file and the notification', async () => {
     fakeDownload(PDF, PDF, OTHER_PDF);
     await openScreen();
@@ -412,6 +430,33 @@ describe('notification taps', () => {
 });
 
 describe('leaving', () => {
+  it.each([
+    { while: 'the document loads', answers: ['pending'] as const, save: false },
+    { while: 'a copy is saved', answers: [PDF, 'pending'] as const, save: true },
+  ])(
+    'taken down without a back action while $while: the overlay goes with it',
+    async ({ answers, save }) => {
+      const fetch = fakeDownload(...answers);
+      await openScreen();
+      if (save) await download();
+      expect(LoadingOverlayController.isShowing).toBe(true);
+
+      // A forced sign-out, say: the whole stack is replaced.
+      await act(async () => {
+        navigatorKey.dispatch(
+          CommonActions.reset({ index: 0, routes: [{ name: 'MenuScreen', params: {} }] }),
+        );
+      });
+      await settle();
+      expect(stackRouteNames()).toEqual(['MenuScreen']);
+      expect(fetch.tokens[fetch.tokens.length - 1].requestToken.signal.reason).toBe(
+        'Pantalla desmontada',
+      );
+      expect(LoadingOverlayController.isShowing).toBe(false);
+      expect(shade()).toEqual([]);
+    },
+  );
+
   it('while the document loads: the fetch is cancelled, no notification, no dialog', async () => {
     const fetch = fakeDownload('pending');
     await openScreen();
