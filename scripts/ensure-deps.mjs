@@ -25,6 +25,7 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 
 // Not import.meta.dirname: the older Node.js this script replaces may not have it.
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -64,8 +65,13 @@ const TOOLCHAIN_DIR = '.node';
 const TOOLCHAIN_BIN = path.join(root, TOOLCHAIN_DIR, 'node_modules', '.bin');
 const PROJECT_NODE_LINK = path.join('node_modules', '.bin', 'node');
 
-const args = new Set(process.argv.slice(2));
-const printBinOnly = args.has('--print-bin');
+const { values: args } = parseArgs({
+  options: {
+    ci: { type: 'boolean', default: false },
+    'print-bin': { type: 'boolean', default: false },
+  },
+});
+const printBinOnly = args['print-bin'];
 const say = printBinOnly ? (line) => console.error(line) : (line) => console.log(line);
 
 function versionAtLeast(version, minimum) {
@@ -244,11 +250,11 @@ async function main() {
     bin = await ensureFetchedNode(minimum);
   }
 
-  if (args.has('--ci') || dependenciesStale()) {
+  if (args.ci || dependenciesStale()) {
     say(
       !existsSync('node_modules/.package-lock.json')
         ? 'Instalando dependencias (npm ci); la primera vez tarda de dos a tres minutos…'
-        : args.has('--ci')
+        : args.ci
           ? 'Instalando dependencias desde cero (npm ci vacía node_modules y lo vuelve a llenar)…'
           : 'Actualizando dependencias (npm ci vacía node_modules y lo vuelve a llenar): ' +
             'el archivo package-lock.json ha cambiado…',

@@ -18,6 +18,7 @@ import {
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 
 const require = createRequire(import.meta.url);
 const { decodePng } = require('../plugins/png.js');
@@ -347,9 +348,11 @@ function generate() {
 }
 
 function main() {
-  const args = process.argv.slice(2);
-  const given = args.includes('--android') ? args[args.indexOf('--android') + 1] : null;
-  const keep = args.includes('--keep');
+  const { values } = parseArgs({
+    options: { android: { type: 'string' }, keep: { type: 'boolean', default: false } },
+  });
+  const given = values.android ?? null;
+  const keep = values.keep;
   let work = null;
   let androidDir = given ? path.resolve(given) : null;
   try {

@@ -23,6 +23,7 @@ import {
 } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 
 import {
   type Browser,
@@ -825,68 +826,43 @@ function safeName(seed: string): string {
   return seed.replace(/[^A-Za-z0-9_.-]/g, '_');
 }
 
-function parseArgs(argv: string[]): Options {
-  const options: Options = {
-    seeds: ['1'],
-    steps: 300,
-    keepGoing: false,
-    parallel: 1,
-    build: true,
-    replay: null,
-    verbose: false,
-    shotsEvery: 0,
-    selfCheck: false,
+function readOptions(argv: string[]): Options {
+  const { values } = parseArgs({
+    args: argv,
+    options: {
+      seed: { type: 'string' },
+      seeds: { type: 'string' },
+      steps: { type: 'string' },
+      parallel: { type: 'string' },
+      'keep-going': { type: 'boolean', default: false },
+      'shots-every': { type: 'string' },
+      'self-check': { type: 'boolean', default: false },
+      verbose: { type: 'boolean', default: false },
+      'no-build': { type: 'boolean', default: false },
+      replay: { type: 'string' },
+    },
+  });
+  let seeds = ['1'];
+  if (values.seeds !== undefined) {
+    seeds = values.seeds
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean);
+  } else if (values.seed !== undefined) seeds = [values.seed];
+  if (seeds.length === 0) throw new Error('no seed given');
+  const steps = values.steps === undefined ? 300 : Number(values.steps);
+  if (!Number.isInteger(steps) || steps < 1) throw new Error('--steps must be a positive integer');
+  return {
+    seeds,
+    steps,
+    keepGoing: values['keep-going'],
+    parallel: Math.max(1, Number(values.parallel ?? 1) || 1),
+    build: !values['no-build'],
+    replay: values.replay ?? null,
+    verbose: values.verbose,
+    shotsEvery: Math.max(0, Number(values['shots-every'] ?? 0) || 0),
+    selfCheck: values['self-check'],
   };
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    const value = () => {
-      const v = argv[++i];
-      if (v === undefined) throw new Error(`falta el valor de ${arg}`);
-      return v;
-    };
-    switch (arg) {
-      case '--seed':
-        options.seeds = [value()];
-        break;
-      case '--seeds':
-        options.seeds = value()
-          .split(',')
-          .map((s) => s.trim())
-          .filter(Boolean);
-        break;
-      case '--steps':
-        options.steps = Number(value());
-        if (!Number.isInteger(options.steps) || options.steps < 1) {
-          throw new Error('--steps debe ser un entero positivo');
-        }
-        break;
-      case '--parallel':
-        options.parallel = Math.max(1, Number(value()) || 1);
-        break;
-      case '--keep-going':
-        options.keepGoing = true;
-        break;
-      case '--shots-every':
-        options.shotsEvery = Math.max(0, Number(value()) || 0);
-        break;
-      case '--self-check':
-        options.selfCheck = true;
-        break;
-      case '--verbose':
-        options.verbose = true;
-        break;
-      case '--no-build':
-        options.build = false;
-        break;
-      case '--replay':
-        options.replay = value();
-        break;
-      default:
-        throw new Error(`opción desconocida: ${arg}`);
-    }
-  }
-  if (options.seeds.length === 0) throw new Error('ninguna semilla');
-  return options;
 }
 
 function printRecord(record: WalkRecord): void {
@@ -981,7 +957,7 @@ function recordFile(seed: string): string {
 async function main(): Promise<number> {
   let options: Options;
   try {
-    options = parseArgs(process.argv.slice(2));
+    options = readOptions(process.argv.slice(2));
   } catch (error) {
     console.error(String(error instanceof Error ? error.message : error));
     return 2;

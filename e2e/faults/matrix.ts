@@ -17,6 +17,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 
 import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
 
@@ -82,32 +83,35 @@ interface Result {
 const RETRY_PARALLEL = 2;
 
 function readOptions(argv: string[]): Options {
-  const options: Options = {
-    parallel: Math.max(2, Math.min(8, Math.floor(os.availableParallelism() / 2))),
-    screens: SCREENS,
-    faults: FAULTS,
-    build: true,
-  };
+  const { values } = parseArgs({
+    args: argv,
+    options: {
+      parallel: { type: 'string' },
+      screens: { type: 'string' },
+      faults: { type: 'string' },
+      'no-build': { type: 'boolean', default: false },
+    },
+  });
   const pick = <T extends { name: string }>(list: T[], names: string, what: string): T[] => {
     const wanted = names.split(',').map((n) => n.trim());
     const found = list.filter((item) => wanted.includes(item.name));
     const missing = wanted.filter((n) => !list.some((item) => item.name === n));
-    if (missing.length) throw new Error(`${what} desconocidos: ${missing.join(', ')}`);
+    if (missing.length) throw new Error(`Unknown ${what}: ${missing.join(', ')}`);
     return found;
   };
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    if (arg === '--parallel') {
-      options.parallel = Number(argv[++i]);
-      if (!Number.isInteger(options.parallel) || options.parallel < 1 || options.parallel > 32) {
-        throw new Error('--parallel espera un entero entre 1 y 32');
-      }
-    } else if (arg === '--screens') options.screens = pick(SCREENS, argv[++i] ?? '', 'Pantallas');
-    else if (arg === '--faults') options.faults = pick(FAULTS, argv[++i] ?? '', 'Fallos');
-    else if (arg === '--no-build') options.build = false;
-    else throw new Error(`Opción desconocida: ${arg}`);
+  let parallel = Math.max(2, Math.min(8, Math.floor(os.availableParallelism() / 2)));
+  if (values.parallel !== undefined) {
+    parallel = Number(values.parallel);
+    if (!Number.isInteger(parallel) || parallel < 1 || parallel > 32) {
+      throw new Error('--parallel expects a whole number from 1 to 32');
+    }
   }
-  return options;
+  return {
+    parallel,
+    screens: values.screens === undefined ? SCREENS : pick(SCREENS, values.screens, 'screens'),
+    faults: values.faults === undefined ? FAULTS : pick(FAULTS, values.faults, 'faults'),
+    build: !values['no-build'],
+  };
 }
 
 /** One browser context with its own server, running one case after another. */

@@ -15,6 +15,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 
 const ROOT = path.join(__dirname, '..', '..');
 const API = '/Sistema_Escolar_Tolvani/appis_app';
@@ -29,22 +30,28 @@ interface Options {
 }
 
 function readOptions(argv: string[]): Options {
-  const options: Options = { clients: 200, seconds: 30, thinkMs: 0 };
-  for (let i = 0; i < argv.length; i++) {
-    const value = Number(argv[i + 1]);
-    const bounded = (max: number) => {
-      if (!Number.isInteger(value) || value < 0 || value > max) {
-        throw new Error(`${argv[i]} espera un entero entre 0 y ${max}`);
-      }
-      i++;
-      return value;
-    };
-    if (argv[i] === '--clients') options.clients = Math.max(1, bounded(MAX_CLIENTS));
-    else if (argv[i] === '--seconds') options.seconds = Math.max(1, bounded(MAX_SECONDS));
-    else if (argv[i] === '--think-ms') options.thinkMs = bounded(60_000);
-    else throw new Error(`Opción desconocida: ${argv[i]}`);
-  }
-  return options;
+  const { values } = parseArgs({
+    args: argv,
+    options: {
+      clients: { type: 'string' },
+      seconds: { type: 'string' },
+      'think-ms': { type: 'string' },
+    },
+  });
+  const bounded = (name: keyof typeof values, max: number, fallback: number) => {
+    const given = values[name];
+    if (given === undefined) return fallback;
+    const value = Number(given);
+    if (given.trim() === '' || !Number.isInteger(value) || value < 0 || value > max) {
+      throw new Error(`--${name} expects a whole number from 0 to ${max}`);
+    }
+    return value;
+  };
+  return {
+    clients: Math.max(1, bounded('clients', MAX_CLIENTS, 200)),
+    seconds: Math.max(1, bounded('seconds', MAX_SECONDS, 30)),
+    thinkMs: bounded('think-ms', 60_000, 0),
+  };
 }
 
 /** As `npm start` sizes it: one libuv thread per core, 4 to 16, unless given. */
