@@ -21,7 +21,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 const require = createRequire(import.meta.url);
-const { decodePng } = require('../plugins/png.js');
+const { PNG } = require('pngjs');
 
 const root = process.cwd();
 
@@ -138,7 +138,7 @@ const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 /** A small icon is drawn by Android from its alpha alone: any colour in it is a sign of a mistake. */
 function isWhiteSilhouette(file) {
   if (!file.endsWith('.png')) return true;
-  const { pixels } = decodePng(readFileSync(file));
+  const { data: pixels } = PNG.sync.read(readFileSync(file));
   let opaque = 0;
   for (let i = 0; i < pixels.length; i += 4) {
     if (pixels[i + 3] === 0) continue;
