@@ -493,6 +493,8 @@ async function main(): Promise<number> {
 }
 
 /** Runs the cases on `parallel` workers, each with its own server and browser context. */
+// Kept rather than @playwright/test: it reports test by test, not as this screen × fault grid
+// with `ok*` reruns, and retries a failure at once among the busy workers, not after the rest.
 async function runAll(
   browser: Browser,
   cases: { screen: ScreenCase; fault: FaultCase }[],
