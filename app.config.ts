@@ -33,7 +33,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       foregroundImage: './assets/images/icon_tolvani.png',
       backgroundColor: '#800000',
     },
-    permissions: ['POST_NOTIFICATIONS', 'USE_BIOMETRIC', 'USE_FINGERPRINT'],
+    // USE_FINGERPRINT (deprecated since Android 9) comes from the expo-local-authentication plugin.
+    permissions: ['POST_NOTIFICATIONS', 'USE_BIOMETRIC'],
     // The stored session must not leave the phone (see plugins/with-android-manifest-rules.js).
     allowBackup: false,
   },
@@ -43,7 +44,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   plugins: [
     '@react-native-firebase/app',
-    '@react-native-firebase/messaging',
+    // The icon of the notifications Firebase shows by itself in the background. The plugin only
+    // needs to know there is one: ./plugins/with-notification-icons draws it from this picture as
+    // the white silhouette @drawable/icon_tolvani and points the manifest's meta-data at it.
+    [
+      '@react-native-firebase/messaging',
+      { android: { notificationIcon: './assets/images/icon_tolvani.png' } },
+    ],
     './plugins/with-notifee',
     './plugins/with-notification-icons',
     './plugins/with-android-manifest-rules',

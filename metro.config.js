@@ -5,6 +5,8 @@
 //   (src/widgets/common/paper_icon_module.ts): the same font under the same family name.
 // - The month calendar's `lodash/<name>` imports go to metro/calendar_lodash/, the twelve functions
 //   it calls written for what it passes them (lodash's shared internals are 28 KB of bytecode).
+//   Kept rather than lodash's own per-method modules: with those the Android bundle measures
+//   1.41 times the bench's reference app (3.21 MB against 2.28 MB), past its 1.4 budget; 1.39 with these.
 // - react-native-blob-util's JSON streaming (a 22 KB parser) is left out (metro/no_json_stream.js).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');

@@ -41,15 +41,15 @@ async function measuring<T>(bench: BenchPage, label: string, body: () => Promise
     return await body();
   } catch (error) {
     if (error instanceof Unavailable) throw error;
-    const file = path.join(RESULTS_DIR, `fallo-${label.replace(/[^\w-]+/g, '_')}.png`);
+    const file = path.join(RESULTS_DIR, `failure-${label.replace(/[^\w-]+/g, '_')}.png`);
     mkdirSync(RESULTS_DIR, { recursive: true });
     await bench.page.screenshot({ path: file }).catch(() => undefined);
     const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
     const thrown = bench.errors.length
-      ? ` (errores de la página: ${bench.errors.slice(0, 3).join(' | ')})`
+      ? ` (page errors: ${bench.errors.slice(0, 3).join(' | ')})`
       : '';
     throw new Error(
-      `${label}: ${message}${thrown}; captura en ${path.relative(process.cwd(), file)}`,
+      `${label}: ${message}${thrown}; screenshot in ${path.relative(process.cwd(), file)}`,
     );
   } finally {
     await bench.context.close();
@@ -152,7 +152,7 @@ export async function captureSession(
 ): Promise<Session> {
   const bench = await openPage(browser, baseURL);
   const { page } = bench;
-  return measuring(bench, 'inicio de sesión demo', async () => {
+  return measuring(bench, 'demo sign-in', async () => {
     await page.goto('/');
     await page.getByText('Inicia Sesión').click();
     await page.getByTestId('userField').fill(account.user);
@@ -163,7 +163,7 @@ export async function captureSession(
       `${js(SESSION_KEYS)}.map((k) => [k, window.localStorage.getItem(k)])`,
     )) as [string, string | null][];
     const missing = stored.filter(([, v]) => v === null).map(([k]) => k);
-    if (missing.length) throw new Error(`La sesión no guardó: ${missing.join(', ')}`);
+    if (missing.length) throw new Error(`The session did not store: ${missing.join(', ')}`);
     return Object.fromEntries(stored) as Session;
   });
 }
@@ -197,7 +197,7 @@ export async function coldStart(
     initScript: `window.__bench.watchText("screen", ${js(text)}); window.__bench.watchRoot("commit");`,
   });
   const { page } = bench;
-  return measuring(bench, `arranque hasta "${text}"`, async () => {
+  return measuring(bench, `start until "${text}"`, async () => {
     await page.goto('/', { waitUntil: 'commit' });
     const screen = await waitMark(page, 'screen');
     const commit = await waitMark(page, 'commit');
@@ -284,7 +284,7 @@ export async function listRun(
 ): Promise<ListRun> {
   const bench = await openPage(browser, baseURL, { session, throttle: CPU_THROTTLING });
   const { page } = bench;
-  return measuring(bench, `lista ${spec.request}`, async () => {
+  return measuring(bench, `list ${spec.request}`, async () => {
     if (spec.answer) {
       const body = JSON.stringify(spec.answer.body);
       await page.route(spec.answer.glob, (route) =>
@@ -356,7 +356,7 @@ export interface RecordScreen {
  * screen's back rule leads); false when it does not open (the "not yet" bar instead).
  */
 async function visit(page: Page, screen: RecordScreen): Promise<boolean> {
-  trace('visita', screen.name);
+  trace('visit', screen.name);
   await openMenu(page);
   // The screen that opens is told by its own back button, new and on top (no overlay over it,
   // its entrance far enough along); the screen left before may still be fading out.
@@ -375,7 +375,7 @@ async function visit(page: Page, screen: RecordScreen): Promise<boolean> {
       .waitFor({ timeout: 20_000 })
       .then(() => 'missing' as const),
   ]).catch(() => 'missing' as const);
-  trace('abierta:', outcome);
+  trace('opened:', outcome);
   if (outcome === 'missing') return false;
   if (screen.ready) {
     const ready = screen.ready;
@@ -389,7 +389,7 @@ async function visit(page: Page, screen: RecordScreen): Promise<boolean> {
   }
   // Its first data in.
   await sleep(150);
-  trace('atrás');
+  trace('back');
   await goBack(page, [MENU_MARK, HOME_MARK]);
   return true;
 }
@@ -407,7 +407,7 @@ async function goBack(page: Page, marks: string[]): Promise<void> {
       await page.waitForFunction(shown, undefined, { polling: 50, timeout: 3000 });
       return;
     } catch (error) {
-      trace('atrás otra vez', attempt);
+      trace('back again', attempt);
       if (attempt === 5) throw error;
     }
   }
@@ -461,7 +461,7 @@ export async function heapRounds(
 ): Promise<HeapResult> {
   const bench = await openPage(browser, baseURL, { session });
   const { page, cdp } = bench;
-  return measuring(bench, 'vueltas para el heap', async () => {
+  return measuring(bench, 'heap rounds', async () => {
     await cdp.send('HeapProfiler.enable');
     await homeReady(page);
     await sleep(1500);
@@ -481,7 +481,7 @@ export async function heapRounds(
     }
     const lastSnapshot = await heapSummary(cdp);
     if (process.env.BENCH_HEAP_DIFF === '1') {
-      console.log(`Heap: lo que más creció de la vuelta 1 a la ${rounds} (KiB, objetos, tipo):`);
+      console.log(`Heap: what grew most from round 1 to ${rounds} (KiB, objects, kind):`);
       for (const line of heapGrowth(firstSnapshot, lastSnapshot)) console.log(line);
     }
     return {

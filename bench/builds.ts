@@ -65,7 +65,7 @@ async function expoExport(
   platform: 'web' | 'android',
   outDir: string,
 ): Promise<void> {
-  console.log(`Exportando ${path.relative(ROOT, projectRoot) || 'la app'} (${platform})…`);
+  console.log(`Exporting ${path.relative(ROOT, projectRoot) || 'the app'} (${platform})…`);
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(path.dirname(outDir), { recursive: true });
   // Android with its source map, as a release build makes it (React Native's Gradle plugin runs
@@ -86,7 +86,7 @@ async function expoExport(
   });
   if (status !== 0) {
     const tail = output.trim().split('\n').slice(-30).join('\n');
-    throw new Error(`expo export (${platform}) falló en ${projectRoot}:\n${tail}`);
+    throw new Error(`expo export (${platform}) failed in ${projectRoot}:\n${tail}`);
   }
   writeFileSync(stampOf(outDir), new Date().toISOString());
 }
@@ -112,7 +112,7 @@ function snapshotWeb(from: string, to: string): void {
     } catch {
       // dist/ changed under the copy
     }
-    if (attempt === 5) throw new Error(`La copia de ${from} no está completa`);
+    if (attempt === 5) throw new Error(`The copy of ${from} is not complete`);
     spawnSync('sleep', ['3']);
   }
 }
@@ -173,7 +173,7 @@ export function bundleSize(exportDir: string, platform: 'web' | 'android'): Bund
   const dir = path.join(exportDir, '_expo', 'static', 'js', platform);
   const extension = platform === 'web' ? '.js' : '.hbc';
   const files = existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith(extension)) : [];
-  if (files.length === 0) throw new Error(`No hay paquete ${platform} en ${dir}`);
+  if (files.length === 0) throw new Error(`No ${platform} bundle in ${dir}`);
   let raw = 0;
   let gzip = 0;
   const entry = { raw: 0, gzip: 0 };

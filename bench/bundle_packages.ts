@@ -30,7 +30,7 @@ export function decodeSegment(segment: string): number[] {
   let value = 0;
   for (const c of segment) {
     const digit = DIGIT.get(c);
-    if (digit === undefined) throw new Error(`Carácter no válido en el mapa de código: ${c}`);
+    if (digit === undefined) throw new Error(`Invalid character in the source map: ${c}`);
     value += (digit & 31) * 2 ** shift;
     if (digit & 32) {
       shift += 5;

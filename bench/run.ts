@@ -64,7 +64,7 @@ const ROUNDS = setting('BENCH_ROUNDS', 20, 2);
 const PARTS = ['start', 'lists', 'heap'] as const;
 const ONLY = new Set((process.env.BENCH_ONLY ?? PARTS.join(',')).split(',').map((p) => p.trim()));
 const measures = (part: (typeof PARTS)[number]) => ONLY.has(part);
-const SKIPPED = 'no medido (BENCH_ONLY)';
+const SKIPPED = 'not measured (BENCH_ONLY)';
 
 /** The guardian with one student: every menu function opens its screen without a chooser. */
 const ACCOUNT_USER = 'jorge.ramirez@tolvani.edu.mx';
@@ -104,7 +104,8 @@ function account(): { user: string; password: string; matricula: string } {
   ) as TutorFixture[];
   const sign = demo.find((d) => d.user === ACCOUNT_USER);
   const tutor = tutores.find((t) => t.user === ACCOUNT_USER);
-  if (!sign || !tutor?.alumnos?.length) throw new Error(`Falta la cuenta demo ${ACCOUNT_USER}`);
+  if (!sign || !tutor?.alumnos?.length)
+    throw new Error(`The demo account ${ACCOUNT_USER} is missing`);
   return { user: sign.user, password: sign.password, matricula: String(tutor.alumnos[0]) };
 }
 
@@ -216,7 +217,7 @@ async function interpretedStarts(
     runs.baseline.push(b);
     runs.welcome.push(w);
     runs.home.push(h);
-    progress(`  arranque sin JIT ${i + 1}/${RUNS}`);
+    progress(`  start without JIT ${i + 1}/${RUNS}`);
   }
   return runs;
 }
@@ -249,7 +250,7 @@ async function measureList(
     }
     [figures.large, figures.small] = results;
   } catch (error) {
-    if (error instanceof Unavailable) figures.unavailable = 'no se abre desde el menú';
+    if (error instanceof Unavailable) figures.unavailable = 'does not open from the menu';
     else figures.error = String(error instanceof Error ? error.message : error).split('\n')[0];
   } finally {
     app.reset();
@@ -279,7 +280,7 @@ function gateSizes(matricula: string) {
   });
   const year = schoolYear(matricula);
   return [
-    { label: `ciclo (${year.length})`, prepare: answering(year) },
+    { label: `school year (${year.length})`, prepare: answering(year) },
     { label: '20', prepare: answering(year.slice(-20)) },
   ];
 }
@@ -314,8 +315,8 @@ const verdict = (ratio: number | null, limit: number) =>
   ratio === null
     ? ''
     : ratio <= limit
-      ? 'cumple'
-      : `NO: ${((ratio / limit - 1) * 100).toFixed(0)} % por encima`;
+      ? 'met'
+      : `NO: ${((ratio / limit - 1) * 100).toFixed(0)} % over`;
 
 function sizeRows(app: BundleSize, base: BundleSize, label: string, target?: number): Row[] {
   const chunked = app.files.length > app.entryFiles;
@@ -324,7 +325,7 @@ function sizeRows(app: BundleSize, base: BundleSize, label: string, target?: num
   const whole = app.raw / base.raw;
   const rows: Row[] = [
     [
-      `${label} (bruto)`,
+      `${label} (raw)`,
       mib(app.raw),
       mib(base.raw),
       times(whole),
@@ -337,15 +338,15 @@ function sizeRows(app: BundleSize, base: BundleSize, label: string, target?: num
     const [limit, met] = sized(e.raw / base.entry.raw, target);
     rows.push(
       [
-        `  de ello, al arrancar (bruto)`,
+        `  of it, at start (raw)`,
         mib(e.raw),
         mib(base.entry.raw),
         times(e.raw / base.entry.raw),
         limit,
-        `${met}; más ${app.files.length - app.entryFiles} trozos, cargados al usarse`,
+        `${met}; plus ${app.files.length - app.entryFiles} chunks, loaded on first use`,
       ],
       [
-        `  de ello, al arrancar (gzip)`,
+        `  of it, at start (gzip)`,
         mib(e.gzip),
         mib(base.entry.gzip),
         times(e.gzip / base.entry.gzip),
@@ -376,12 +377,12 @@ function coldRows(c: ColdStarts): Row[] {
   const fromFirstLine = (runs: ColdStart[]) => medianOrNull(runs.map(sinceFirstLine));
   const [lineApp, lineBase] = [fromFirstLine(c.welcome), fromFirstLine(c.baseline)];
   return [
-    row('Primer pintado con contenido (FCP)', med(c.welcome, 'fcp'), med(c.baseline, 'fcp')),
-    row('Primera pantalla visible ("Inicia Sesión")', med(c.welcome, 'screen'), baseScreen),
-    part('de ello, paquete JS descargado', 'bundle'),
-    part('de ello, primer render de React', 'commit'),
+    row('First contentful paint (FCP)', med(c.welcome, 'fcp'), med(c.baseline, 'fcp')),
+    row('First screen visible ("Inicia Sesión")', med(c.welcome, 'screen'), baseScreen),
+    part('of it, JS bundle downloaded', 'bundle'),
+    part('of it, first React render', 'commit'),
     [
-      '  de ello, de la primera línea del paquete a la pantalla',
+      "  of it, from the bundle's first line to the screen",
       ms(lineApp),
       ms(lineBase),
       times(ratioOf(lineApp, lineBase)),
@@ -389,13 +390,13 @@ function coldRows(c: ColdStarts): Row[] {
       '',
     ],
     row(
-      'Inicio con sesión ("Bienvenido Tutor")',
+      'Start with a session ("Bienvenido Tutor")',
       med(c.home, 'screen'),
       baseScreen,
       TARGET_SESSION,
     ),
     row(
-      'Primer arranque (permiso de notificaciones por decidir)',
+      'First launch (notification permission undecided)',
       med(c.firstLaunch, 'screen'),
       baseScreen,
       TARGET_FIRST_LAUNCH,
@@ -414,8 +415,8 @@ function interpretedRows(c: InterpretedStarts): Row[] {
     return [label, ms(value), ms(base), times(ratio), `≤ ${target}×`, verdict(ratio, target)];
   };
   return [
-    row('Primera línea → "Inicia Sesión"', c.welcome, TARGET_START),
-    row('Primera línea → "Bienvenido Tutor" (con sesión)', c.home, TARGET_SESSION),
+    row('First line → "Inicia Sesión"', c.welcome, TARGET_START),
+    row('First line → "Bienvenido Tutor" (with a session)', c.home, TARGET_SESSION),
   ];
 }
 
@@ -442,19 +443,19 @@ function packageRows(
         b ? KB(b.bytecode) : '—',
         b ? times(p.bytecode / b.bytecode) : '',
         '',
-        `fuente ${KB(p.source)}`,
+        `source ${KB(p.source)}`,
       ];
     }),
     [
-      `  los otros ${rest.length} paquetes`,
+      `  the other ${rest.length} packages`,
       KB(sum(rest)),
       KB(sum(restBase)),
       '',
       '',
-      `la referencia tiene ${base.length} en total`,
+      `the reference has ${base.length} in all`,
     ],
     [
-      '  sin asignar a un archivo (tablas de cadenas, cabeceras)',
+      '  not assigned to a file (string tables, headers)',
       KB(appFile - sum(app)),
       KB(baseFile - sum(base)),
       '',
@@ -465,9 +466,9 @@ function packageRows(
 }
 
 function listRows(f: ListFigures): Row[] {
-  if (f.unavailable) return [[`${f.name}`, 'no disponible', '', '', '', f.unavailable]];
+  if (f.unavailable) return [[`${f.name}`, 'not available', '', '', '', f.unavailable]];
   if (f.error || !f.large || !f.small) {
-    return [[`${f.name}`, 'error', '', '', '', f.error ?? 'sin datos']];
+    return [[`${f.name}`, 'error', '', '', '', f.error ?? 'no data']];
   }
   const open = [
     median(f.large.runs.map((r) => r.openMs)),
@@ -489,7 +490,7 @@ function listRows(f: ListFigures): Row[] {
   const sizes = `${f.large.label} vs ${f.small.label}`;
   return [
     [
-      `${f.name} ${sizes}: apertura → primeras filas`,
+      `${f.name} ${sizes}: open → first rows`,
       ms(open[0]),
       ms(open[1]),
       times(openRatio),
@@ -497,7 +498,7 @@ function listRows(f: ListFigures): Row[] {
       verdict(openRatio, TARGET_LIST),
     ],
     [
-      `  de ello, la petición`,
+      `  of it, the request`,
       ms(request[0]),
       ms(request[1]),
       times(ratioOf(request[0], request[1])),
@@ -505,17 +506,17 @@ function listRows(f: ListFigures): Row[] {
       '',
     ],
     [
-      `${f.name} ${sizes}: fin del desplazamiento`,
+      `${f.name} ${sizes}: end of the scroll`,
       ms(fling[0]),
       ms(fling[1]),
       times(ratioOf(fling[0], fling[1])),
       '',
       fling[1] === null
-        ? 'la lista corta no se desplaza'
-        : `${FLING_PX} px en ${FLING_TICKS} giros de rueda`,
+        ? 'the short list does not scroll'
+        : `${FLING_PX} px in ${FLING_TICKS} wheel turns`,
     ],
     [
-      `  de ello, tras el último giro`,
+      `  of it, after the last turn`,
       ms(settle[0]),
       ms(settle[1]),
       times(ratioOf(settle[0], settle[1])),
@@ -529,7 +530,7 @@ function heapRows(h: HeapResult | null, error?: string): Row[] {
   if (!h) {
     return [
       [
-        'Heap JS tras las vueltas',
+        'JS heap after the rounds',
         error === SKIPPED ? SKIPPED : 'error',
         '',
         '',
@@ -545,32 +546,32 @@ function heapRows(h: HeapResult | null, error?: string): Row[] {
   const growth = (to: number, from: number) => `${(((to - from) / from) * 100).toFixed(1)} %`;
   return [
     [
-      `Heap JS tras la vuelta 1 → ${n}`,
+      `JS heap after round 1 → ${n}`,
       mib(first),
       mib(last),
       times(last / first),
-      `plano (≤ ${times(TARGET_HEAP)})`,
-      `${verdict(last / first, TARGET_HEAP)}; crece ${growth(last, first)}`,
+      `flat (≤ ${times(TARGET_HEAP)})`,
+      `${verdict(last / first, TARGET_HEAP)}; grows ${growth(last, first)}`,
     ],
     [
-      `  vuelta ${Math.floor(n / 2)} → ${n}`,
+      `  round ${Math.floor(n / 2)} → ${n}`,
       mib(middle),
       mib(last),
       times(last / middle),
       '',
-      `crece ${growth(last, middle)}`,
+      `grows ${growth(last, middle)}`,
     ],
     [
-      `Objetos JS de la app, vuelta 1 → ${n}`,
+      `The app's JS objects, round 1 → ${n}`,
       mib(h.objects.first),
       mib(h.objects.last),
       times(h.objects.last / h.objects.first),
-      `plano (≤ ${times(TARGET_HEAP)})`,
-      `${verdict(h.objects.last / h.objects.first, TARGET_HEAP)}; crece ${growth(h.objects.last, h.objects.first)}; sin código compilado ni registros del navegador`,
+      `flat (≤ ${times(TARGET_HEAP)})`,
+      `${verdict(h.objects.last / h.objects.first, TARGET_HEAP)}; grows ${growth(h.objects.last, h.objects.first)}; no compiled code, no browser records`,
     ],
     [
-      `  visitadas: ${h.visited.join(', ')}` +
-        (h.failed.length ? `; no abrieron: ${h.failed.join(', ')}` : ''),
+      `  visited: ${h.visited.join(', ')}` +
+        (h.failed.length ? `; did not open: ${h.failed.join(', ')}` : ''),
     ],
   ];
 }
@@ -615,7 +616,7 @@ async function main(): Promise<void> {
   let baseline: TestServer | null = null;
   try {
     const session = await captureSession(browser, app.baseUrl, demo);
-    if (measures('heap')) progress(`Vueltas para el heap (${ROUNDS}), en paralelo…`);
+    if (measures('heap')) progress(`Rounds for the heap (${ROUNDS}), alongside…`);
     const heapTask = measures('heap')
       ? heapInBackground(executablePath, appWeb, session, recordScreens(routes))
       : Promise.resolve({ heap: null, error: SKIPPED });
@@ -635,13 +636,13 @@ async function main(): Promise<void> {
         : null;
     baseline = await startSchoolDayServer({ webRoot: others.baselineWeb });
 
-    progress(`Chromium ${browser.version()}; CPU ×${CPU_THROTTLING} en arranques y listas.`);
+    progress(`Chromium ${browser.version()}; CPU ×${CPU_THROTTLING} for starts and lists.`);
     let cold: ColdStarts | null = null;
     let interpreted: InterpretedStarts | null = null;
     if (measures('start')) {
-      progress('Arranque en frío…');
+      progress('Cold start…');
       cold = await coldStarts(browser, app, baseline, session);
-      progress('Arranque en frío sin JIT…');
+      progress('Cold start without JIT…');
       const jitless = await chromium.launch({
         executablePath,
         args: [...CHROMIUM_ARGS, ...JITLESS_ARGS],
@@ -655,7 +656,7 @@ async function main(): Promise<void> {
 
     const lists: ListFigures[] = [];
     if (measures('lists')) {
-      progress('Listas largas…');
+      progress('Long lists…');
       lists.push(await measureList(browser, app, session, 'Avisos', avisoSizes(app)));
     }
     const optional: [string, string, () => { label: string; prepare: () => ListSpec }[]][] = [
@@ -670,18 +671,18 @@ async function main(): Promise<void> {
               name: label,
               large: null,
               small: null,
-              unavailable: `${screen} no está en la tabla de rutas`,
+              unavailable: `${screen} is not in the route table`,
             },
       );
     }
 
-    progress('Esperando las vueltas del heap…');
+    progress('Waiting for the heap rounds…');
     const { heap, error: heapError } = await heapTask;
 
     const rows: Row[] = [
-      ['Medida', 'App', 'Referencia', 'Proporción', 'Objetivo', ''],
+      ['Measure', 'App', 'Reference', 'Ratio', 'Target', ''],
       null,
-      ['Tamaño del paquete', '', '', '', '', ''],
+      ['Bundle size', '', '', '', '', ''],
       ...sizeRows(sizes.web.app, sizes.web.baseline, '  Web JS', TARGET_WEB_START_SIZE),
       ...sizeRows(
         sizes.android.app,
@@ -691,7 +692,7 @@ async function main(): Promise<void> {
       ),
       null,
       [
-        `Paquete Android por paquetes (bytecode según su mapa de código; los ${TOP_PACKAGES} mayores de la app)`,
+        `Android bundle by package (bytecode by its source map; the app's ${TOP_PACKAGES} largest)`,
         '',
         '',
         '',
@@ -705,20 +706,20 @@ async function main(): Promise<void> {
             sizes.android.app.raw,
             sizes.android.baseline.raw,
           )
-        : [['  sin mapa de código', '', '', '', '', ''] as Row]),
+        : [['  no source map', '', '', '', '', ''] as Row]),
       null,
       [
-        `Arranque en frío (CPU ×${CPU_THROTTLING}, mediana de ${RUNS}; permiso de notificaciones ya decidido salvo en la última fila)`,
+        `Cold start (CPU ×${CPU_THROTTLING}, median of ${RUNS}; notification permission already decided except in the last row)`,
         '',
         '',
         '',
         '',
         '',
       ],
-      ...(cold ? coldRows(cold) : [['Arranques', SKIPPED, '', '', '', ''] as Row]).map(indent),
+      ...(cold ? coldRows(cold) : [['Starts', SKIPPED, '', '', '', ''] as Row]).map(indent),
       null,
       [
-        `Como en Hermes: intérprete sin JIT (V8 --jitless), CPU ×${CPU_THROTTLING}, mediana de ${RUNS}; desde la primera línea del paquete web`,
+        `As on Hermes: interpreter without JIT (V8 --jitless), CPU ×${CPU_THROTTLING}, median of ${RUNS}; from the web bundle's first line`,
         '',
         '',
         '',
@@ -727,24 +728,23 @@ async function main(): Promise<void> {
       ],
       ...(interpreted
         ? interpretedRows(interpreted)
-        : [['Arranques sin JIT', SKIPPED, '', '', '', ''] as Row]
+        : [['Starts without JIT', SKIPPED, '', '', '', ''] as Row]
       ).map(indent),
       null,
       [
-        `Listas largas (CPU ×${CPU_THROTTLING}, mediana de ${LIST_RUNS}; App = lista larga, Referencia = corta)`,
+        `Long lists (CPU ×${CPU_THROTTLING}, median of ${LIST_RUNS}; App = long list, Reference = short)`,
         '',
         '',
         '',
         '',
         '',
       ],
-      ...(lists.length
-        ? lists.flatMap(listRows)
-        : [['Listas', SKIPPED, '', '', '', ''] as Row]
-      ).map(indent),
+      ...(lists.length ? lists.flatMap(listRows) : [['Lists', SKIPPED, '', '', '', ''] as Row]).map(
+        indent,
+      ),
       null,
       [
-        `Memoria (${ROUNDS} vueltas inicio → menú → pantallas → atrás, sin ralentizar; App = primera, Referencia = última)`,
+        `Memory (${ROUNDS} rounds home → menu → screens → back, not slowed; App = first, Reference = last)`,
         '',
         '',
         '',
@@ -756,8 +756,8 @@ async function main(): Promise<void> {
     console.log('');
     console.log(formatTable(rows));
     console.log(
-      '* Chromium sin interfaz rechaza por sí solo la petición de permiso al cabo de ~1,5 s; en un ' +
-        'primer arranque real la primera pantalla espera a que la persona responda.',
+      '* Headless Chromium refuses the permission request by itself after ~1.5 s; on a real ' +
+        'first launch the first screen waits for the person to answer.',
     );
 
     const results = {

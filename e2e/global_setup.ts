@@ -7,6 +7,6 @@ import { CHROMIUM_MISSING, findChromium } from '../scripts/chromium';
 export default async function globalSetup(): Promise<void> {
   if (!findChromium()) throw new Error(CHROMIUM_MISSING);
   if (!existsSync(path.join(__dirname, '..', 'dist', 'index.html'))) {
-    throw new Error('Falta la app web construida: ejecuta npm run build:web');
+    throw new Error('The web app is not built: run npm run build:web');
   }
 }

@@ -443,7 +443,7 @@ describe('a plain `expo export` of the web app', () => {
         encoding: 'utf8',
       },
     );
-    if (result.status !== 0) throw new Error(`expo export falló:\n${result.stderr}`);
+    if (result.status !== 0) throw new Error(`expo export failed:\n${result.stderr}`);
     server = await startSchoolDayServer({ webRoot: output });
     browser = await chromium.launch({ executablePath: findChromium()!, args: CHROMIUM_ARGS });
   }, 300000);

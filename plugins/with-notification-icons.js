@@ -6,12 +6,11 @@
 // shows by itself while the app is in the background.
 // Android picks the density bucket of the phone; a missing bucket falls back to a scaled one,
 // a missing name makes Notifee post without a small icon, which Android refuses.
-const { Buffer } = require('node:buffer');
 const fs = require('node:fs');
 const path = require('node:path');
+const { jimpAsync } = require('@expo/image-utils');
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
-
-const { decodePng, encodePng, resizeSquare } = require('./png');
+const { PNG } = require('pngjs');
 
 const SOURCE = 'assets/images/icon_tolvani.png';
 const SMALL_ICON = 'icon_tolvani';
@@ -27,35 +26,40 @@ const LARGE_DP = 64;
  * tile behind it, the letter and the border line inside it) become transparent, so the letter
  * stays readable as a cut-out.
  */
-function silhouette(image) {
-  const pixels = Buffer.alloc(image.pixels.length);
-  for (let i = 0; i < image.pixels.length; i += 4) {
-    const green = image.pixels[i + 1];
-    const blue = image.pixels[i + 2];
-    const alpha = image.pixels[i + 3];
-    const cover = (255 - Math.min(green, blue)) / 255;
-    pixels[i] = 255;
-    pixels[i + 1] = 255;
-    pixels[i + 2] = 255;
-    pixels[i + 3] = Math.round(alpha * cover);
+function silhouette(pngBytes) {
+  const image = PNG.sync.read(pngBytes);
+  const { data } = image;
+  for (let i = 0; i < data.length; i += 4) {
+    const cover = (255 - Math.min(data[i + 1], data[i + 2])) / 255;
+    data[i] = 255;
+    data[i + 1] = 255;
+    data[i + 2] = 255;
+    data[i + 3] = Math.round(data[i + 3] * cover);
   }
-  return { ...image, pixels };
+  return PNG.sync.write(image, { colorType: 6 });
+}
+
+/** The source icon scaled to a square of `size` pixels, as PNG bytes. */
+function scaled(source, size) {
+  return jimpAsync({ input: source, originalInput: SOURCE, format: 'image/png' }, [
+    { operation: 'resize', width: size, height: size, fit: 'contain' },
+  ]);
 }
 
 /** Every file the plugin writes, relative to the android/ folder, with its bytes. */
-function notificationIconFiles(projectRoot) {
-  const icon = decodePng(fs.readFileSync(path.join(projectRoot, SOURCE)));
-  const shape = silhouette(icon);
+async function notificationIconFiles(projectRoot) {
+  const source = path.join(projectRoot, SOURCE);
   const files = [];
   for (const [bucket, scale] of Object.entries(DENSITIES)) {
     const folder = `app/src/main/res/drawable-${bucket}`;
     files.push({
       file: `${folder}/${SMALL_ICON}.png`,
-      bytes: encodePng(resizeSquare(shape, Math.round(SMALL_DP * scale))),
+      // Scaled first, then made a silhouette: the resampling cannot bring colour back into it.
+      bytes: silhouette(await scaled(source, Math.round(SMALL_DP * scale))),
     });
     files.push({
       file: `${folder}/${LARGE_ICON}.png`,
-      bytes: encodePng(resizeSquare(icon, Math.round(LARGE_DP * scale))),
+      bytes: await scaled(source, Math.round(LARGE_DP * scale)),
     });
   }
   return files;
@@ -76,9 +80,9 @@ function withNotificationIcons(config) {
   });
   return withDangerousMod(config, [
     'android',
-    (cfg) => {
+    async (cfg) => {
       const androidRoot = cfg.modRequest.platformProjectRoot;
-      for (const { file, bytes } of notificationIconFiles(cfg.modRequest.projectRoot)) {
+      for (const { file, bytes } of await notificationIconFiles(cfg.modRequest.projectRoot)) {
         const target = path.join(androidRoot, file);
         fs.mkdirSync(path.dirname(target), { recursive: true });
         fs.writeFileSync(target, bytes);

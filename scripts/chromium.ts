@@ -18,8 +18,8 @@ export function findChromium(): string | null {
 }
 
 export const CHROMIUM_MISSING =
-  'No se encontró Chromium. Instálalo con: apt-get update && apt-get install -y chromium ' +
-  '(o indica su ruta en CHROMIUM_PATH).';
+  'Chromium was not found. Install it with: apt-get update && apt-get install -y chromium ' +
+  '(or give its path in CHROMIUM_PATH).';
 
 // No background traffic: this machine's network is closed and Chromium would keep retrying.
 export const CHROMIUM_ARGS = [

@@ -1,9 +1,11 @@
-// Writes the demo school's regulations, server/fixtures/Reglamento.pdf, as a small PDF built by
-// hand: a catalogue, a page tree, two standard fonts and one content stream per page, then the
-// cross-reference table and the trailer. The output is the same on every run (no dates in it).
+// Writes the demo school's regulations, server/fixtures/Reglamento.pdf, with pdf-lib: Helvetica and
+// Helvetica-Bold (standard fonts, WinAnsi), a dark red band with the school's name and a page
+// number on every page. The output is the same on every run (no dates in it).
 // Run by hand when the text changes: npx tsx scripts/make-reglamento-pdf.ts
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { type PDFFont, PDFDocument, rgb, StandardFonts } from 'pdf-lib';
 
 const OUTPUT = path.join(__dirname, '..', 'server', 'fixtures', 'Reglamento.pdf');
 
@@ -12,8 +14,7 @@ const PAGE_HEIGHT = 792;
 const MARGIN = 64;
 const BODY_SIZE = 11;
 const LINE_HEIGHT = 15;
-/** Helvetica at 11 points fits about this many characters across the text column. */
-const WRAP_AT = 88;
+const COLUMN_WIDTH = PAGE_WIDTH - 2 * MARGIN;
 
 type Block = { kind: 'title' | 'chapter' | 'article' | 'text'; text: string };
 
@@ -141,12 +142,12 @@ const CONTENT: Block[] = [
   ),
 ];
 
-/** Splits a paragraph into lines of at most WRAP_AT characters, at blanks. */
-function wrap(paragraph: string): string[] {
+/** Splits a paragraph into lines that fit the text column in the body font, at blanks. */
+function wrap(paragraph: string, font: PDFFont): string[] {
   const lines: string[] = [];
   let line = '';
   for (const word of paragraph.split(/\s+/)) {
-    if (line && line.length + 1 + word.length > WRAP_AT) {
+    if (line && font.widthOfTextAtSize(`${line} ${word}`, BODY_SIZE) > COLUMN_WIDTH) {
       lines.push(line);
       line = word;
     } else {
@@ -155,11 +156,6 @@ function wrap(paragraph: string): string[] {
   }
   if (line) lines.push(line);
   return lines;
-}
-
-/** A PDF text string: the WinAnsi (Latin-1 for these texts) bytes, with (, ) and \ escaped. */
-function pdfString(value: string): string {
-  return `(${value.replace(/[\\()]/g, (c) => `\\${c}`)})`;
 }
 
 interface Line {
@@ -174,7 +170,7 @@ interface PlacedLine extends Line {
   y: number;
 }
 
-function layoutLines(): Line[] {
+function layoutLines(bodyFont: PDFFont): Line[] {
   const lines: Line[] = [];
   for (const block of CONTENT) {
     switch (block.kind) {
@@ -188,7 +184,7 @@ function layoutLines(): Line[] {
         lines.push({ font: 'F2', size: BODY_SIZE, text: block.text, before: 6 });
         break;
       case 'text':
-        for (const t of wrap(block.text)) {
+        for (const t of wrap(block.text, bodyFont)) {
           lines.push({ font: 'F1', size: BODY_SIZE, text: t, before: 0 });
         }
     }
@@ -218,88 +214,63 @@ function paginate(lines: Line[]): PlacedLine[][] {
   return pages;
 }
 
-function pageStream(lines: PlacedLine[], number: number, count: number): string {
-  const ops: string[] = [];
-  // The dark red band across the top with the school's name.
-  ops.push('0.502 0 0 rg', `0 ${PAGE_HEIGHT - 48} ${PAGE_WIDTH} 48 re f`);
-  ops.push(
-    'BT',
-    '1 1 1 rg',
-    '/F2 12 Tf',
-    `${MARGIN} ${PAGE_HEIGHT - 30} Td`,
-    `${pdfString('Centro de Bachillerato Tolvani')} Tj`,
-    'ET',
-  );
-  for (const line of lines) {
-    const colour = line.size > BODY_SIZE ? '0.27 0 0 rg' : '0.15 0.15 0.15 rg';
-    ops.push(
-      'BT',
-      colour,
-      `/${line.font} ${line.size} Tf`,
-      `${MARGIN} ${line.y} Td`,
-      `${pdfString(line.text)} Tj`,
-      'ET',
-    );
-  }
-  ops.push(
-    'BT',
-    '0.4 0.4 0.4 rg',
-    '/F1 9 Tf',
-    `${PAGE_WIDTH / 2 - 30} ${MARGIN / 2} Td`,
-    `${pdfString(`Página ${number} de ${count}`)} Tj`,
-    'ET',
-  );
-  return ops.join('\n');
-}
+const DARK_RED = rgb(0.502, 0, 0);
+const HEADING = rgb(0.27, 0, 0);
+const BODY = rgb(0.15, 0.15, 0.15);
+const FOOTER = rgb(0.4, 0.4, 0.4);
+const WHITE = rgb(1, 1, 1);
 
-function buildPdf(): Buffer {
-  const pages = paginate(layoutLines());
-  // Objects 1–4: catalogue, page tree, regular and bold font, information; then a page and its
-  // content stream for each page.
-  const firstPage = 6;
-  const objects: string[] = [];
-  const pageIds = pages.map((_, i) => firstPage + i * 2);
-  objects[1] = '<< /Type /Catalog /Pages 2 0 R >>';
-  objects[2] = `<< /Type /Pages /Kids [${pageIds.map((id) => `${id} 0 R`).join(' ')}] /Count ${pages.length} >>`;
-  objects[3] = '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>';
-  objects[4] =
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica-Bold /Encoding /WinAnsiEncoding >>';
-  objects[5] = `<< /Title ${pdfString('Reglamento Escolar')} /Author ${pdfString('Centro de Bachillerato Tolvani')} >>`;
-  pages.forEach((lines, i) => {
-    const pageId = pageIds[i];
-    const stream = pageStream(lines, i + 1, pages.length);
-    objects[pageId] =
-      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${PAGE_WIDTH} ${PAGE_HEIGHT}] ` +
-      `/Resources << /Font << /F1 3 0 R /F2 4 0 R >> >> /Contents ${pageId + 1} 0 R >>`;
-    objects[pageId + 1] =
-      `<< /Length ${Buffer.byteLength(stream, 'latin1')} >>\nstream\n${stream}\nendstream`;
-  });
-
-  const chunks: Buffer[] = [];
-  let length = 0;
-  const put = (value: string) => {
-    const bytes = Buffer.from(value, 'latin1');
-    chunks.push(bytes);
-    length += bytes.length;
+async function buildPdf(): Promise<Uint8Array> {
+  // No producer, creator or dates: the same text gives the same bytes.
+  const doc = await PDFDocument.create({ updateMetadata: false });
+  doc.setTitle('Reglamento Escolar');
+  doc.setAuthor('Centro de Bachillerato Tolvani');
+  const fonts: Record<Line['font'], PDFFont> = {
+    F1: await doc.embedFont(StandardFonts.Helvetica),
+    F2: await doc.embedFont(StandardFonts.HelveticaBold),
   };
-  // The second line's bytes above 127 mark the file as binary for transfer tools.
-  put('%PDF-1.4\n%\u00e2\u00e3\u00cf\u00d3\n');
-  const offsets: number[] = [];
-  for (let id = 1; id < objects.length; id++) {
-    offsets[id] = length;
-    put(`${id} 0 obj\n${objects[id]}\nendobj\n`);
-  }
-  const xref = length;
-  put(`xref\n0 ${objects.length}\n0000000000 65535 f \n`);
-  for (let id = 1; id < objects.length; id++) {
-    put(`${String(offsets[id]).padStart(10, '0')} 00000 n \n`);
-  }
-  put(
-    `trailer\n<< /Size ${objects.length} /Root 1 0 R /Info 5 0 R >>\nstartxref\n${xref}\n%%EOF\n`,
-  );
-  return Buffer.concat(chunks);
+  const pages = paginate(layoutLines(fonts.F1));
+  pages.forEach((lines, i) => {
+    const page = doc.addPage([PAGE_WIDTH, PAGE_HEIGHT]);
+    // The dark red band across the top with the school's name.
+    page.drawRectangle({
+      x: 0,
+      y: PAGE_HEIGHT - 48,
+      width: PAGE_WIDTH,
+      height: 48,
+      color: DARK_RED,
+    });
+    page.drawText('Centro de Bachillerato Tolvani', {
+      x: MARGIN,
+      y: PAGE_HEIGHT - 30,
+      size: 12,
+      font: fonts.F2,
+      color: WHITE,
+    });
+    for (const line of lines) {
+      page.drawText(line.text, {
+        x: MARGIN,
+        y: line.y,
+        size: line.size,
+        font: fonts[line.font],
+        color: line.size > BODY_SIZE ? HEADING : BODY,
+      });
+    }
+    page.drawText(`Página ${i + 1} de ${pages.length}`, {
+      x: PAGE_WIDTH / 2 - 30,
+      y: MARGIN / 2,
+      size: 9,
+      font: fonts.F1,
+      color: FOOTER,
+    });
+  });
+  return doc.save({ useObjectStreams: false });
 }
 
-const pdf = buildPdf();
-writeFileSync(OUTPUT, pdf);
-console.log(`${OUTPUT}: ${pdf.length} bytes`);
+async function main() {
+  const pdf = await buildPdf();
+  writeFileSync(OUTPUT, pdf);
+  console.log(`${OUTPUT}: ${pdf.length} bytes`);
+}
+
+void main();

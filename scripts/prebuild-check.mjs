@@ -18,9 +18,10 @@ import {
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 
 const require = createRequire(import.meta.url);
-const { decodePng } = require('../plugins/png.js');
+const { PNG } = require('pngjs');
 
 const root = process.cwd();
 
@@ -137,7 +138,7 @@ const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 /** A small icon is drawn by Android from its alpha alone: any colour in it is a sign of a mistake. */
 function isWhiteSilhouette(file) {
   if (!file.endsWith('.png')) return true;
-  const { pixels } = decodePng(readFileSync(file));
+  const { data: pixels } = PNG.sync.read(readFileSync(file));
   let opaque = 0;
   for (let i = 0; i < pixels.length; i += 4) {
     if (pixels[i + 3] === 0) continue;
@@ -157,29 +158,29 @@ export function auditAndroidProject(androidDir) {
   const app = path.join(androidDir, 'app');
   const res = path.join(app, 'src/main/res');
   const manifest = read(path.join(app, 'src/main/AndroidManifest.xml'));
-  if (!manifest) return ['android/app/src/main/AndroidManifest.xml no se generó'];
+  if (!manifest) return ['android/app/src/main/AndroidManifest.xml was not generated'];
 
   // Resources the code names.
   for (const { kind, name, file } of resourcesNamedByCode(sources)) {
     if (kind === 'sound') {
       if (resourceFiles(res, 'raw', name).length === 0) {
-        missing.push(`res/raw/${name}.* (sonido que nombra ${file})`);
+        missing.push(`res/raw/${name}.* (sound named by ${file})`);
       }
       continue;
     }
     const found = [...resourceFiles(res, 'drawable', name), ...resourceFiles(res, 'mipmap', name)];
     if (found.length === 0) {
-      missing.push(`res/drawable*/${name}.* o res/mipmap*/${name}.* (${kind} que nombra ${file})`);
+      missing.push(`res/drawable*/${name}.* or res/mipmap*/${name}.* (${kind} named by ${file})`);
       continue;
     }
     if (kind === 'smallIcon' && !found.some((f) => f.endsWith('.xml'))) {
       for (const density of DENSITIES) {
         if (!found.some((f) => path.basename(path.dirname(f)).includes(`-${density}`))) {
-          missing.push(`icono pequeño ${name} en la densidad ${density}`);
+          missing.push(`small icon ${name} in the ${density} density`);
         }
       }
       for (const f of found.filter((x) => !isWhiteSilhouette(x))) {
-        missing.push(`icono pequeño blanco sobre transparente: ${path.relative(androidDir, f)}`);
+        missing.push(`small icon white on transparent: ${path.relative(androidDir, f)}`);
       }
     }
   }
@@ -188,14 +189,14 @@ export function auditAndroidProject(androidDir) {
   for (const m of manifest.matchAll(/"@(drawable|mipmap|xml|raw)\/([A-Za-z0-9_]+)"/g)) {
     const type = m[1];
     if (resourceFiles(res, type, m[2]).length === 0) {
-      missing.push(`res/${type}*/${m[2]}.* (lo nombra el manifiesto)`);
+      missing.push(`res/${type}*/${m[2]}.* (named by the manifest)`);
     }
   }
 
   // Permissions.
   for (const permission of permissionsNeededByCode(sources)) {
     if (!manifest.includes(`android:name="android.permission.${permission}"`)) {
-      missing.push(`permiso android.permission.${permission}`);
+      missing.push(`permission android.permission.${permission}`);
     }
   }
 
@@ -208,26 +209,26 @@ export function auditAndroidProject(androidDir) {
         i.includes('android:name="android.intent.action.VIEW"') &&
         i.includes(`android:scheme="${scheme}"`),
     );
-    if (!declared) missing.push(`<queries> con VIEW y el esquema ${scheme}`);
+    if (!declared) missing.push(`<queries> with VIEW and the scheme ${scheme}`);
   }
 
   // The application's storage and network rules.
   const application = manifest.match(/<application\b[^>]*>/)?.[0] ?? '';
   if (attribute(application, 'android:allowBackup') !== 'false') {
-    missing.push('android:allowBackup="false" (la sesión guardada no va a la copia en la nube)');
+    missing.push('android:allowBackup="false" (the stored session stays out of the cloud backup)');
   }
   if (attribute(application, 'android:usesCleartextTraffic') === 'true') {
-    missing.push('android:usesCleartextTraffic no puede ser "true" en la compilación de release');
+    missing.push('android:usesCleartextTraffic cannot be "true" in the release build');
   }
   const networkConfigName = attribute(application, 'android:networkSecurityConfig');
   const networkConfig = networkConfigName
     ? read(path.join(res, 'xml', `${networkConfigName.replace('@xml/', '')}.xml`))
     : null;
   if (!networkConfig) {
-    missing.push('android:networkSecurityConfig con su archivo en res/xml');
+    missing.push('android:networkSecurityConfig with its file in res/xml');
   } else {
     if (!/<base-config[^>]*cleartextTrafficPermitted="false"/.test(networkConfig)) {
-      missing.push('network security config: base-config sin texto claro');
+      missing.push('network security config: base-config without clear text');
     }
     const allowed = [
       ...networkConfig.matchAll(
@@ -237,7 +238,7 @@ export function auditAndroidProject(androidDir) {
     const others = allowed.filter((d) => d !== 'localhost' && d !== '127.0.0.1');
     if (others.length > 0) {
       missing.push(
-        `network security config: texto claro solo a localhost (permitido a ${others.join(', ')})`,
+        `network security config: clear text only to localhost (allowed to ${others.join(', ')})`,
       );
     }
   }
@@ -259,7 +260,9 @@ export function auditAndroidProject(androidDir) {
     /SDCardDir|getExternalFilesDir/.test(files) &&
     !providers.some((p) => p.lib === 'react-native-blob-util')
   ) {
-    missing.push('el archivo guardado en la carpeta externa se abre sin un proveedor que la cubra');
+    missing.push(
+      'the file saved in the external folder is opened without a provider that covers it',
+    );
   }
   const authorities = new Map();
   for (const { lib, paths } of providers) {
@@ -268,7 +271,7 @@ export function auditAndroidProject(androidDir) {
     );
     const provider = libManifest?.match(/<provider\b[\s\S]*?<\/provider>/)?.[0];
     if (!provider || !provider.includes('android:grantUriPermissions="true"')) {
-      missing.push(`FileProvider con grantUriPermissions de ${lib}`);
+      missing.push(`FileProvider with grantUriPermissions of ${lib}`);
       continue;
     }
     const xmlName = provider.match(/android:resource="@xml\/([^"]+)"/)?.[1];
@@ -276,7 +279,7 @@ export function auditAndroidProject(androidDir) {
       ? read(path.join(root, 'node_modules', lib, `android/src/main/res/xml/${xmlName}.xml`))
       : null;
     if (!pathsXml || !paths.some((p) => pathsXml.includes(`<${p}`))) {
-      missing.push(`rutas del FileProvider de ${lib} (${paths.join(' o ')})`);
+      missing.push(`FileProvider paths of ${lib} (${paths.join(' or ')})`);
     }
   }
   // Two providers with one authority break the manifest merge of the build.
@@ -286,7 +289,7 @@ export function auditAndroidProject(androidDir) {
     );
     for (const m of libManifest?.matchAll(/android:authorities="([^"]+)"/g) ?? []) {
       if (authorities.has(m[1])) {
-        missing.push(`autoridad de proveedor repetida ${m[1]} (${authorities.get(m[1])} y ${dep})`);
+        missing.push(`provider authority repeated ${m[1]} (${authorities.get(m[1])} and ${dep})`);
       }
       authorities.set(m[1], dep);
     }
@@ -296,10 +299,10 @@ export function auditAndroidProject(androidDir) {
   const rootGradle = read(path.join(androidDir, 'build.gradle')) ?? '';
   const appGradle = read(path.join(app, 'build.gradle')) ?? '';
   if (!rootGradle.includes('com.google.gms:google-services')) {
-    missing.push('classpath com.google.gms:google-services en android/build.gradle');
+    missing.push('classpath com.google.gms:google-services in android/build.gradle');
   }
   if (!/apply plugin:\s*['"]com\.google\.gms\.google-services['"]/.test(appGradle)) {
-    missing.push("apply plugin: 'com.google.gms.google-services' en android/app/build.gradle");
+    missing.push("apply plugin: 'com.google.gms.google-services' in android/app/build.gradle");
   }
   const applicationId = appGradle.match(/applicationId\s+['"]([^'"]+)['"]/)?.[1];
   const googleServices = read(path.join(app, 'google-services.json'));
@@ -311,7 +314,7 @@ export function auditAndroidProject(androidDir) {
     );
     if (applicationId && !packages.includes(applicationId)) {
       missing.push(
-        `google-services.json para el paquete ${applicationId} (tiene ${packages.join(', ')})`,
+        `google-services.json for the package ${applicationId} (it has ${packages.join(', ')})`,
       );
     }
   }
@@ -319,9 +322,7 @@ export function auditAndroidProject(androidDir) {
   // Notifee's core library ships as a local Maven repository inside the npm package.
   const repo = rootGradle.match(/allprojects\s*\{\s*repositories\s*\{([\s\S]*?)\n\s*\}/)?.[1] ?? '';
   if (!repo.includes('@notifee/react-native/android/libs')) {
-    missing.push(
-      'repositorio Maven de Notifee en allprojects.repositories de android/build.gradle',
-    );
+    missing.push("Notifee's Maven repository in allprojects.repositories of android/build.gradle");
   } else if (!existsSync(path.join(root, 'node_modules/@notifee/react-native/android/libs'))) {
     missing.push('node_modules/@notifee/react-native/android/libs');
   }
@@ -347,9 +348,11 @@ function generate() {
 }
 
 function main() {
-  const args = process.argv.slice(2);
-  const given = args.includes('--android') ? args[args.indexOf('--android') + 1] : null;
-  const keep = args.includes('--keep');
+  const { values } = parseArgs({
+    options: { android: { type: 'string' }, keep: { type: 'boolean', default: false } },
+  });
+  const given = values.android ?? null;
+  const keep = values.keep;
   let work = null;
   let androidDir = given ? path.resolve(given) : null;
   try {
@@ -360,20 +363,20 @@ function main() {
       androidDir = path.join(work, 'android');
     }
     if (!existsSync(androidDir) || !statSync(androidDir).isDirectory()) {
-      console.error(`prebuild: no existe ${androidDir}`);
+      console.error(`prebuild: ${androidDir} does not exist`);
       return 1;
     }
     const missing = auditAndroidProject(androidDir);
     if (missing.length > 0) {
-      console.error(`prebuild: al proyecto de Android le falta (${missing.length}):`);
+      console.error(`prebuild: the Android project lacks (${missing.length}):`);
       for (const item of missing) console.error(`  - ${item}`);
       return 1;
     }
-    console.log(`prebuild de Android correcto: ${androidDir}`);
+    console.log(`Android prebuild correct: ${androidDir}`);
     return 0;
   } finally {
     if (work && !keep) rmSync(work, { recursive: true, force: true });
-    else if (work) console.log(`copia conservada en ${work}`);
+    else if (work) console.log(`copy kept in ${work}`);
   }
 }
 

@@ -32,7 +32,7 @@ export function webBuildIsStale(outputDir = 'dist') {
 }
 
 export function buildWeb(outputDir = 'dist', env = {}) {
-  console.log('Construyendo la app web (expo export)…');
+  console.log('Building the web app (expo export)…');
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir];
   const result = spawnSync('npx', args, {
     stdio: 'inherit',

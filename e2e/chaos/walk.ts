@@ -23,6 +23,7 @@ import {
 } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 
 import {
   type Browser,
@@ -127,8 +128,8 @@ type Injection = 'throw' | 'console' | 'garbled' | 'blank' | 'overlay';
 
 /** Page scripts for the self-check; each undoes itself after a while. */
 const INJECTIONS: Record<Injection, string> = {
-  throw: "setTimeout(() => { throw new Error('comprobación del paseo'); }, 0)",
-  console: "console.error('comprobación del paseo')",
+  throw: "setTimeout(() => { throw new Error('walk self-check'); }, 0)",
+  console: "console.error('walk self-check')",
   garbled: `(() => {
     const d = document.createElement('div');
     d.textContent = 'Nombre: undefined';
@@ -227,8 +228,8 @@ function describe(action: Action): string {
   switch (action.type) {
     case 'signIn':
       return action.healthy === false
-        ? `intentar iniciar sesión como ${action.user} con la contraseña «${action.password}», sin sanear nada`
-        : `iniciar sesión como ${action.user}`;
+        ? `try to sign in as ${action.user} with the password «${action.password}», unsanitised`
+        : `sign in as ${action.user}`;
     case 'tap':
     case 'doubleTap':
     case 'frameBack': {
@@ -236,42 +237,40 @@ function describe(action: Action): string {
       const name = [testId && `#${testId}`, label && `«${label}»`, text && `"${text}"`]
         .filter(Boolean)
         .join(' ');
-      const verb = { tap: 'tocar', doubleTap: 'tocar dos veces', frameBack: 'atrás del marco' }[
-        action.type
-      ];
-      return `${verb} ${role} ${name || '(sin nombre)'} [${action.index}] en (${action.x}, ${action.y})`;
+      const verb = { tap: 'tap', doubleTap: 'double-tap', frameBack: 'frame back on' }[action.type];
+      return `${verb} ${role} ${name || '(no name)'} [${action.index}] at (${action.x}, ${action.y})`;
     }
     case 'push':
-      return `mensaje push ${JSON.stringify(action.data)}`;
+      return `push message ${JSON.stringify(action.data)}`;
     case 'tapPoint':
-      return `tocar el punto (${action.x}, ${action.y})`;
+      return `tap the point (${action.x}, ${action.y})`;
     case 'scroll':
-      return `desplazar ${action.dy} en (${action.x}, ${action.y})`;
+      return `scroll ${action.dy} at (${action.x}, ${action.y})`;
     case 'browserBack':
-      return 'atrás del navegador';
+      return 'browser back';
     case 'reload':
-      return 'recargar la página';
+      return 'reload the page';
     case 'reopen':
-      return 'volver a abrir la app';
+      return 'reopen the app';
     case 'offline':
-      return action.on ? 'sin red' : 'con red';
+      return action.on ? 'offline' : 'online';
     case 'fault': {
       const { kind, times, delayMs, status } = action.fault;
       const extra = [
-        times !== undefined ? `×${times}` : 'hasta quitarlo',
+        times !== undefined ? `×${times}` : 'until cleared',
         delayMs !== undefined ? `${delayMs} ms` : '',
         status !== undefined ? `HTTP ${status}` : '',
       ]
         .filter(Boolean)
         .join(', ');
-      return `fallo ${kind} (${extra}) en ${action.path}`;
+      return `fault ${kind} (${extra}) on ${action.path}`;
     }
     case 'clearFault':
-      return action.path ? `quitar el fallo de ${action.path}` : 'quitar todos los fallos';
+      return action.path ? `clear the fault of ${action.path}` : 'clear every fault';
     case 'wait':
-      return `esperar ${action.ms} ms`;
+      return `wait ${action.ms} ms`;
     case 'inject':
-      return `estropear la página a propósito: ${action.what}`;
+      return `break the page on purpose: ${action.what}`;
   }
 }
 
@@ -364,13 +363,13 @@ class Walk {
         try {
           step.note = await this.perform(action);
         } catch (error) {
-          step.note = `no se pudo: ${String(error).split('\n')[0]}`;
+          step.note = `could not: ${String(error).split('\n')[0]}`;
         }
         await sleep(pauseMs);
         if (this.verbose) console.log(`  [${this.seed}] ${stepLine(step)}`);
         else if (n % 500 === 0 && n < total) {
           console.log(
-            `semilla ${this.seed}: paso ${n} de ${total} (${((Date.now() - this.started) / 1000).toFixed(0)} s)`,
+            `seed ${this.seed}: step ${n} of ${total} (${((Date.now() - this.started) / 1000).toFixed(0)} s)`,
           );
         }
         if (this.shotsEvery > 0 && n % this.shotsEvery === 0) {
@@ -422,7 +421,7 @@ class Walk {
       const where = at.url ? ` (${at.url}:${at.lineNumber})` : '';
       void this.fail('console', message.text() + where);
     });
-    page.on('crash', () => void this.fail('crash', 'la página se cerró de golpe'));
+    page.on('crash', () => void this.fail('crash', 'the page crashed'));
     page.on('dialog', (dialog) => void dialog.dismiss().catch(() => undefined));
     page.on('request', (request) => {
       const url = new URL(request.url());
@@ -497,28 +496,22 @@ class Walk {
         overlayQuiet = null;
         await this.fail(
           'stuck-overlay',
-          `el indicador de carga lleva más de ${STUCK_MS / 1000} s en pantalla sin ninguna petición en curso`,
+          `the loading overlay has been on screen over ${STUCK_MS / 1000} s with no request in flight`,
         );
       }
       if (progressQuiet !== null && now - progressQuiet > STUCK_MS) {
         progressQuiet = null;
         await this.fail(
           'stuck-progress',
-          `un indicador de progreso lleva más de ${STUCK_MS / 1000} s girando sin ninguna petición en curso`,
+          `a progress indicator has spun over ${STUCK_MS / 1000} s with no request in flight`,
         );
       }
       if (s.garbled) {
-        await this.fail(
-          'garbled-text',
-          `texto en pantalla con un valor de programa: «${s.garbled}»`,
-        );
+        await this.fail('garbled-text', `text on screen showing a program value: «${s.garbled}»`);
       }
       if (blankSince !== null && now - blankSince > BLANK_MS) {
         blankSince = null;
-        await this.fail(
-          'blank',
-          `pantalla en blanco (sin texto ni imagen) más de ${BLANK_MS / 1000} s`,
-        );
+        await this.fail('blank', `blank screen (no text, no picture) over ${BLANK_MS / 1000} s`);
       }
     }
   }
@@ -699,7 +692,7 @@ class Walk {
           await sleep(60);
           await page.mouse.click(at.x, at.y);
         }
-        return found || !this.replay ? undefined : 'no encontrado: tocado en su sitio anterior';
+        return found || !this.replay ? undefined : 'not found: tapped at its former place';
       }
       case 'tapPoint':
         await page.mouse.click(action.x, action.y);
@@ -710,8 +703,8 @@ class Walk {
         const token = (await page
           .evaluate("window.localStorage.getItem('dev-push-token')")
           .catch(() => null)) as string | null;
-        if (!token) return 'sin token de push todavía';
-        return `entregado a ${this.server.relay.sendToToken(token, action.data)} conexión(es)`;
+        if (!token) return 'no push token yet';
+        return `delivered to ${this.server.relay.sendToToken(token, action.data)} connection(s)`;
       }
       case 'scroll':
         await page.mouse.move(action.x, action.y);
@@ -721,7 +714,7 @@ class Walk {
         await page.goBack({ timeout: 15_000 }).catch(() => null);
         if (this.onApp(page.url())) return;
         await page.goto('/', { timeout: 20_000 });
-        return 'salió de la app: vuelta a abrir';
+        return 'left the app: reopened';
       }
       case 'reload':
         await page.reload({ timeout: 20_000 });
@@ -776,8 +769,8 @@ class Walk {
       // From the welcome screen (or a splash that leads to it) to the sign-in form.
       const field = page.getByTestId('userField');
       while (!(await field.isVisible().catch(() => false))) {
-        if (Date.now() > deadline) throw new Error('el formulario de inicio de sesión no apareció');
-        if (await has('Bienvenido Tutor')) return 'ya había sesión';
+        if (Date.now() > deadline) throw new Error('the sign-in form did not appear');
+        if (await has('Bienvenido Tutor')) return 'already signed in';
         if (await has('Inicia Sesión'))
           await page.getByText('Inicia Sesión', { exact: true }).click({ timeout: left() });
         await sleep(300);
@@ -786,17 +779,17 @@ class Walk {
       await page.getByTestId('passwordField').fill(action.password, { timeout: left() });
       await page.getByText('Acceder', { exact: true }).click({ timeout: left() });
       while (!(await has('Bienvenido Tutor'))) {
-        if (Date.now() > deadline) throw new Error('no se llegó a «Bienvenido Tutor»');
+        if (Date.now() > deadline) throw new Error('«Bienvenido Tutor» never showed');
         await sleep(300);
       }
       return undefined;
     } catch (error) {
-      if (!healthy) return `no entró: ${String(error).split('\n')[0]}`;
+      if (!healthy) return `not signed in: ${String(error).split('\n')[0]}`;
       await this.fail(
         'sign-in',
-        `con el servidor sano y con red, el inicio de sesión falló: ${String(error).split('\n')[0]}`,
+        `with a healthy server and the network on, sign-in failed: ${String(error).split('\n')[0]}`,
       );
-      return 'inicio de sesión fallido';
+      return 'sign-in failed';
     }
   }
 }
@@ -825,68 +818,43 @@ function safeName(seed: string): string {
   return seed.replace(/[^A-Za-z0-9_.-]/g, '_');
 }
 
-function parseArgs(argv: string[]): Options {
-  const options: Options = {
-    seeds: ['1'],
-    steps: 300,
-    keepGoing: false,
-    parallel: 1,
-    build: true,
-    replay: null,
-    verbose: false,
-    shotsEvery: 0,
-    selfCheck: false,
+function readOptions(argv: string[]): Options {
+  const { values } = parseArgs({
+    args: argv,
+    options: {
+      seed: { type: 'string' },
+      seeds: { type: 'string' },
+      steps: { type: 'string' },
+      parallel: { type: 'string' },
+      'keep-going': { type: 'boolean', default: false },
+      'shots-every': { type: 'string' },
+      'self-check': { type: 'boolean', default: false },
+      verbose: { type: 'boolean', default: false },
+      'no-build': { type: 'boolean', default: false },
+      replay: { type: 'string' },
+    },
+  });
+  let seeds = ['1'];
+  if (values.seeds !== undefined) {
+    seeds = values.seeds
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean);
+  } else if (values.seed !== undefined) seeds = [values.seed];
+  if (seeds.length === 0) throw new Error('no seed given');
+  const steps = values.steps === undefined ? 300 : Number(values.steps);
+  if (!Number.isInteger(steps) || steps < 1) throw new Error('--steps must be a positive integer');
+  return {
+    seeds,
+    steps,
+    keepGoing: values['keep-going'],
+    parallel: Math.max(1, Number(values.parallel ?? 1) || 1),
+    build: !values['no-build'],
+    replay: values.replay ?? null,
+    verbose: values.verbose,
+    shotsEvery: Math.max(0, Number(values['shots-every'] ?? 0) || 0),
+    selfCheck: values['self-check'],
   };
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    const value = () => {
-      const v = argv[++i];
-      if (v === undefined) throw new Error(`falta el valor de ${arg}`);
-      return v;
-    };
-    switch (arg) {
-      case '--seed':
-        options.seeds = [value()];
-        break;
-      case '--seeds':
-        options.seeds = value()
-          .split(',')
-          .map((s) => s.trim())
-          .filter(Boolean);
-        break;
-      case '--steps':
-        options.steps = Number(value());
-        if (!Number.isInteger(options.steps) || options.steps < 1) {
-          throw new Error('--steps debe ser un entero positivo');
-        }
-        break;
-      case '--parallel':
-        options.parallel = Math.max(1, Number(value()) || 1);
-        break;
-      case '--keep-going':
-        options.keepGoing = true;
-        break;
-      case '--shots-every':
-        options.shotsEvery = Math.max(0, Number(value()) || 0);
-        break;
-      case '--self-check':
-        options.selfCheck = true;
-        break;
-      case '--verbose':
-        options.verbose = true;
-        break;
-      case '--no-build':
-        options.build = false;
-        break;
-      case '--replay':
-        options.replay = value();
-        break;
-      default:
-        throw new Error(`opción desconocida: ${arg}`);
-    }
-  }
-  if (options.seeds.length === 0) throw new Error('ninguna semilla');
-  return options;
 }
 
 function printRecord(record: WalkRecord): void {
@@ -894,30 +862,30 @@ function printRecord(record: WalkRecord): void {
     ? ((record.durationMs / record.steps.length) * 100) / 1000
     : 0;
   const head =
-    `semilla ${record.seed} (${record.account}, ${record.viewport.width}x${record.viewport.height}): ` +
-    `${record.steps.length} pasos en ${(record.durationMs / 1000).toFixed(0)} s ` +
-    `(${perHundred.toFixed(1)} s por 100 pasos)`;
+    `seed ${record.seed} (${record.account}, ${record.viewport.width}x${record.viewport.height}): ` +
+    `${record.steps.length} steps in ${(record.durationMs / 1000).toFixed(0)} s ` +
+    `(${perHundred.toFixed(1)} s per 100 steps)`;
   if (record.warnings.length > 0) {
-    console.log(`  avisos de consola (no son fallos): ${record.warnings.length} distintos`);
+    console.log(`  console warnings (not failures): ${record.warnings.length} different`);
   }
   if (record.failures.length === 0) {
-    console.log(`${head} — bien`);
+    console.log(`${head} — ok`);
     return;
   }
-  console.log(`${head} — ${record.failures.length} fallo(s)`);
+  console.log(`${head} — ${record.failures.length} failure(s)`);
   for (const f of record.failures) {
-    console.log(`\n  FALLO [${f.kind}] semilla ${record.seed}, paso ${f.step}: ${f.message}`);
-    console.log(`    dirección: ${f.url}; ${f.offline ? 'sin red' : 'con red'}`);
+    console.log(`\n  FAILURE [${f.kind}] seed ${record.seed}, step ${f.step}: ${f.message}`);
+    console.log(`    address: ${f.url}; ${f.offline ? 'offline' : 'online'}`);
     const faults = Object.entries(f.faults);
     if (faults.length) {
       console.log(
-        `    fallos del servidor activos: ${faults.map(([p, x]) => `${x.kind}@${p.split('/').pop()}`).join(', ')}`,
+        `    server faults on: ${faults.map(([p, x]) => `${x.kind}@${p.split('/').pop()}`).join(', ')}`,
       );
     }
-    if (f.screenshot) console.log(`    captura: ${f.screenshot}`);
+    if (f.screenshot) console.log(`    screenshot: ${f.screenshot}`);
   }
   const last = Math.max(...record.failures.map((f) => f.step));
-  console.log(`\n  pasos hasta el paso ${last}:`);
+  console.log(`\n  steps up to step ${last}:`);
   for (const s of record.steps.filter((x) => x.n <= last)) {
     const at = (s.at / 1000).toFixed(1).padStart(6);
     console.log(
@@ -925,8 +893,8 @@ function printRecord(record: WalkRecord): void {
     );
   }
   console.log(
-    `\n  repetir: npx tsx e2e/chaos/walk.ts --seed ${record.seed} --steps ${last}` +
-      `   (o exactamente estos pasos: --replay ${path.relative(ROOT, recordFile(record.seed))})`,
+    `\n  repeat: npx tsx e2e/chaos/walk.ts --seed ${record.seed} --steps ${last}` +
+      `   (or exactly these steps: --replay ${path.relative(ROOT, recordFile(record.seed))})`,
   );
 }
 
@@ -939,7 +907,7 @@ function selfCheckRecord(account: Account): WalkRecord {
     ]),
   ];
   return {
-    seed: 'comprobacion',
+    seed: 'self-check',
     account: account.user,
     viewport: { ...VIEWPORTS[0] },
     stepsWanted: actions.length,
@@ -962,15 +930,15 @@ function reportSelfCheck(record: WalkRecord): number {
     const good = fired.length === 1 && fired[0] === check.expect;
     ok &&= good;
     console.log(
-      `${good ? 'bien' : 'MAL '}  ${check.what}: esperado ${check.expect}, visto ${fired.join(', ') || 'nada'}`,
+      `${good ? 'ok ' : 'BAD'}  ${check.what}: expected ${check.expect}, saw ${fired.join(', ') || 'nothing'}`,
     );
   });
   const signIn = record.failures.filter((f) => f.step === 1);
   if (signIn.length > 0) {
     ok = false;
-    console.log(`MAL   paso 1: ${signIn.map((f) => `${f.kind}: ${f.message}`).join('; ')}`);
+    console.log(`BAD  step 1: ${signIn.map((f) => `${f.kind}: ${f.message}`).join('; ')}`);
   }
-  console.log(ok ? 'Comprobación: cada control salta cuando debe.' : 'Comprobación fallida.');
+  console.log(ok ? 'Self-check: every check fires when it should.' : 'Self-check failed.');
   return ok ? 0 : 1;
 }
 
@@ -981,7 +949,7 @@ function recordFile(seed: string): string {
 async function main(): Promise<number> {
   let options: Options;
   try {
-    options = parseArgs(process.argv.slice(2));
+    options = readOptions(process.argv.slice(2));
   } catch (error) {
     console.error(String(error instanceof Error ? error.message : error));
     return 2;
@@ -997,7 +965,7 @@ async function main(): Promise<number> {
       stdio: 'inherit',
     });
     if (built.status !== 0) {
-      console.error('No se pudo construir la app web.');
+      console.error('The web app could not be built.');
       return 2;
     }
   }
@@ -1025,7 +993,7 @@ async function main(): Promise<number> {
   const webRoot = mkdtempSync(path.join(os.tmpdir(), 'chaos-web-'));
   cpSync(DIST, webRoot, { recursive: true });
   if (!existsSync(path.join(webRoot, 'index.html'))) {
-    console.error('Falta la app web construida: ejecuta npm run build:web');
+    console.error('The web app is not built: run npm run build:web');
     rmSync(webRoot, { recursive: true, force: true });
     return 2;
   }
@@ -1035,7 +1003,7 @@ async function main(): Promise<number> {
     const queue = [...seeds];
     const worker = async () => {
       for (let seed = queue.shift(); seed !== undefined; seed = queue.shift()) {
-        console.log(`semilla ${seed}: ${steps} pasos…`);
+        console.log(`seed ${seed}: ${steps} steps…`);
         const walk = new Walk(
           browser,
           seed,
@@ -1064,10 +1032,8 @@ async function main(): Promise<number> {
   const failed = records.filter((r) => r.failures.length > 0);
   const totalSteps = records.reduce((sum, r) => sum + r.steps.length, 0);
   console.log(
-    `\n${records.length} paseo(s), ${totalSteps} pasos: ` +
-      (failed.length
-        ? `fallaron las semillas ${failed.map((r) => r.seed).join(', ')}`
-        : 'sin fallos'),
+    `\n${records.length} walk(s), ${totalSteps} steps: ` +
+      (failed.length ? `failed seeds: ${failed.map((r) => r.seed).join(', ')}` : 'no failures'),
   );
   return failed.length > 0 ? 1 : 0;
 }

@@ -17,6 +17,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 
 import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
 
@@ -82,32 +83,35 @@ interface Result {
 const RETRY_PARALLEL = 2;
 
 function readOptions(argv: string[]): Options {
-  const options: Options = {
-    parallel: Math.max(2, Math.min(8, Math.floor(os.availableParallelism() / 2))),
-    screens: SCREENS,
-    faults: FAULTS,
-    build: true,
-  };
+  const { values } = parseArgs({
+    args: argv,
+    options: {
+      parallel: { type: 'string' },
+      screens: { type: 'string' },
+      faults: { type: 'string' },
+      'no-build': { type: 'boolean', default: false },
+    },
+  });
   const pick = <T extends { name: string }>(list: T[], names: string, what: string): T[] => {
     const wanted = names.split(',').map((n) => n.trim());
     const found = list.filter((item) => wanted.includes(item.name));
     const missing = wanted.filter((n) => !list.some((item) => item.name === n));
-    if (missing.length) throw new Error(`${what} desconocidos: ${missing.join(', ')}`);
+    if (missing.length) throw new Error(`Unknown ${what}: ${missing.join(', ')}`);
     return found;
   };
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    if (arg === '--parallel') {
-      options.parallel = Number(argv[++i]);
-      if (!Number.isInteger(options.parallel) || options.parallel < 1 || options.parallel > 32) {
-        throw new Error('--parallel espera un entero entre 1 y 32');
-      }
-    } else if (arg === '--screens') options.screens = pick(SCREENS, argv[++i] ?? '', 'Pantallas');
-    else if (arg === '--faults') options.faults = pick(FAULTS, argv[++i] ?? '', 'Fallos');
-    else if (arg === '--no-build') options.build = false;
-    else throw new Error(`Opción desconocida: ${arg}`);
+  let parallel = Math.max(2, Math.min(8, Math.floor(os.availableParallelism() / 2)));
+  if (values.parallel !== undefined) {
+    parallel = Number(values.parallel);
+    if (!Number.isInteger(parallel) || parallel < 1 || parallel > 32) {
+      throw new Error('--parallel expects a whole number from 1 to 32');
+    }
   }
-  return options;
+  return {
+    parallel,
+    screens: values.screens === undefined ? SCREENS : pick(SCREENS, values.screens, 'screens'),
+    faults: values.faults === undefined ? FAULTS : pick(FAULTS, values.faults, 'faults'),
+    build: !values['no-build'],
+  };
 }
 
 /** One browser context with its own server, running one case after another. */
@@ -196,7 +200,7 @@ class Worker {
       await this.page.evaluate(() => window.localStorage.clear());
       await this.page.goto('/');
       if (!(await this.waitToSee({ text: /^Inicia Sesión$/ }))) {
-        throw new Error('no se llegó a la pantalla de bienvenida');
+        throw new Error('the welcome screen never showed');
       }
       return;
     }
@@ -209,17 +213,17 @@ class Worker {
       if (await this.sees(welcome).catch(() => false)) {
         await this.settle();
         await signIn(this.page);
-        if (!(await this.waitToSee(home))) throw new Error('el inicio de sesión no llegó a Home');
+        if (!(await this.waitToSee(home))) throw new Error('sign-in did not reach Home');
         break;
       }
-      if (Date.now() > end) throw new Error('no se llegó a Home');
+      if (Date.now() > end) throw new Error('Home never showed');
       await this.page.waitForTimeout(POLL_MS);
     }
     if (start === 'menu') {
       await this.settle();
       await this.page.getByText('Menú', { exact: true }).first().click();
       if (!(await this.waitToSee({ text: /^Reglamento escolar$/ }))) {
-        throw new Error('no se abrió el menú');
+        throw new Error('the menu did not open');
       }
     }
     await this.settle();
@@ -266,7 +270,7 @@ class Worker {
       await Promise.race([
         screen.open(this.page),
         this.page.waitForTimeout(STEP_MS).then(() => {
-          throw new Error('no se pudo abrir la pantalla');
+          throw new Error('the screen could not be opened');
         }),
       ]);
       const deadline = Date.now() + timeoutMs + GRACE_MS;
@@ -292,35 +296,35 @@ class Worker {
         if (Date.now() > deadline) break;
         await this.page.waitForTimeout(POLL_MS);
       }
-      if (overlay) problems.push('la capa de carga sigue en pantalla');
+      if (overlay) problems.push('the loading overlay is still on screen');
       if (!outcomeSeen) {
         const shown = last.slice(-6).map((t) => JSON.stringify(t.slice(0, 60)));
-        problems.push(`sin el resultado esperado (al final: ${shown.join(', ') || 'nada'})`);
+        problems.push(`not the expected outcome (at the end: ${shown.join(', ') || 'nothing'})`);
       }
       for (const t of seen) {
-        if (t.length > MAX_TEXT) problems.push(`texto de ${t.length} caracteres en pantalla`);
+        if (t.length > MAX_TEXT) problems.push(`a text of ${t.length} characters on screen`);
         else if (RAW_PAGE.test(t))
-          problems.push(`texto con marcas: ${JSON.stringify(t.slice(0, 80))}`);
+          problems.push(`a text with markup: ${JSON.stringify(t.slice(0, 80))}`);
       }
       mkdirSync(ARTIFACTS, { recursive: true });
       shot = path.join(ARTIFACTS, `${slug(screen.name)}--${slug(faultCase.name)}.png`);
       await this.page.screenshot({ path: shot }).catch(() => undefined);
 
       // 2. The back action.
-      phase = 'atrás';
+      phase = 'go back';
       let backWorked = false;
       if (screen.backTo) {
         try {
           if (screen.back) await screen.back(this.page);
           else await this.page.getByTestId('frame-back-button').last().click({ timeout: 3000 });
           backWorked = await this.waitToSeeAny([screen.backTo].flat(), 6000);
-          if (!backWorked) problems.push('atrás no volvió');
+          if (!backWorked) problems.push('back did not go back');
         } catch (error) {
-          problems.push(`atrás no responde (${(error as Error).message.split('\n')[0]})`);
+          problems.push(`back does not answer (${(error as Error).message.split('\n')[0]})`);
         }
       }
 
-      phase = 'reabrir sin fallo';
+      phase = 'reopen without the fault';
       // 3. The fault cleared: the screen shows its data. From where the back action led when
       // that is the start state, else from a fresh start.
       this.server.faults.clear();
@@ -331,7 +335,7 @@ class Worker {
       if (!atStart) await this.reach(screen.start);
       await (screen.reopen ?? screen.open)(this.page);
       if (!(await this.waitToSee(screen.healthy))) {
-        problems.push('sin datos tras quitar el fallo');
+        problems.push('no data once the fault was cleared');
         await this.page
           .screenshot({
             path: path.join(
@@ -343,7 +347,7 @@ class Worker {
       }
       problems.push(...new Set(this.pageErrors));
     } catch (error) {
-      problems.push(`no se pudo ${phase}: ${firstLines(error as Error)}`);
+      problems.push(`could not ${phase}: ${firstLines(error as Error)}`);
       mkdirSync(ARTIFACTS, { recursive: true });
       const file = path.join(
         ARTIFACTS,
@@ -384,7 +388,7 @@ function printMatrix(options: Options, results: Result[]): void {
     const r = results.find((x) => x.screen === screen && x.fault === fault);
     if (!r) return '-';
     if (r.skipped) return 'n/a';
-    if (!r.ok) return 'FALLA';
+    if (!r.ok) return 'FAIL';
     return r.firstTry ? 'ok*' : 'ok';
   };
   const first = Math.max(...options.screens.map((s) => s.name.length), 8);
@@ -394,7 +398,7 @@ function printMatrix(options: Options, results: Result[]): void {
   console.log('');
   console.log(
     row(
-      'pantalla',
+      'screen',
       options.faults.map((f) => f.name),
     ),
   );
@@ -427,8 +431,8 @@ async function main(): Promise<number> {
     .flatMap((screen) => options.faults.map((fault) => ({ screen, fault })))
     .sort((a, b) => weight(b) - weight(a));
   console.log(
-    `Matriz de fallos: ${options.screens.length} pantallas × ${options.faults.length} fallos ` +
-      `= ${cases.length} casos, ${options.parallel} a la vez`,
+    `Fault matrix: ${options.screens.length} screens × ${options.faults.length} faults ` +
+      `= ${cases.length} cases, ${options.parallel} at a time`,
   );
   const started = Date.now();
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
@@ -436,14 +440,14 @@ async function main(): Promise<number> {
   try {
     results = await runAll(browser, cases, options.parallel, (result) => {
       if (!result.ok) {
-        console.log(`FALLA ${result.screen} × ${result.fault}: ${result.problems.join('; ')}`);
+        console.log(`FAIL ${result.screen} × ${result.fault}: ${result.problems.join('; ')}`);
       }
     });
     // A case that fails is run once more, on a fresh page and a less crowded machine: a fault of
     // the app shows again, a tap lost to seven browsers sharing the CPU does not.
     const failed = results.filter((r) => !r.ok);
     if (failed.length) {
-      console.log(`Repitiendo ${failed.length} caso(s) fallido(s), ${RETRY_PARALLEL} a la vez…`);
+      console.log(`Running ${failed.length} failed case(s) again, ${RETRY_PARALLEL} at a time…`);
       const again = cases.filter(({ screen, fault }) =>
         failed.some((r) => r.screen === screen.name && r.fault === fault.name),
       );
@@ -451,9 +455,9 @@ async function main(): Promise<number> {
         const first = failed.find((r) => r.screen === result.screen && r.fault === result.fault);
         console.log(
           result.ok
-            ? `INESTABLE ${result.screen} × ${result.fault}: bien al repetir; ` +
-                `la primera vez: ${first?.problems.join('; ')}`
-            : `FALLA otra vez ${result.screen} × ${result.fault}: ${result.problems.join('; ')}`,
+            ? `UNSTEADY ${result.screen} × ${result.fault}: ok when run again; ` +
+                `the first time: ${first?.problems.join('; ')}`
+            : `FAIL again ${result.screen} × ${result.fault}: ${result.problems.join('; ')}`,
         );
       });
       results = results.map((r) => {
@@ -467,12 +471,12 @@ async function main(): Promise<number> {
   }
   printMatrix(options, results);
   for (const screen of options.screens) {
-    if (screen.notApplicable) console.log(`n/a en ${screen.name}: ${screen.notApplicable.why}`);
+    if (screen.notApplicable) console.log(`n/a on ${screen.name}: ${screen.notApplicable.why}`);
   }
   const unsteady = results.filter((r) => r.firstTry);
   if (unsteady.length) {
     console.log(
-      `ok* = bien solo al repetir (${unsteady.length}); lo que vio la primera vez, arriba`,
+      `ok* = ok only when run again (${unsteady.length}); what its first run saw is above`,
     );
   }
   const failed = results.filter((r) => !r.ok);
@@ -480,15 +484,17 @@ async function main(): Promise<number> {
   writeFileSync(path.join(ARTIFACTS, 'matrix.json'), JSON.stringify(results, null, 2));
   console.log('');
   console.log(
-    `${results.length - failed.length} de ${results.length} casos bien ` +
-      `(${results.filter((r) => r.skipped).length} n/a), ${failed.length} fallan ` +
-      `(${((Date.now() - started) / 1000).toFixed(0)} s). Capturas y matrix.json en ` +
+    `${results.length - failed.length} of ${results.length} cases ok ` +
+      `(${results.filter((r) => r.skipped).length} n/a), ${failed.length} fail ` +
+      `(${((Date.now() - started) / 1000).toFixed(0)} s). Screenshots and matrix.json in ` +
       `${path.relative(ROOT, ARTIFACTS)}/`,
   );
   return failed.length ? 1 : 0;
 }
 
 /** Runs the cases on `parallel` workers, each with its own server and browser context. */
+// Kept rather than @playwright/test: it reports test by test, not as this screen × fault grid
+// with `ok*` reruns, and retries a failure at once among the busy workers, not after the rest.
 async function runAll(
   browser: Browser,
   cases: { screen: ScreenCase; fault: FaultCase }[],

@@ -77,7 +77,7 @@ describe('npm start', () => {
       const listening = new Promise<void>((resolve, reject) => {
         const onData = (chunk: Buffer) => {
           output += chunk.toString();
-          if (output.includes(`Servidor escolar de referencia en http://127.0.0.1:${port}`)) {
+          if (output.includes(`Reference school server at http://127.0.0.1:${port}`)) {
             resolve();
           }
         };

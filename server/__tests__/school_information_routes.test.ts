@@ -36,26 +36,32 @@ describe('the regulations document', () => {
     expect((await answer.arrayBuffer()).byteLength).toBe(0);
   });
 
-  // The fixture is written by hand (scripts/make-reglamento-pdf.ts): its cross-reference table
-  // must point at its objects, and each stream's length at its end, or viewers refuse it.
+  // The fixture is made by scripts/make-reglamento-pdf.ts: its cross-reference table must point
+  // at its objects, and each stream's length at its end, or viewers refuse it.
   it('is a well-formed PDF of several pages', () => {
     const text = latin1(readFileSync(REGLAMENTO_FILE));
-    expect(text.startsWith('%PDF-1.4\n')).toBe(true);
-    expect(text.endsWith('%%EOF\n')).toBe(true);
-    const xref = Number(/startxref\n(\d+)\n%%EOF\n$/.exec(text)?.[1]);
-    expect(text.slice(xref, xref + 5)).toBe('xref\n');
-    const offsets = [...text.slice(xref).matchAll(/^(\d{10}) 00000 n $/gm)].map((m) =>
-      Number(m[1]),
+    expect(text).toMatch(/^%PDF-1\.\d\r?\n/);
+    const xref = Number(/startxref\r?\n(\d+)\r?\n%%EOF\r?\n?$/.exec(text)?.[1]);
+    expect(text.slice(xref, xref + 4)).toBe('xref');
+    const [, first, count] = /^xref\r?\n(\d+) (\d+)\r?\n/.exec(text.slice(xref)) ?? [];
+    const entries = [...text.slice(xref).matchAll(/^(\d{10}) (\d{5}) ([nf]) ?\r?$/gm)];
+    expect(entries).toHaveLength(Number(count));
+    const inUse = entries.flatMap((m, i) =>
+      m[3] === 'n' ? [[Number(first) + i, Number(m[1])]] : [],
     );
-    expect(offsets.length).toBeGreaterThan(5);
-    offsets.forEach((offset, index) => {
-      expect(text.slice(offset).startsWith(`${index + 1} 0 obj\n`)).toBe(true);
-    });
-    for (const stream of text.matchAll(/\/Length (\d+) >>\nstream\n/g)) {
-      const end = stream.index + stream[0].length + Number(stream[1]);
-      expect(text.slice(end, end + 10)).toBe('\nendstream');
+    expect(inUse.length).toBeGreaterThan(5);
+    for (const [id, offset] of inUse) {
+      expect(text.slice(offset, offset + 20)).toMatch(new RegExp(`^${id} 0 obj\\s`));
     }
-    const pages = Number(/\/Type \/Pages \/Kids \[[^\]]*\] \/Count (\d+)/.exec(text)?.[1]);
+    const streams = [...text.matchAll(/\/Length (\d+)\s*>>\s*stream\r?\n/g)];
+    expect(streams.length).toBeGreaterThanOrEqual(3);
+    for (const stream of streams) {
+      const end = stream.index + stream[0].length + Number(stream[1]);
+      expect(text.slice(end, end + 11)).toMatch(/^\r?\nendstream/);
+    }
+    const pages = Number(
+      /\/Type\s*\/Pages\s*\/Kids\s*\[[^\]]*\]\s*\/Count\s+(\d+)/.exec(text)?.[1],
+    );
     expect(pages).toBeGreaterThanOrEqual(3);
   });
 });

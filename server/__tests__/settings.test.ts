@@ -31,13 +31,13 @@ describe('readSettings', () => {
   });
 
   it.each([
-    [{ HOST: '0.0.0.0' }, /solo escucha en una dirección local.*0\.0\.0\.0/],
-    [{ HOST: '::' }, /no en ::/],
+    [{ HOST: '0.0.0.0' }, /listens only on a local address.*0\.0\.0\.0/],
+    [{ HOST: '::' }, /not on ::/],
     [{ HOST: '10.0.0.7', DEV_CONTROLS_ANY_HOST: 'yes' }, /DEV_CONTROLS=0/],
-    [{ HOST: '127.example.com' }, /no en 127\.example\.com/],
-    [{ PORT: 'ochenta' }, /PORT no es un puerto válido/],
-    [{ SCHOOL_DAY: '2025-02-29' }, /SCHOOL_DAY no es un día válido.*2025-02-29/],
-    [{ SCHOOL_DAY: '11/03/2026' }, /SCHOOL_DAY no es un día válido/],
+    [{ HOST: '127.example.com' }, /not on 127\.example\.com/],
+    [{ PORT: 'ochenta' }, /PORT is not a valid port/],
+    [{ SCHOOL_DAY: '2025-02-29' }, /SCHOOL_DAY is not a valid day.*2025-02-29/],
+    [{ SCHOOL_DAY: '11/03/2026' }, /SCHOOL_DAY is not a valid day/],
   ])('refuses %j', (env, message) => {
     const settings = readSettings(env);
     expect(settings).toEqual({ refused: expect.stringMatching(message) });

@@ -15,6 +15,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 
 const ROOT = path.join(__dirname, '..', '..');
 const API = '/Sistema_Escolar_Tolvani/appis_app';
@@ -29,22 +30,28 @@ interface Options {
 }
 
 function readOptions(argv: string[]): Options {
-  const options: Options = { clients: 200, seconds: 30, thinkMs: 0 };
-  for (let i = 0; i < argv.length; i++) {
-    const value = Number(argv[i + 1]);
-    const bounded = (max: number) => {
-      if (!Number.isInteger(value) || value < 0 || value > max) {
-        throw new Error(`${argv[i]} espera un entero entre 0 y ${max}`);
-      }
-      i++;
-      return value;
-    };
-    if (argv[i] === '--clients') options.clients = Math.max(1, bounded(MAX_CLIENTS));
-    else if (argv[i] === '--seconds') options.seconds = Math.max(1, bounded(MAX_SECONDS));
-    else if (argv[i] === '--think-ms') options.thinkMs = bounded(60_000);
-    else throw new Error(`Opción desconocida: ${argv[i]}`);
-  }
-  return options;
+  const { values } = parseArgs({
+    args: argv,
+    options: {
+      clients: { type: 'string' },
+      seconds: { type: 'string' },
+      'think-ms': { type: 'string' },
+    },
+  });
+  const bounded = (name: keyof typeof values, max: number, fallback: number) => {
+    const given = values[name];
+    if (given === undefined) return fallback;
+    const value = Number(given);
+    if (given.trim() === '' || !Number.isInteger(value) || value < 0 || value > max) {
+      throw new Error(`--${name} expects a whole number from 0 to ${max}`);
+    }
+    return value;
+  };
+  return {
+    clients: Math.max(1, bounded('clients', MAX_CLIENTS, 200)),
+    seconds: Math.max(1, bounded('seconds', MAX_SECONDS, 30)),
+    thinkMs: bounded('think-ms', 60_000, 0),
+  };
 }
 
 /** As `npm start` sizes it: one libuv thread per core, 4 to 16, unless given. */
@@ -66,12 +73,15 @@ function startServer(): Promise<{ child: ChildProcess; baseUrl: string }> {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('El servidor no arrancó en 30 s')), 30_000);
+    const timer = setTimeout(
+      () => reject(new Error('The server did not start within 30 s')),
+      30_000,
+    );
     let output = '';
     child.stdout!.setEncoding('utf8');
     child.stdout!.on('data', (chunk: string) => {
       output += chunk;
-      const found = /en (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+      const found = /at (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
       if (found) {
         clearTimeout(timer);
         resolve({ child, baseUrl: found[1] });
@@ -79,7 +89,7 @@ function startServer(): Promise<{ child: ChildProcess; baseUrl: string }> {
     });
     child.on('exit', (code) => {
       clearTimeout(timer);
-      reject(new Error(`El servidor terminó al arrancar (código ${code})`));
+      reject(new Error(`The server exited while starting (code ${code})`));
     });
   });
 }
@@ -115,7 +125,7 @@ async function post(
     });
     const text = await response.text();
     const ms = performance.now() - started;
-    if (response.status !== 200) return { ms, error: `estado ${response.status}` };
+    if (response.status !== 200) return { ms, error: `status ${response.status}` };
     const json = JSON.parse(text) as Record<string, unknown>;
     if (json.status !== 'success') return { ms, error: `"status": ${String(json.status)}` };
     return { ms, json };
@@ -126,7 +136,7 @@ async function post(
       ms,
       error:
         name === 'TimeoutError'
-          ? `sin respuesta en ${REQUEST_TIMEOUT_MS / 1000} s`
+          ? `no answer in ${REQUEST_TIMEOUT_MS / 1000} s`
           : `${name}: ${(error as Error).message}`,
     };
   }
@@ -154,8 +164,8 @@ async function main(): Promise<void> {
   process.on('exit', stopServer);
 
   console.log(
-    `Carga: ${options.clients} clientes durante ${options.seconds} s contra ${baseUrl} ` +
-      `(inicio de sesión + alumnos${options.thinkMs ? `, ${options.thinkMs} ms de pausa` : ', sin pausa'})`,
+    `Load: ${options.clients} clients for ${options.seconds} s against ${baseUrl} ` +
+      `(sign-in + students${options.thinkMs ? `, ${options.thinkMs} ms pause` : ', no pause'})`,
   );
   const tally = new Tally();
   let rounds = 0;
@@ -197,7 +207,7 @@ async function main(): Promise<void> {
       f(sorted[sorted.length - 1]),
     ];
   });
-  const header = ['petición', 'n', 'por segundo', 'p50', 'p90', 'p99', 'máx'];
+  const header = ['request', 'n', 'per second', 'p50', 'p90', 'p99', 'max'];
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (cells: string[]) =>
     cells.map((c, i) => (i ? c.padStart(widths[i]) : c.padEnd(widths[i]))).join('  ');
@@ -208,18 +218,18 @@ async function main(): Promise<void> {
   const errors = [...tally.errors.values()].reduce((n, c) => n + c, 0);
   console.log('');
   console.log(
-    `${total} peticiones en ${elapsed.toFixed(1)} s: ${(total / elapsed).toFixed(1)}/s; ${rounds} rondas completas`,
+    `${total} requests in ${elapsed.toFixed(1)} s: ${(total / elapsed).toFixed(1)}/s; ${rounds} whole rounds`,
   );
-  console.log(`Fallos: ${errors}${errors ? '' : ' (ninguno)'}`);
+  console.log(`Failures: ${errors}${errors ? '' : ' (none)'}`);
   for (const [what, count] of tally.errors) console.log(`  ${count} × ${what}`);
   const signIns = [...(tally.times.get('login_tutor_api.php') ?? [])].sort((a, b) => a - b);
   const p99 = percentile(signIns, 99);
   console.log(
-    `Inicio de sesión p99: ${Math.round(p99)} ms (objetivo: menos de 2000 ms: ${p99 < 2000 ? 'cumplido' : 'no cumplido'})`,
+    `Sign-in p99: ${Math.round(p99)} ms (target: under 2000 ms: ${p99 < 2000 ? 'met' : 'not met'})`,
   );
   console.log(
-    `Máquina: ${os.availableParallelism()} núcleos; carga media (1/5/15 min) antes ${loadBefore}, después ${loadLine()}; ` +
-      `hilos de libuv del servidor: ${threadPoolSize()}`,
+    `Machine: ${os.availableParallelism()} cores; load average (1/5/15 min) before ${loadBefore}, after ${loadLine()}; ` +
+      `server's libuv threads: ${threadPoolSize()}`,
   );
 }
 

@@ -25,24 +25,24 @@ const server = buildServer({
 
 server.app.listen({ port, host }).then(
   (address) => {
-    console.log(`Servidor escolar de referencia en ${address}`);
+    console.log(`Reference school server at ${address}`);
     console.log(
       devControls
-        ? 'Controles de desarrollo activos en /__dev/ (DEV_CONTROLS=0 los desactiva).'
-        : 'Controles de desarrollo desactivados.',
+        ? 'Development controls on at /__dev/ (DEV_CONTROLS=0 turns them off).'
+        : 'Development controls off.',
     );
     if (schoolDay) {
-      console.log(`Día escolar fijado por SCHOOL_DAY: ${schoolDay.toLocaleDateString('es-MX')}.`);
+      console.log(`School day set by SCHOOL_DAY: ${schoolDay.toLocaleDateString('en-CA')}.`);
     }
-    console.log(`Abre ${address}/ en el navegador.`);
+    console.log(`Open ${address}/ in the browser.`);
     for (const demo of server.state.data.demo) {
       console.log(
-        `Acceso de demostración: ${demo.user} / ${demo.password}${demo.note ? ` (${demo.note})` : ''}`,
+        `Demo sign-in: ${demo.user} / ${demo.password}${demo.note ? ` (${demo.note})` : ''}`,
       );
     }
   },
   (error: unknown) => {
-    console.error('No se pudo iniciar el servidor:', error);
+    console.error('The server could not start:', error);
     process.exit(1);
   },
 );

@@ -48,7 +48,7 @@ export function decoyHash(): string {
 if (require.main === module) {
   const password = process.argv[2];
   if (!password) {
-    console.error('Uso: tsx server/src/passwords.ts <contraseña>');
+    console.error('Usage: tsx server/src/passwords.ts <password>');
     process.exit(2);
   }
   void hashPassword(password).then((stored) => console.log(stored));

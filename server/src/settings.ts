@@ -34,22 +34,22 @@ export function readSettings(
 ): CommandSettings | { refused: string } {
   const port = Number(env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    return { refused: `PORT no es un puerto válido: ${env.PORT}` };
+    return { refused: `PORT is not a valid port: ${env.PORT}` };
   }
   const host = env.HOST?.trim() || '127.0.0.1';
   const devControls = !OFF.has((env.DEV_CONTROLS ?? '').trim().toLowerCase());
   if (devControls && !isLoopbackHost(host) && env.DEV_CONTROLS_ANY_HOST !== '1') {
     return {
       refused:
-        `Con los controles de desarrollo (/__dev/) activos el servidor solo escucha en una ` +
-        `dirección local (127.0.0.1, ::1, localhost), no en ${host}. Desactívalos con ` +
-        `DEV_CONTROLS=0, o confirma DEV_CONTROLS_ANY_HOST=1.`,
+        `With the development controls (/__dev/) on, the server listens only on a local ` +
+        `address (127.0.0.1, ::1, localhost), not on ${host}. Turn them off with ` +
+        `DEV_CONTROLS=0, or confirm with DEV_CONTROLS_ANY_HOST=1.`,
     };
   }
   const dayText = env.SCHOOL_DAY?.trim();
   const schoolDay = dayText ? parseDay(dayText) : null;
   if (dayText && !schoolDay) {
-    return { refused: `SCHOOL_DAY no es un día válido (aaaa-mm-dd): ${env.SCHOOL_DAY}` };
+    return { refused: `SCHOOL_DAY is not a valid day (yyyy-mm-dd): ${env.SCHOOL_DAY}` };
   }
   return { port, host, devControls, schoolDay };
 }

@@ -1,4 +1,4 @@
-import { buildIcs } from './ics';
+import { buildIcs, foldLine } from './ics';
 
 describe('buildIcs', () => {
   const event = {
@@ -24,5 +24,45 @@ describe('buildIcs', () => {
     expect(lines).toContain(
       'DESCRIPTION:Presentarse en Orientación por: retardos\\; faltas\\nrepetidas',
     );
+  });
+
+  it('folds long lines at 75 octets without splitting a character, and unfolds back', () => {
+    const notes = `Traer ${'la tarea de Química, '.repeat(8)}y el cuaderno 📓 — ¡sin falta!`;
+    const long = buildIcs({ ...event, notes }, 'uid-2@tolvani', new Date(0));
+    const physical = long.split('\r\n');
+    expect(physical.pop()).toBe('');
+    const folded = physical.filter((line) => line.startsWith(' '));
+    expect(folded.length).toBeGreaterThan(1);
+    for (const line of physical) {
+      expect(Buffer.byteLength(line, 'utf8')).toBeLessThanOrEqual(75);
+      // A split inside a character would leave a replacement character after decoding.
+      expect(Buffer.from(line, 'utf8').toString('utf8')).toBe(line);
+    }
+    const unfolded = long.replace(/\r\n /g, '').split('\r\n');
+    expect(unfolded).toContain(
+      `DESCRIPTION:Traer ${'la tarea de Química\\, '.repeat(8)}y el cuaderno 📓 — ¡sin falta!`,
+    );
+  });
+
+  it.each([
+    ['a line of exactly 75 octets stays whole', 'x'.repeat(75), ['x'.repeat(75)]],
+    ['the 76th octet moves to a continuation', 'x'.repeat(76), ['x'.repeat(75), ' x']],
+    [
+      'a two-octet character at the edge moves whole',
+      `${'x'.repeat(74)}ñy`,
+      ['x'.repeat(74), ' ñy'],
+    ],
+    [
+      'a four-octet character at the edge moves whole',
+      `${'x'.repeat(72)}📓`,
+      ['x'.repeat(72), ' 📓'],
+    ],
+    [
+      'continuations carry 74 octets after the space',
+      'y'.repeat(75 + 74 + 1),
+      ['y'.repeat(75), ` ${'y'.repeat(74)}`, ' y'],
+    ],
+  ])('%s', (_name, line, expected) => {
+    expect(foldLine(line).split('\r\n')).toEqual(expected);
   });
 });
