@@ -170,6 +170,10 @@ function firebaseMessagingModule() {
     removeListeners: jest.fn(),
     getToken: jest.fn(async () => 'fcm-token'),
     getInitialNotification: jest.fn(async (): Promise<unknown> => null),
+    // Never reached on Android: the library answers AUTHORIZED itself
+    // (@react-native-firebase/messaging/lib/index.ts, requestPermission: `if (isAndroid) return
+    // Promise.resolve(AuthorizationStatus.AUTHORIZED)`); its Android module prompts for nothing
+    // (android/.../messaging/NativeRNFBTurboMessaging.java, requestPermission: promise.resolve(1)).
     requestPermission: jest.fn(async () => 1),
     hasPermission: jest.fn(async () => 1),
   };

@@ -93,13 +93,17 @@ describe('initialize', () => {
     expect(messagingDouble.listenerCounts()).toEqual({ foreground: 1, opened: 1 });
   });
 
-  it('carries on when the permission is refused', async () => {
-    messagingDouble.permissionGranted = false;
-    await Push.initialize();
-    await deliver(msg({ title: 'Hola' }));
-    await flush();
-    expect(localNotificationsDouble.shade).toHaveLength(1);
-  });
+  it.each(['denied', 'blocked'] as const)(
+    'carries on when the permission is refused (%s)',
+    async (permission) => {
+      messagingDouble.permission = permission;
+      await Push.initialize();
+      expect(messagingDouble.permissionRequests).toBe(1);
+      await deliver(msg({ title: 'Hola' }));
+      await flush();
+      expect(localNotificationsDouble.shade).toHaveLength(1);
+    },
+  );
 
   it('called again in the same context, handles each message and tap once', async () => {
     await renderApp();

@@ -52,8 +52,10 @@ export class NotificacionPushService {
   /** Permission, channel, tap handler and message subscriptions; start-up waits for it. */
   static async initialize(): Promise<void> {
     try {
-      const granted = await messaging.requestPermission();
-      if (!granted) debugLog(LOG, 'Permiso de notificaciones no concedido; se continúa');
+      const permission = await messaging.requestPermission();
+      if (permission !== 'granted') {
+        debugLog(LOG, `Permiso de notificaciones no concedido (${permission}); se continúa`);
+      }
     } catch (error) {
       debugLog(LOG, 'No se pudo pedir el permiso de notificaciones:', error);
     }
