@@ -179,12 +179,55 @@ function firebaseMessagingModule() {
   };
 }
 
+type ActivityState = 'active' | 'background';
+
+/**
+ * The app's activity: in front or with its task at the back. React Native reports each change
+ * (ReactAndroid/.../modules/appstate/AppStateModule.kt, onHostResume/onHostPause:
+ * sendAppStateChangeEvent()).
+ */
+function appStateModule(): {
+  state: ActivityState;
+  getConstants: () => { initialAppState: ActivityState };
+  getCurrentAppState: jest.Mock;
+  addListener: jest.Mock;
+  removeListeners: jest.Mock;
+} {
+  return {
+    state: 'active',
+    getConstants: () => ({ initialAppState: appStateNative.state }),
+    getCurrentAppState: jest.fn((success: (s: { app_state: string }) => void) =>
+      success({ app_state: appStateNative.state }),
+    ),
+    addListener: jest.fn(),
+    removeListeners: jest.fn(),
+  };
+}
+
+/** The activity goes to the back (the home key, or closing from JavaScript) or comes to the front. */
+export function moveActivity(state: ActivityState): void {
+  appStateNative.state = state;
+  const { DeviceEventEmitter } = require('react-native') as typeof import('react-native');
+  DeviceEventEmitter.emit('appStateDidChange', { app_state: state });
+}
+
+function deviceEventManagerModule() {
+  return {
+    // Closing the app from JavaScript runs the activity's default back action, which Expo's
+    // MainActivity makes a move to the back, not an end (expo/template.tgz,
+    // android/app/src/main/java/.../MainActivity.kt, invokeDefaultOnBackPressed: moveTaskToBack).
+    invokeDefaultBackPressHandler: jest.fn(() => moveActivity('background')),
+  };
+}
+
 export const firebaseApp = firebaseAppModule();
 export const firebaseMessaging = firebaseMessagingModule();
 export const notifeeNative = notifeeModule();
 export const permissionsAndroid = permissionsModule();
 export const intentAndroid = intentModule();
 export const blobUtil = blobUtilModule();
+export const appStateNative = appStateModule();
+export const deviceEventManager = deviceEventManagerModule();
 
 /** The module objects the React Native layer looks up by name. */
 export function nativeModuleTable(): Record<string, unknown> {
@@ -195,6 +238,8 @@ export function nativeModuleTable(): Record<string, unknown> {
     ReactNativeBlobUtil: blobUtil,
     NativeRNFBTurboApp: firebaseApp,
     NativeRNFBTurboMessaging: firebaseMessaging,
+    AppState: appStateNative,
+    DeviceEventManager: deviceEventManager,
   };
 }
 
@@ -221,4 +266,6 @@ export function resetNativeModules(): void {
   refresh(intentAndroid, intentModule());
   refresh(blobUtil, blobUtilModule());
   refresh(firebaseMessaging, firebaseMessagingModule());
+  refresh(appStateNative, appStateModule());
+  refresh(deviceEventManager, deviceEventManagerModule());
 }
