@@ -136,7 +136,6 @@ const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 
 /** A small icon is drawn by Android from its alpha alone: any colour in it is a sign of a mistake. */
 function isWhiteSilhouette(file) {
-  if (!file.endsWith('.png')) return true;
   const { pixels } = decodePng(readFileSync(file));
   let opaque = 0;
   for (let i = 0; i < pixels.length; i += 4) {
@@ -145,6 +144,34 @@ function isWhiteSilhouette(file) {
     if (pixels[i] < 250 || pixels[i + 1] < 250 || pixels[i + 2] < 250) return false;
   }
   return opaque > 0 && opaque < pixels.length / 4;
+}
+
+/**
+ * What is wrong with a small icon's files. Android draws a small icon from its alpha alone, so
+ * every file must be a PNG bitmap that can be checked as a white silhouette: a vector or an
+ * adaptive icon (XML) draws a filled disc, and an adaptive one as a small icon crashes the
+ * System UI of Android 8.0.
+ */
+function smallIconFaults(androidDir, name, found) {
+  const faults = [];
+  for (const f of found) {
+    const where = path.relative(androidDir, f);
+    if (f.endsWith('.xml')) {
+      faults.push(
+        `icono pequeño ${name}: recurso XML (vector o adaptativo) ${where}; debe ser PNG`,
+      );
+    } else if (!f.endsWith('.png')) {
+      faults.push(`icono pequeño ${name}: ${where} no es PNG y no se puede comprobar`);
+    } else if (!isWhiteSilhouette(f)) {
+      faults.push(`icono pequeño blanco sobre transparente: ${where}`);
+    }
+  }
+  for (const density of DENSITIES) {
+    if (!found.some((f) => path.basename(path.dirname(f)).includes(`-${density}`))) {
+      faults.push(`icono pequeño ${name} en la densidad ${density}`);
+    }
+  }
+  return faults;
 }
 
 function attribute(tag, name) {
@@ -172,16 +199,19 @@ export function auditAndroidProject(androidDir) {
       missing.push(`res/drawable*/${name}.* o res/mipmap*/${name}.* (${kind} que nombra ${file})`);
       continue;
     }
-    if (kind === 'smallIcon' && !found.some((f) => f.endsWith('.xml'))) {
-      for (const density of DENSITIES) {
-        if (!found.some((f) => path.basename(path.dirname(f)).includes(`-${density}`))) {
-          missing.push(`icono pequeño ${name} en la densidad ${density}`);
-        }
-      }
-      for (const f of found.filter((x) => !isWhiteSilhouette(x))) {
-        missing.push(`icono pequeño blanco sobre transparente: ${path.relative(androidDir, f)}`);
-      }
-    }
+    if (kind === 'smallIcon') missing.push(...smallIconFaults(androidDir, name, found));
+  }
+
+  // The small icon of the messages the system shows by itself.
+  const fcmIcon = manifest.match(
+    /android:name="com\.google\.firebase\.messaging\.default_notification_icon"[^>]*android:resource="@(?:drawable|mipmap)\/([A-Za-z0-9_]+)"/,
+  )?.[1];
+  if (fcmIcon) {
+    const found = [
+      ...resourceFiles(res, 'drawable', fcmIcon),
+      ...resourceFiles(res, 'mipmap', fcmIcon),
+    ];
+    if (found.length > 0) missing.push(...smallIconFaults(androidDir, fcmIcon, found));
   }
 
   // Resources the manifest refers to.

@@ -208,6 +208,12 @@ describe('the notification Notifee is handed', () => {
   ])('Notifee accepts $which as the app posts it', async ({ post }) => {
     await expect(post()).resolves.toBeUndefined();
     expect(notifeeNative.displayNotification).toHaveBeenCalledTimes(1);
+    // Android draws the small icon from its alpha alone: the launcher icon would be a white disc
+    // (and, adaptive, crash the System UI of Android 8.0); the build ships this silhouette.
+    const [sent] = notifeeNative.displayNotification.mock.calls[0] as unknown as [
+      { android: { smallIcon?: string } },
+    ];
+    expect(sent.android.smallIcon).toBe('icon_tolvani');
   });
 
   it('Notifee accepts the push channel the push service creates at start-up', async () => {

@@ -156,7 +156,7 @@ describe('foreground message', () => {
         autoCancel: true,
         showTimestamp: true,
         publicVisibility: true,
-        smallIcon: 'ic_launcher',
+        smallIcon: 'icon_tolvani',
       },
     ]);
   });

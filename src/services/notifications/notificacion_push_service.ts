@@ -7,6 +7,7 @@ import type { RemoteMessage, Unsubscribe } from '../../platform/messaging_types'
 import { debugLog } from '../../utils/debug_log';
 import { showSnackBar } from '../../widgets/overlays/snackbar';
 import { eventBus, NewAvisoHighlightEvent } from '../event_bus';
+import { NOTIFICATION_ICON } from './notificacion_handler';
 import { PushBar } from './PushBar';
 import {
   argumentsForType,
@@ -161,7 +162,7 @@ export class NotificacionPushService {
       autoCancel: true,
       showTimestamp: true,
       publicVisibility: true,
-      smallIcon: 'ic_launcher',
+      smallIcon: NOTIFICATION_ICON,
     });
   }
 
