@@ -74,6 +74,24 @@ function resourcesNamedByCode(sources) {
   return named;
 }
 
+/** Ids of the notification channels the code creates under a fixed name. */
+function channelsCreatedByCode(sources) {
+  const constants = new Map();
+  for (const { text } of sources) {
+    for (const m of text.matchAll(/\bconst\s+([A-Z][A-Z0-9_]*)\s*=\s*'([^']*)'/g)) {
+      constants.set(m[1], m[2]);
+    }
+  }
+  const ids = new Set();
+  for (const { text } of sources) {
+    for (const m of text.matchAll(/createChannel\(\{\s*id:\s*(?:'([^']+)'|([A-Z][A-Z0-9_]*))/g)) {
+      const id = m[1] ?? constants.get(m[2]);
+      if (id) ids.add(id);
+    }
+  }
+  return ids;
+}
+
 /** URL schemes the code builds or recognises; the apps that open them must be queryable. */
 function schemesUsedByCode(sources) {
   const schemes = new Set();
@@ -212,6 +230,17 @@ export function auditAndroidProject(androidDir) {
       ...resourceFiles(res, 'mipmap', fcmIcon),
     ];
     if (found.length > 0) missing.push(...smallIconFaults(androidDir, fcmIcon, found));
+  }
+
+  // The channel of the messages the system shows by itself. React Native Firebase's manifest
+  // takes it from firebase.json; left empty, Android posts them on a fallback channel.
+  const firebaseJson = JSON.parse(read(path.join(root, 'firebase.json')) ?? '{}');
+  const fcmChannel = firebaseJson['react-native']?.messaging_android_notification_channel_id;
+  const channels = channelsCreatedByCode(sources);
+  if (!fcmChannel || !channels.has(fcmChannel)) {
+    missing.push(
+      `firebase.json: react-native.messaging_android_notification_channel_id con un canal que crea el código (${[...channels].join(', ')}); tiene ${fcmChannel ?? 'nada'}`,
+    );
   }
 
   // Resources the manifest refers to.

@@ -5,6 +5,7 @@ import {
   nativeModuleTable,
   notifeeNative,
   permissionsAndroid,
+  vibrationOf,
 } from './doubles/native_modules';
 import { NotificacionPushService } from '../services/notifications/notificacion_push_service';
 import { NotificationHandler } from '../services/notifications/notificacion_handler';
@@ -221,6 +222,16 @@ describe('the notification Notifee is handed', () => {
     expect(notifeeNative.createChannel).toHaveBeenCalledWith(
       expect.objectContaining({ id: 'tolvani_channel', importance: 4 }),
     );
+  });
+
+  it('a push notification vibrates wait 0, 500, pause 200, 500 ms: the channel holds the pattern', async () => {
+    await NotificacionPushService.initialize();
+    await NotificacionPushService.showLocalNotification(null, 'b', [], 'Desconocida', 'T', null);
+    const [sent] = notifeeNative.displayNotification.mock.calls[0] as unknown as [
+      Parameters<typeof vibrationOf>[0],
+    ];
+    // Notifee refuses a wait of 0 ms; 1 ms is the nearest it takes.
+    expect(vibrationOf(sent)).toEqual([1, 500, 200, 500]);
   });
 
   it('passes the options Notifee accepts, the icons by resource name', async () => {

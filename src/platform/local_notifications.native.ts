@@ -143,6 +143,7 @@ export const localNotifications: LocalNotifications = {
         badge: channel.badge,
         sound: channel.sound ? 'default' : undefined,
         vibration: channel.vibration,
+        vibrationPattern: channel.vibrationPattern?.map((ms) => Math.max(1, ms)),
         lights: channel.lights,
       }),
     );

@@ -15,12 +15,22 @@ export const INTERNAL_FILES_DIR = `/data/user/0/${PACKAGE}/files`;
 export const AUTHORIZED = 1;
 export const DENIED = 0;
 
+interface NativeChannel {
+  id: string;
+  vibration?: boolean;
+  vibrationPattern?: number[];
+}
+
 function notifeeModule() {
   return {
     ANDROID_API_LEVEL: 34,
+    /** The phone's channels: created once; a later creation under the same id keeps their sound and vibration. */
+    channels: new Map<string, NativeChannel>(),
     addListener: jest.fn(),
     removeListeners: jest.fn(),
-    createChannel: jest.fn(async () => {}),
+    createChannel: jest.fn(async (channel: NativeChannel) => {
+      if (!notifeeNative.channels.has(channel.id)) notifeeNative.channels.set(channel.id, channel);
+    }),
     displayNotification: jest.fn(async () => {}),
     getInitialNotification: jest.fn(async (): Promise<unknown> => null),
     getNotificationSettings: jest.fn(async () => ({
@@ -32,6 +42,23 @@ function notifeeModule() {
       android: { alarm: 1 },
     })),
   };
+}
+
+/**
+ * How a posted notification vibrates: since Android 8 as its channel says, whatever the
+ * notification asks (Notifee's core sets the pattern on the channel, ChannelManager in
+ * android/libs/.../core-202108261754.aar: NotificationChannel.setVibrationPattern; the
+ * notification's own NotificationCompat.Builder.setVibrate is ignored from API 26).
+ * 'default': the phone's own pattern; null: no vibration.
+ */
+export function vibrationOf(notification: {
+  android?: { channelId?: string; vibrationPattern?: number[] };
+}): number[] | 'default' | null {
+  if (notifeeNative.ANDROID_API_LEVEL < 26)
+    return notification.android?.vibrationPattern ?? 'default';
+  const channel = notifeeNative.channels.get(notification.android?.channelId ?? '');
+  if (!channel || channel.vibration === false) return null;
+  return channel.vibrationPattern ?? 'default';
 }
 
 function permissionsModule() {

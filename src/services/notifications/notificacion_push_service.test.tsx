@@ -88,6 +88,7 @@ describe('initialize', () => {
       badge: true,
       sound: true,
       vibration: true,
+      vibrationPattern: [0, 500, 200, 500],
       lights: false,
     });
     expect(messagingDouble.listenerCounts()).toEqual({ foreground: 1, opened: 1 });

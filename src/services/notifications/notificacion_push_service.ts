@@ -75,6 +75,8 @@ export class NotificacionPushService {
         badge: true,
         sound: true,
         vibration: true,
+        // Android 8 and later vibrate as the channel says, not as each notification asks.
+        vibrationPattern: VIBRATION_PATTERN,
         lights: false,
       });
     } catch (error) {
