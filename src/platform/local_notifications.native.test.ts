@@ -5,6 +5,7 @@ import {
   nativeModuleTable,
   notifeeNative,
   permissionsAndroid,
+  shownTexts,
   vibrationOf,
 } from './doubles/native_modules';
 import { NotificacionPushService } from '../services/notifications/notificacion_push_service';
@@ -232,6 +233,67 @@ describe('the notification Notifee is handed', () => {
     ];
     // Notifee refuses a wait of 0 ms; 1 ms is the nearest it takes.
     expect(vibrationOf(sent)).toEqual([1, 500, 200, 500]);
+  });
+
+  it.each([
+    {
+      which: 'a push message without big text',
+      post: () =>
+        NotificacionPushService.showLocalNotification(
+          null,
+          'Promedio < 6 & faltas > 3\nRevise <Matemáticas>',
+          [],
+          'Desconocida',
+          'Aviso: 5 < 7 & "x"',
+          null,
+        ),
+      shown: {
+        title: 'Aviso: 5 < 7 & "x"',
+        body: 'Promedio < 6 & faltas > 3\nRevise <Matemáticas>',
+      },
+    },
+    {
+      which: 'a notice with big text',
+      post: () =>
+        NotificacionPushService.showLocalNotification(
+          '<b>Junta &lt;urgente&gt;</b>\nTraer A&amp;B',
+          'Nuevo aviso recibido',
+          [],
+          '7',
+          'Aviso <Dirección> & padres',
+          'aviso',
+        ),
+      shown: {
+        title: 'Aviso <Dirección> & padres',
+        body: 'Nuevo aviso recibido',
+        bigText: 'Junta <urgente>\nTraer A&B',
+        bigTitle: 'Aviso <Dirección> & padres',
+      },
+    },
+    {
+      which: 'a download failure',
+      post: () =>
+        new NotificationHandler().showNotification(
+          'Error inesperado: <html> & más',
+          'error_channel',
+          1,
+          true,
+          'retry',
+          'ERROR al cargar PDF',
+        ),
+      shown: {
+        title: 'ERROR al cargar PDF',
+        body: 'Error inesperado: <html> & más',
+        bigText: 'Error inesperado: <html> & más',
+        summary: '⚠️ Atención requerida',
+      },
+    },
+  ])('the phone shows the texts of $which as given', async ({ post, shown }) => {
+    await post();
+    const [sent] = notifeeNative.displayNotification.mock.calls[0] as unknown as [
+      Parameters<typeof shownTexts>[0],
+    ];
+    expect(shownTexts(sent)).toMatchObject(shown);
   });
 
   it('passes the options Notifee accepts, the icons by resource name', async () => {

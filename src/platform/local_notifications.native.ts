@@ -54,13 +54,25 @@ function withoutUnset<T extends object>(options: T): T {
   return Object.fromEntries(Object.entries(options).filter(([, v]) => v !== undefined)) as T;
 }
 
+/**
+ * Notifee's Android side reads every title, body and summary as HTML, so a plain text goes in
+ * escaped (a "<" or "&" would otherwise swallow characters), its line breaks as <br>.
+ */
+function plainAsHtml(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/\n/g, '<br>');
+}
+
 function toNotifee(n: LocalNotification): Notification {
   const data: Record<string, string> = { [POSTED_AT]: String(Date.now()) };
   if (n.payload !== undefined) data.payload = n.payload;
   return {
     id: n.id,
-    title: n.bigText ? n.bigText.titleHtml : n.title,
-    body: n.body,
+    title: n.bigText ? n.bigText.titleHtml : plainAsHtml(n.title),
+    body: plainAsHtml(n.body),
     data,
     android: withoutUnset<NotificationAndroid>({
       channelId: n.channelId,
@@ -70,7 +82,7 @@ function toNotifee(n: LocalNotification): Notification {
             type: AndroidStyle.BIGTEXT,
             text: n.bigText.html,
             title: n.bigText.titleHtml,
-            ...(n.bigText.summary === undefined ? {} : { summary: n.bigText.summary }),
+            ...(n.bigText.summary === undefined ? {} : { summary: plainAsHtml(n.bigText.summary) }),
           }
         : undefined,
       sound: n.sound ? 'default' : undefined,

@@ -61,6 +61,55 @@ export function vibrationOf(notification: {
   return channel.vibrationPattern ?? 'default';
 }
 
+const ENTITIES: Record<string, string> = {
+  lt: '<',
+  gt: '>',
+  amp: '&',
+  quot: '"',
+  apos: "'",
+  nbsp: '\u00a0',
+};
+
+/**
+ * A text as the phone shows it after HtmlCompat.fromHtml: white space runs become one space,
+ * <br> a line break, other tags vanish (a "<" before a letter opens one), entities are decoded.
+ */
+export function readAsHtml(text: string): string {
+  return text
+    .replace(/\s+/g, ' ')
+    .replace(/<br\s*\/?>/gi, '\n')
+    .replace(/<\/?[A-Za-z][^>]*>?/g, '')
+    .replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, name: string) => {
+      if (name[0] === '#') {
+        const hex = name[1] === 'x' || name[1] === 'X';
+        return String.fromCodePoint(parseInt(name.slice(hex ? 2 : 1), hex ? 16 : 10));
+      }
+      return ENTITIES[name.toLowerCase()] ?? whole;
+    });
+}
+
+/**
+ * The texts of a posted notification as the shade shows them: Notifee's core passes the title,
+ * the body and the big-text parts through HtmlCompat.fromHtml (core-202108261754.aar,
+ * app/notifee/core/c.class: setContentTitle(HtmlCompat.fromHtml(title)), setContentText(…body);
+ * model/NotificationAndroidStyleModel.class: bigText, setBigContentTitle, setSummaryText).
+ */
+export function shownTexts(notification: {
+  title?: string;
+  body?: string;
+  android?: { style?: { text?: string; title?: string; summary?: string } };
+}): Record<string, string | undefined> {
+  const read = (text: string | undefined) => (text === undefined ? undefined : readAsHtml(text));
+  const style = notification.android?.style;
+  return {
+    title: read(notification.title),
+    body: read(notification.body),
+    bigText: read(style?.text),
+    bigTitle: read(style?.title),
+    summary: read(style?.summary),
+  };
+}
+
 function permissionsModule() {
   return {
     checkPermission: jest.fn(async () => true),
