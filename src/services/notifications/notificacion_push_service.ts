@@ -4,7 +4,9 @@ import { navigatorKey, pushNamed } from '../../navigation';
 import { localNotifications } from '../../platform/local_notifications';
 import { messaging } from '../../platform/messaging';
 import type { RemoteMessage, Unsubscribe } from '../../platform/messaging_types';
+import type { Tutor } from '../../models/tutor';
 import { debugLog } from '../../utils/debug_log';
+import { PreferencesHelper } from '../../utils/preferences_helper';
 import { showSnackBar } from '../../widgets/overlays/snackbar';
 import { eventBus, NewAvisoHighlightEvent } from '../event_bus';
 import { NOTIFICATION_ICON } from './notificacion_handler';
@@ -246,10 +248,32 @@ export class NotificacionPushService {
   }
 
   private static _openForType(type: string, data: PushData): void {
-    pushNamed(
-      NotificacionPushService._getRouteForType(type),
-      NotificacionPushService._getArgumentsForType(type, data),
-    );
+    const route = NotificacionPushService._getRouteForType(type);
+    if (route === '/home') {
+      void NotificacionPushService._openHome();
+      return;
+    }
+    pushNamed(route, NotificacionPushService._getArgumentsForType(type, data));
+    NotificacionPushService.triggerRefresh();
+  }
+
+  /**
+   * A message of another type leads to the home screen, which needs the guardian: the signed-in
+   * one's, as start-up opens it. A home without one would show no students and leave every menu
+   * function empty, so with nobody signed in nothing opens.
+   */
+  private static async _openHome(): Promise<void> {
+    let tutor: Tutor | null = null;
+    try {
+      tutor = await PreferencesHelper.getTutorData();
+    } catch (error) {
+      debugLog(LOG, 'No se pudo leer la sesión guardada:', error);
+    }
+    if (!tutor) {
+      debugLog(LOG, 'Sin sesión iniciada; la notificación no abre el inicio');
+      return;
+    }
+    pushNamed('/home', { tutorData: tutor.toJson() });
     NotificacionPushService.triggerRefresh();
   }
 
