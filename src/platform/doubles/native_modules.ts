@@ -296,6 +296,108 @@ function deviceEventManagerModule() {
   };
 }
 
+/** A scripted answer of the phone's networking: headers after a wait, then the body in pieces. */
+export interface NetworkAnswer {
+  status: number;
+  headers?: Record<string, string>;
+  headersAfterMs: number;
+  /** Each piece of the body (latin-1 text) and how long after the previous one it arrives. */
+  pieces: { afterMs: number; text: string }[];
+}
+
+/**
+ * React Native's Android networking module (ReactAndroid/.../modules/network/NetworkingModule.kt)
+ * over answers scripted by path, on the JS side's real XMLHttpRequest.
+ */
+function networkingModule() {
+  const calls = new Map<number, ReturnType<typeof setTimeout>[]>();
+  const emit = (name: string, args: unknown[]) => {
+    const { DeviceEventEmitter } = require('react-native') as typeof import('react-native');
+    DeviceEventEmitter.emit(name, args);
+  };
+  const end = (requestId: number) => {
+    for (const timer of calls.get(requestId) ?? []) clearTimeout(timer);
+    calls.delete(requestId);
+  };
+  return {
+    answers: new Map<string, NetworkAnswer>(),
+    addListener: jest.fn(),
+    removeListeners: jest.fn(),
+    clearCookies: jest.fn(),
+    abortRequest: jest.fn((requestId: number) => end(requestId)),
+    sendRequest: jest.fn(
+      (
+        _method: string,
+        url: string,
+        requestId: number,
+        _headers: unknown,
+        _data: unknown,
+        responseType: string,
+        incremental: boolean,
+        timeout: number,
+      ) => {
+        const answer = networkingAndroid.answers.get(new URL(url).pathname);
+        const timers: ReturnType<typeof setTimeout>[] = [];
+        calls.set(requestId, timers);
+        if (!answer) {
+          timers.push(
+            setTimeout(() =>
+              emit('didCompleteNetworkResponse', [requestId, 'Failed to connect', false]),
+            ),
+          );
+          return;
+        }
+        const body = answer.pieces.map((p) => p.text).join('');
+        let at = answer.headersAfterMs;
+        timers.push(
+          setTimeout(
+            () =>
+              emit('didReceiveNetworkResponse', [
+                requestId,
+                answer.status,
+                answer.headers ?? {},
+                url,
+              ]),
+            at,
+          ),
+        );
+        let loaded = 0;
+        for (const piece of answer.pieces) {
+          at += piece.afterMs;
+          timers.push(
+            setTimeout(() => {
+              loaded += piece.text.length;
+              if (incremental)
+                emit('didReceiveNetworkDataProgress', [requestId, loaded, body.length]);
+            }, at),
+          );
+        }
+        timers.push(
+          setTimeout(() => {
+            const data =
+              responseType === 'base64' ? Buffer.from(body, 'latin1').toString('base64') : body;
+            emit('didReceiveNetworkData', [requestId, data]);
+            emit('didCompleteNetworkResponse', [requestId, '', false]);
+            end(requestId);
+          }, at),
+        );
+        // The request's time-out is OkHttp's call time-out, over the whole transfer
+        // (NetworkingModule.kt: `clientBuilder.callTimeout(timeout.toLong(), ...)`); its expiry is
+        // an InterruptedIOException, which carries no time-out flag (NetworkEventUtil.kt,
+        // onRequestError: `if (e?.javaClass == SocketTimeoutException::class.java)`).
+        if (timeout > 0) {
+          timers.push(
+            setTimeout(() => {
+              end(requestId);
+              emit('didCompleteNetworkResponse', [requestId, 'timeout', false]);
+            }, timeout),
+          );
+        }
+      },
+    ),
+  };
+}
+
 export const firebaseApp = firebaseAppModule();
 export const firebaseMessaging = firebaseMessagingModule();
 export const notifeeNative = notifeeModule();
@@ -303,6 +405,7 @@ export const permissionsAndroid = permissionsModule();
 export const intentAndroid = intentModule();
 export const blobUtil = blobUtilModule();
 export const appStateNative = appStateModule();
+export const networkingAndroid = networkingModule();
 export const deviceEventManager = deviceEventManagerModule();
 
 /** The module objects the React Native layer looks up by name. */
@@ -315,6 +418,7 @@ export function nativeModuleTable(): Record<string, unknown> {
     NativeRNFBTurboApp: firebaseApp,
     NativeRNFBTurboMessaging: firebaseMessaging,
     AppState: appStateNative,
+    Networking: networkingAndroid,
     DeviceEventManager: deviceEventManager,
   };
 }
@@ -343,5 +447,6 @@ export function resetNativeModules(): void {
   refresh(blobUtil, blobUtilModule());
   refresh(firebaseMessaging, firebaseMessagingModule());
   refresh(appStateNative, appStateModule());
+  networkingAndroid.answers.clear();
   refresh(deviceEventManager, deviceEventManagerModule());
 }
