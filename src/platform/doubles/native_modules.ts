@@ -398,6 +398,34 @@ function networkingModule() {
   };
 }
 
+/** AsyncStorage's module: the phone's key-value store, answering through callbacks. */
+function asyncStorageModule() {
+  const items = new Map<string, string>();
+  return {
+    items,
+    multiGet: jest.fn((keys: string[], done: (e: null, r: [string, string | null][]) => void) =>
+      done(
+        null,
+        keys.map((k) => [k, items.get(k) ?? null]),
+      ),
+    ),
+    multiSet: jest.fn((pairs: [string, string][], done: (e: null) => void) => {
+      for (const [k, v] of pairs) items.set(k, v);
+      done(null);
+    }),
+    multiRemove: jest.fn((keys: string[], done: (e: null) => void) => {
+      for (const k of keys) items.delete(k);
+      done(null);
+    }),
+    multiMerge: jest.fn((_pairs: [string, string][], done: (e: null) => void) => done(null)),
+    getAllKeys: jest.fn((done: (e: null, r: string[]) => void) => done(null, [...items.keys()])),
+    clear: jest.fn((done: (e: null) => void) => {
+      items.clear();
+      done(null);
+    }),
+  };
+}
+
 export const firebaseApp = firebaseAppModule();
 export const firebaseMessaging = firebaseMessagingModule();
 export const notifeeNative = notifeeModule();
@@ -406,6 +434,7 @@ export const intentAndroid = intentModule();
 export const blobUtil = blobUtilModule();
 export const appStateNative = appStateModule();
 export const networkingAndroid = networkingModule();
+export const asyncStorageNative = asyncStorageModule();
 export const deviceEventManager = deviceEventManagerModule();
 
 /** The module objects the React Native layer looks up by name. */
@@ -419,6 +448,7 @@ export function nativeModuleTable(): Record<string, unknown> {
     NativeRNFBTurboMessaging: firebaseMessaging,
     AppState: appStateNative,
     Networking: networkingAndroid,
+    RNCAsyncStorage: asyncStorageNative,
     DeviceEventManager: deviceEventManager,
   };
 }
@@ -448,5 +478,6 @@ export function resetNativeModules(): void {
   refresh(firebaseMessaging, firebaseMessagingModule());
   refresh(appStateNative, appStateModule());
   networkingAndroid.answers.clear();
+  asyncStorageNative.items.clear();
   refresh(deviceEventManager, deviceEventManagerModule());
 }
