@@ -46,6 +46,24 @@ describe('home, menu and students', () => {
     expect(journey.pageErrors).toEqual([]);
   });
 
+  it('Escape on the home screen leaves it working: "Menú" and "Estudiantes" still answer', async () => {
+    const { page } = journey;
+    await signIn(page, 'maria.lopez@tolvani.edu.mx', 'Tolvani2026');
+    await settle(page);
+    await page.keyboard.press('Escape');
+    await settle(page);
+    await journey.screenshot('home_after_escape');
+    await page.getByText('Menú', { exact: true }).first().click();
+    await page.getByText('Reglamento escolar').waitFor({ timeout: 5000 });
+    await page.getByTestId('frame-back-button').last().click();
+    await page.getByText('Bienvenido Tutor').waitFor();
+    await page.keyboard.press('Escape');
+    await settle(page);
+    await page.getByText('Estudiantes', { exact: true }).click();
+    await page.getByTestId('alumno-card').first().waitFor({ timeout: 5000 });
+    expect(journey.pageErrors).toEqual([]);
+  });
+
   it("shows the students list, one student's details and the full-screen photo", async () => {
     const { page } = journey;
     await signIn(page, 'maria.lopez@tolvani.edu.mx', 'Tolvani2026');

@@ -75,6 +75,24 @@ function resourcesNamedByCode(sources) {
   return named;
 }
 
+/** Ids of the notification channels the code creates under a fixed name. */
+function channelsCreatedByCode(sources) {
+  const constants = new Map();
+  for (const { text } of sources) {
+    for (const m of text.matchAll(/\bconst\s+([A-Z][A-Z0-9_]*)\s*=\s*'([^']*)'/g)) {
+      constants.set(m[1], m[2]);
+    }
+  }
+  const ids = new Set();
+  for (const { text } of sources) {
+    for (const m of text.matchAll(/createChannel\(\{\s*id:\s*(?:'([^']+)'|([A-Z][A-Z0-9_]*))/g)) {
+      const id = m[1] ?? constants.get(m[2]);
+      if (id) ids.add(id);
+    }
+  }
+  return ids;
+}
+
 /** URL schemes the code builds or recognises; the apps that open them must be queryable. */
 function schemesUsedByCode(sources) {
   const schemes = new Set();
@@ -137,7 +155,6 @@ const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 
 /** A small icon is drawn by Android from its alpha alone: any colour in it is a sign of a mistake. */
 function isWhiteSilhouette(file) {
-  if (!file.endsWith('.png')) return true;
   const { data: pixels } = PNG.sync.read(readFileSync(file));
   let opaque = 0;
   for (let i = 0; i < pixels.length; i += 4) {
@@ -146,6 +163,34 @@ function isWhiteSilhouette(file) {
     if (pixels[i] < 250 || pixels[i + 1] < 250 || pixels[i + 2] < 250) return false;
   }
   return opaque > 0 && opaque < pixels.length / 4;
+}
+
+/**
+ * What is wrong with a small icon's files. Android draws a small icon from its alpha alone, so
+ * every file must be a PNG bitmap that can be checked as a white silhouette: a vector or an
+ * adaptive icon (XML) draws a filled disc, and an adaptive one as a small icon crashes the
+ * System UI of Android 8.0.
+ */
+function smallIconFaults(androidDir, name, found) {
+  const faults = [];
+  for (const f of found) {
+    const where = path.relative(androidDir, f);
+    if (f.endsWith('.xml')) {
+      faults.push(
+        `small icon ${name}: an XML resource (vector or adaptive) ${where}; it must be a PNG`,
+      );
+    } else if (!f.endsWith('.png')) {
+      faults.push(`small icon ${name}: ${where} is no PNG and cannot be checked`);
+    } else if (!isWhiteSilhouette(f)) {
+      faults.push(`small icon white on transparent: ${where}`);
+    }
+  }
+  for (const density of DENSITIES) {
+    if (!found.some((f) => path.basename(path.dirname(f)).includes(`-${density}`))) {
+      faults.push(`small icon ${name} in the ${density} density`);
+    }
+  }
+  return faults;
 }
 
 function attribute(tag, name) {
@@ -173,16 +218,30 @@ export function auditAndroidProject(androidDir) {
       missing.push(`res/drawable*/${name}.* or res/mipmap*/${name}.* (${kind} named by ${file})`);
       continue;
     }
-    if (kind === 'smallIcon' && !found.some((f) => f.endsWith('.xml'))) {
-      for (const density of DENSITIES) {
-        if (!found.some((f) => path.basename(path.dirname(f)).includes(`-${density}`))) {
-          missing.push(`small icon ${name} in the ${density} density`);
-        }
-      }
-      for (const f of found.filter((x) => !isWhiteSilhouette(x))) {
-        missing.push(`small icon white on transparent: ${path.relative(androidDir, f)}`);
-      }
-    }
+    if (kind === 'smallIcon') missing.push(...smallIconFaults(androidDir, name, found));
+  }
+
+  // The small icon of the messages the system shows by itself.
+  const fcmIcon = manifest.match(
+    /android:name="com\.google\.firebase\.messaging\.default_notification_icon"[^>]*android:resource="@(?:drawable|mipmap)\/([A-Za-z0-9_]+)"/,
+  )?.[1];
+  if (fcmIcon) {
+    const found = [
+      ...resourceFiles(res, 'drawable', fcmIcon),
+      ...resourceFiles(res, 'mipmap', fcmIcon),
+    ];
+    if (found.length > 0) missing.push(...smallIconFaults(androidDir, fcmIcon, found));
+  }
+
+  // The channel of the messages the system shows by itself. React Native Firebase's manifest
+  // takes it from firebase.json; left empty, Android posts them on a fallback channel.
+  const firebaseJson = JSON.parse(read(path.join(root, 'firebase.json')) ?? '{}');
+  const fcmChannel = firebaseJson['react-native']?.messaging_android_notification_channel_id;
+  const channels = channelsCreatedByCode(sources);
+  if (!fcmChannel || !channels.has(fcmChannel)) {
+    missing.push(
+      `firebase.json: react-native.messaging_android_notification_channel_id naming a channel the code creates (${[...channels].join(', ')}); it has ${fcmChannel ?? 'none'}`,
+    );
   }
 
   // Resources the manifest refers to.

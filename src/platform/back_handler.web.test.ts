@@ -187,3 +187,26 @@ describe('Escape', () => {
     expect(navigator.goBack).not.toHaveBeenCalled();
   });
 });
+
+describe('the app shown again after it was closed', () => {
+  it.each([
+    ['Escape closed it (the page stays)', 'escape', 1],
+    ["the browser's back left the page", 'back', 0],
+    ["the browser's back left it, then the page came back from the back-forward cache", 'cache', 1],
+  ])('%s → reported %i time(s)', (_case, how, times) => {
+    const navigator = fakeNavigator(0);
+    disconnect = seam.connectBrowserBack(navigator);
+    const returns = jest.fn();
+    seam.onAppReturn(returns);
+    seam.BackHandler.addEventListener('hardwareBackPress', () => {
+      seam.BackHandler.exitApp();
+      return true;
+    });
+    if (how === 'escape') escape();
+    else browserBack();
+    if (how === 'cache') {
+      page.dispatchEvent(Object.assign(new Event('pageshow'), { persisted: true }));
+    }
+    expect(returns).toHaveBeenCalledTimes(times);
+  });
+});

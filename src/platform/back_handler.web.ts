@@ -25,10 +25,43 @@ export const BackHandler: SystemBackHandler = {
   },
   exitApp() {
     // A page cannot close itself. On the browser's back the app is left for the page before
-    // it; Escape never leaves the page.
+    // it; Escape never leaves the page, so the app is shown again at once.
     if (browserBackRunning) leaveRequested = true;
+    else returned();
   },
 };
+
+const returnListeners = new Set<() => void>();
+let pageWatched = false;
+
+function returned(): void {
+  for (const listener of [...returnListeners]) listener();
+}
+
+function watchPage(): void {
+  if (pageWatched || typeof window === 'undefined') return;
+  pageWatched = true;
+  // A page left by the browser's back may come back from the back-forward cache, alive.
+  window.addEventListener('pageshow', (event: PageTransitionEvent) => {
+    if (event.persisted) returned();
+  });
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') returned();
+  });
+}
+
+/**
+ * Calls the listener whenever the app is shown again after it was sent away: a request to close
+ * it that left the page shown (Escape), a page restored from the back-forward cache, a tab shown
+ * again.
+ */
+export function onAppReturn(listener: () => void): () => void {
+  watchPage();
+  returnListeners.add(listener);
+  return () => {
+    returnListeners.delete(listener);
+  };
+}
 
 /** One back action: the listeners, then the navigator, then closing the app. */
 export function runBackAction(navigator: BackNavigator): void {

@@ -5,6 +5,8 @@ import {
   nativeModuleTable,
   notifeeNative,
   permissionsAndroid,
+  shownTexts,
+  vibrationOf,
 } from './doubles/native_modules';
 import { NotificacionPushService } from '../services/notifications/notificacion_push_service';
 import { NotificationHandler } from '../services/notifications/notificacion_handler';
@@ -223,6 +225,12 @@ describe('the notification Notifee is handed', () => {
   ])('Notifee accepts $which as the app posts it', async ({ post }) => {
     await expect(post()).resolves.toBeUndefined();
     expect(notifeeNative.displayNotification).toHaveBeenCalledTimes(1);
+    // Android draws the small icon from its alpha alone: the launcher icon would be a white disc
+    // (and, adaptive, crash the System UI of Android 8.0); the build ships this silhouette.
+    const [sent] = notifeeNative.displayNotification.mock.calls[0] as unknown as [
+      { android: { smallIcon?: string } },
+    ];
+    expect(sent.android.smallIcon).toBe('icon_tolvani');
   });
 
   // Notifee's AndroidImportance: MIN 1, LOW 2, DEFAULT 3, HIGH 4 (it has nothing above HIGH).
@@ -273,6 +281,77 @@ describe('the notification Notifee is handed', () => {
     expect(notifeeNative.createChannel).toHaveBeenCalledWith(
       expect.objectContaining({ id: 'tolvani_channel', importance: 4 }),
     );
+  });
+
+  it('a push notification vibrates wait 0, 500, pause 200, 500 ms: the channel holds the pattern', async () => {
+    await NotificacionPushService.initialize();
+    await NotificacionPushService.showLocalNotification(null, 'b', [], 'Desconocida', 'T', null);
+    const [sent] = notifeeNative.displayNotification.mock.calls[0] as unknown as [
+      Parameters<typeof vibrationOf>[0],
+    ];
+    // Notifee refuses a wait of 0 ms; 1 ms is the nearest it takes.
+    expect(vibrationOf(sent)).toEqual([1, 500, 200, 500]);
+  });
+
+  it.each([
+    {
+      which: 'a push message without big text',
+      post: () =>
+        NotificacionPushService.showLocalNotification(
+          null,
+          'Promedio < 6 & faltas > 3\nRevise <Matemáticas>',
+          [],
+          'Desconocida',
+          'Aviso: 5 < 7 & "x"',
+          null,
+        ),
+      shown: {
+        title: 'Aviso: 5 < 7 & "x"',
+        body: 'Promedio < 6 & faltas > 3\nRevise <Matemáticas>',
+      },
+    },
+    {
+      which: 'a notice with big text',
+      post: () =>
+        NotificacionPushService.showLocalNotification(
+          '<b>Junta &lt;urgente&gt;</b>\nTraer A&amp;B',
+          'Nuevo aviso recibido',
+          [],
+          '7',
+          'Aviso <Dirección> & padres',
+          'aviso',
+        ),
+      shown: {
+        title: 'Aviso <Dirección> & padres',
+        body: 'Nuevo aviso recibido',
+        bigText: 'Junta <urgente>\nTraer A&B',
+        bigTitle: 'Aviso <Dirección> & padres',
+      },
+    },
+    {
+      which: 'a download failure',
+      post: () =>
+        new NotificationHandler().showNotification(
+          'Error inesperado: <html> & más',
+          'error_channel',
+          1,
+          true,
+          'retry',
+          'ERROR al cargar PDF',
+        ),
+      shown: {
+        title: 'ERROR al cargar PDF',
+        body: 'Error inesperado: <html> & más',
+        bigText: 'Error inesperado: <html> & más',
+        summary: '⚠️ Atención requerida',
+      },
+    },
+  ])('the phone shows the texts of $which as given', async ({ post, shown }) => {
+    await post();
+    const [sent] = notifeeNative.displayNotification.mock.calls[0] as unknown as [
+      Parameters<typeof shownTexts>[0],
+    ];
+    expect(shownTexts(sent)).toMatchObject(shown);
   });
 
   it('passes the options Notifee accepts, the icons by resource name', async () => {

@@ -60,13 +60,25 @@ const CATEGORIES: Record<NonNullable<LocalNotification['category']>, AndroidCate
   error: AndroidCategory.ERROR,
 };
 
+/**
+ * Notifee's Android side reads every title, body and summary as HTML, so a plain text goes in
+ * escaped (a "<" or "&" would otherwise swallow characters), its line breaks as <br>.
+ */
+function plainAsHtml(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/\n/g, '<br>');
+}
+
 function toNotifee(n: LocalNotification): Notification {
   const data: Record<string, string> = { [POSTED_AT]: String(Date.now()) };
   if (n.payload !== undefined) data.payload = n.payload;
   return {
     id: n.id,
-    title: n.bigText ? n.bigText.titleHtml : n.title,
-    body: n.body,
+    title: n.bigText ? n.bigText.titleHtml : plainAsHtml(n.title),
+    body: plainAsHtml(n.body),
     data,
     android: withoutUnset<NotificationAndroid>({
       channelId: n.channelId,
@@ -76,7 +88,7 @@ function toNotifee(n: LocalNotification): Notification {
             type: AndroidStyle.BIGTEXT,
             text: n.bigText.html,
             title: n.bigText.titleHtml,
-            ...(n.bigText.summary === undefined ? {} : { summary: n.bigText.summary }),
+            ...(n.bigText.summary === undefined ? {} : { summary: plainAsHtml(n.bigText.summary) }),
           }
         : undefined,
       sound: n.sound ? 'default' : undefined,
@@ -151,6 +163,7 @@ export const localNotifications: LocalNotifications = {
         badge: channel.badge,
         sound: channel.sound ? 'default' : undefined,
         vibration: channel.vibration,
+        vibrationPattern: channel.vibrationPattern?.map((ms) => Math.max(1, ms)),
         lights: channel.lights,
       }),
     );

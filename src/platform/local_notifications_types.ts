@@ -9,6 +9,11 @@ export interface NotificationChannel {
   badge?: boolean;
   sound?: boolean;
   vibration?: boolean;
+  /**
+   * Wait, vibrate, pause, vibrate… in ms. Since Android 8 a notification vibrates as its
+   * channel says, and a channel's vibration cannot change once it exists.
+   */
+  vibrationPattern?: number[];
   lights?: boolean;
 }
 

@@ -1,4 +1,5 @@
 import { getApp } from '@react-native-firebase/app';
+import { Platform } from 'react-native';
 import {
   getInitialNotification,
   getMessaging,
@@ -11,6 +12,7 @@ import {
   type RemoteMessage as FirebaseRemoteMessage,
 } from '@react-native-firebase/messaging';
 
+import { localNotifications } from './local_notifications';
 import type { Messaging, RemoteMessage } from './messaging_types';
 
 function toRemoteMessage(message: FirebaseRemoteMessage): RemoteMessage {
@@ -23,8 +25,14 @@ export const messaging: Messaging = {
     getApp();
   },
   async requestPermission() {
+    // On Android React Native Firebase answers "authorized" without asking anyone, so the
+    // prompt for POST_NOTIFICATIONS (Android 13 and later) is the local notifications' own.
+    if (Platform.OS === 'android') return localNotifications.requestPermission();
     const status = await requestPermission(getMessaging());
-    return status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL;
+    if (status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL) {
+      return 'granted';
+    }
+    return status === AuthorizationStatus.DENIED ? 'blocked' : 'denied';
   },
   async setForegroundPresentationOptions() {
     // Only Apple platforms honour presentation options; Android shows nothing by itself for

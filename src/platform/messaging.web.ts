@@ -1,4 +1,5 @@
 import { getConfig } from '../config';
+import { localNotifications } from './local_notifications';
 import type { MessageListener, Messaging, RemoteMessage } from './messaging_types';
 
 // In a browser FCM cannot reach the app; the reference school server relays development push
@@ -45,10 +46,8 @@ function openStream(): void {
 
 export const messaging: Messaging = {
   async initializeApp() {},
-  async requestPermission() {
-    if (typeof Notification === 'undefined') return false;
-    if (Notification.permission === 'default') await Notification.requestPermission();
-    return Notification.permission === 'granted';
+  requestPermission() {
+    return localNotifications.requestPermission();
   },
   async setForegroundPresentationOptions() {},
   async getToken() {

@@ -1,3 +1,5 @@
+import type { NotificationPermission } from './local_notifications_types';
+
 /** A push message as the app sees it: only the data part is ever read. */
 export interface RemoteMessage {
   messageId?: string;
@@ -10,8 +12,11 @@ export type Unsubscribe = () => void;
 export interface Messaging {
   /** Initialises the platform client with the configuration of the build files. */
   initializeApp(): Promise<void>;
-  /** Asks for alert, badge and sound permission; yes when granted. */
-  requestPermission(): Promise<boolean>;
+  /**
+   * Asks for permission to show alerts, badges and sounds, prompting where the platform does:
+   * the same answer as the local notifications' own request (one prompt for both).
+   */
+  requestPermission(): Promise<NotificationPermission>;
   setForegroundPresentationOptions(options: {
     alert: boolean;
     badge: boolean;

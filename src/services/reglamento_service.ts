@@ -72,7 +72,8 @@ export function reglamentoFileName(date: Date): string {
 export class ReglamentoService {
   private readonly _http: AxiosInstance;
 
-  constructor(http: AxiosInstance = createHttpClient({ answer: 'bytes' })) {
+  // No time-out of its own: only a transfer that stops arriving fails, however long it takes.
+  constructor(http: AxiosInstance = createHttpClient({ answer: 'bytes', limit: 'idle' })) {
     this._http = http;
   }
 

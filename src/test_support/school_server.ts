@@ -1,9 +1,11 @@
 import type { AddressInfo } from 'node:net';
 
+import axios from 'axios';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { setConfigForTests } from '../config';
 import { startTestServer, type TestServer } from '../../server/test_server';
+import { phoneNetworking } from './phone_networking';
 
 /** Points the app at a server on `baseUrl`, with the test installation's other settings. */
 function pointAt(baseUrl: string): void {
@@ -16,12 +18,15 @@ function pointAt(baseUrl: string): void {
 }
 
 /**
- * Starts the reference school server for one test file and points the app at it. Service test
- * files need the docblock `@jest-environment node` so that axios speaks real HTTP.
+ * Starts the reference school server for one test file and points the app at it, over the
+ * phone's networking stand-in. Service test files need the docblock `@jest-environment node` so
+ * that axios speaks real HTTP.
  */
 export function withSchoolServer(): { readonly server: TestServer } {
   const holder: { server: TestServer } = {} as { server: TestServer };
+  const transport = axios.defaults.adapter;
   beforeAll(async () => {
+    axios.defaults.adapter = phoneNetworking();
     holder.server = await startTestServer();
   });
   beforeEach(() => {
@@ -29,6 +34,7 @@ export function withSchoolServer(): { readonly server: TestServer } {
     pointAt(holder.server.baseUrl);
   });
   afterAll(async () => {
+    axios.defaults.adapter = transport;
     setConfigForTests(null);
     await holder.server.close();
   });

@@ -1,9 +1,11 @@
+import type { NotificationPermission } from '../local_notifications_types';
 import type { MessageListener, Messaging, RemoteMessage } from '../messaging_types';
 
 /** In-memory stand-in for the messaging seam: tests push messages through it. */
 class MessagingDouble implements Messaging {
   token: string | null = 'token-de-prueba';
-  permissionGranted = true;
+  permission: NotificationPermission = 'granted';
+  permissionRequests = 0;
   initialMessage: RemoteMessage | null = null;
   backgroundHandler: ((message: RemoteMessage) => Promise<void>) | null = null;
   presentationOptions: { alert: boolean; badge: boolean; sound: boolean } | null = null;
@@ -15,7 +17,8 @@ class MessagingDouble implements Messaging {
     this.initialized = true;
   }
   async requestPermission() {
-    return this.permissionGranted;
+    this.permissionRequests++;
+    return this.permission;
   }
   async setForegroundPresentationOptions(options: {
     alert: boolean;
@@ -55,7 +58,8 @@ class MessagingDouble implements Messaging {
   }
   reset() {
     this.token = 'token-de-prueba';
-    this.permissionGranted = true;
+    this.permission = 'granted';
+    this.permissionRequests = 0;
     this.initialMessage = null;
     this.backgroundHandler = null;
     this.presentationOptions = null;

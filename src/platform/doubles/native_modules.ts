@@ -15,12 +15,22 @@ export const INTERNAL_FILES_DIR = `/data/user/0/${PACKAGE}/files`;
 export const AUTHORIZED = 1;
 export const DENIED = 0;
 
+interface NativeChannel {
+  id: string;
+  vibration?: boolean;
+  vibrationPattern?: number[];
+}
+
 function notifeeModule() {
   return {
     ANDROID_API_LEVEL: 34,
+    /** The phone's channels: created once; a later creation under the same id keeps their sound and vibration. */
+    channels: new Map<string, NativeChannel>(),
     addListener: jest.fn(),
     removeListeners: jest.fn(),
-    createChannel: jest.fn(async () => {}),
+    createChannel: jest.fn(async (channel: NativeChannel) => {
+      if (!notifeeNative.channels.has(channel.id)) notifeeNative.channels.set(channel.id, channel);
+    }),
     displayNotification: jest.fn(async () => {}),
     getInitialNotification: jest.fn(async (): Promise<unknown> => null),
     getNotificationSettings: jest.fn(async () => ({
@@ -31,6 +41,72 @@ function notifeeModule() {
       authorizationStatus: AUTHORIZED,
       android: { alarm: 1 },
     })),
+  };
+}
+
+/**
+ * How a posted notification vibrates: since Android 8 as its channel says, whatever the
+ * notification asks (Notifee's core sets the pattern on the channel, ChannelManager in
+ * android/libs/.../core-202108261754.aar: NotificationChannel.setVibrationPattern; the
+ * notification's own NotificationCompat.Builder.setVibrate is ignored from API 26).
+ * 'default': the phone's own pattern; null: no vibration.
+ */
+export function vibrationOf(notification: {
+  android?: { channelId?: string; vibrationPattern?: number[] };
+}): number[] | 'default' | null {
+  if (notifeeNative.ANDROID_API_LEVEL < 26)
+    return notification.android?.vibrationPattern ?? 'default';
+  const channel = notifeeNative.channels.get(notification.android?.channelId ?? '');
+  if (!channel || channel.vibration === false) return null;
+  return channel.vibrationPattern ?? 'default';
+}
+
+const ENTITIES: Record<string, string> = {
+  lt: '<',
+  gt: '>',
+  amp: '&',
+  quot: '"',
+  apos: "'",
+  nbsp: '\u00a0',
+};
+
+/**
+ * A text as the phone shows it after HtmlCompat.fromHtml: white space runs become one space,
+ * <br> a line break, other tags vanish (a "<" before a letter opens one), entities are decoded.
+ */
+export function readAsHtml(text: string): string {
+  return text
+    .replace(/\s+/g, ' ')
+    .replace(/<br\s*\/?>/gi, '\n')
+    .replace(/<\/?[A-Za-z][^>]*>?/g, '')
+    .replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, name: string) => {
+      if (name[0] === '#') {
+        const hex = name[1] === 'x' || name[1] === 'X';
+        return String.fromCodePoint(parseInt(name.slice(hex ? 2 : 1), hex ? 16 : 10));
+      }
+      return ENTITIES[name.toLowerCase()] ?? whole;
+    });
+}
+
+/**
+ * The texts of a posted notification as the shade shows them: Notifee's core passes the title,
+ * the body and the big-text parts through HtmlCompat.fromHtml (core-202108261754.aar,
+ * app/notifee/core/c.class: setContentTitle(HtmlCompat.fromHtml(title)), setContentText(…body);
+ * model/NotificationAndroidStyleModel.class: bigText, setBigContentTitle, setSummaryText).
+ */
+export function shownTexts(notification: {
+  title?: string;
+  body?: string;
+  android?: { style?: { text?: string; title?: string; summary?: string } };
+}): Record<string, string | undefined> {
+  const read = (text: string | undefined) => (text === undefined ? undefined : readAsHtml(text));
+  const style = notification.android?.style;
+  return {
+    title: read(notification.title),
+    body: read(notification.body),
+    bigText: read(style?.text),
+    bigTitle: read(style?.title),
+    summary: read(style?.summary),
   };
 }
 
@@ -184,8 +260,183 @@ function firebaseMessagingModule() {
     removeListeners: jest.fn(),
     getToken: jest.fn(async () => 'fcm-token'),
     getInitialNotification: jest.fn(async (): Promise<unknown> => null),
+    // Never reached on Android: the library answers AUTHORIZED itself
+    // (@react-native-firebase/messaging/lib/index.ts, requestPermission: `if (isAndroid) return
+    // Promise.resolve(AuthorizationStatus.AUTHORIZED)`); its Android module prompts for nothing
+    // (android/.../messaging/NativeRNFBTurboMessaging.java, requestPermission: promise.resolve(1)).
     requestPermission: jest.fn(async () => 1),
     hasPermission: jest.fn(async () => 1),
+  };
+}
+
+type ActivityState = 'active' | 'background';
+
+/**
+ * The app's activity: in front or with its task at the back. React Native reports each change
+ * (ReactAndroid/.../modules/appstate/AppStateModule.kt, onHostResume/onHostPause:
+ * sendAppStateChangeEvent()).
+ */
+function appStateModule(): {
+  state: ActivityState;
+  getConstants: () => { initialAppState: ActivityState };
+  getCurrentAppState: jest.Mock;
+  addListener: jest.Mock;
+  removeListeners: jest.Mock;
+} {
+  return {
+    state: 'active',
+    getConstants: () => ({ initialAppState: appStateNative.state }),
+    getCurrentAppState: jest.fn((success: (s: { app_state: string }) => void) =>
+      success({ app_state: appStateNative.state }),
+    ),
+    addListener: jest.fn(),
+    removeListeners: jest.fn(),
+  };
+}
+
+/** The activity goes to the back (the home key, or closing from JavaScript) or comes to the front. */
+export function moveActivity(state: ActivityState): void {
+  appStateNative.state = state;
+  const { DeviceEventEmitter } = require('react-native') as typeof import('react-native');
+  DeviceEventEmitter.emit('appStateDidChange', { app_state: state });
+}
+
+function deviceEventManagerModule() {
+  return {
+    // Closing the app from JavaScript runs the activity's default back action, which Expo's
+    // MainActivity makes a move to the back, not an end (expo/template.tgz,
+    // android/app/src/main/java/.../MainActivity.kt, invokeDefaultOnBackPressed: moveTaskToBack).
+    invokeDefaultBackPressHandler: jest.fn(() => moveActivity('background')),
+  };
+}
+
+/** A scripted answer of the phone's networking: headers after a wait, then the body in pieces. */
+export interface NetworkAnswer {
+  status: number;
+  headers?: Record<string, string>;
+  headersAfterMs: number;
+  /** Each piece of the body (latin-1 text) and how long after the previous one it arrives. */
+  pieces: { afterMs: number; text: string }[];
+}
+
+/**
+ * React Native's Android networking module (ReactAndroid/.../modules/network/NetworkingModule.kt)
+ * over answers scripted by path, on the JS side's real XMLHttpRequest.
+ */
+function networkingModule() {
+  const calls = new Map<number, ReturnType<typeof setTimeout>[]>();
+  const emit = (name: string, args: unknown[]) => {
+    const { DeviceEventEmitter } = require('react-native') as typeof import('react-native');
+    DeviceEventEmitter.emit(name, args);
+  };
+  const end = (requestId: number) => {
+    for (const timer of calls.get(requestId) ?? []) clearTimeout(timer);
+    calls.delete(requestId);
+  };
+  return {
+    answers: new Map<string, NetworkAnswer>(),
+    addListener: jest.fn(),
+    removeListeners: jest.fn(),
+    clearCookies: jest.fn(),
+    abortRequest: jest.fn((requestId: number) => end(requestId)),
+    sendRequest: jest.fn(
+      (
+        _method: string,
+        url: string,
+        requestId: number,
+        _headers: unknown,
+        _data: unknown,
+        responseType: string,
+        incremental: boolean,
+        timeout: number,
+      ) => {
+        const answer = networkingAndroid.answers.get(new URL(url).pathname);
+        const timers: ReturnType<typeof setTimeout>[] = [];
+        calls.set(requestId, timers);
+        if (!answer) {
+          timers.push(
+            setTimeout(() =>
+              emit('didCompleteNetworkResponse', [requestId, 'Failed to connect', false]),
+            ),
+          );
+          return;
+        }
+        const body = answer.pieces.map((p) => p.text).join('');
+        let at = answer.headersAfterMs;
+        timers.push(
+          setTimeout(
+            () =>
+              emit('didReceiveNetworkResponse', [
+                requestId,
+                answer.status,
+                answer.headers ?? {},
+                url,
+              ]),
+            at,
+          ),
+        );
+        let loaded = 0;
+        for (const piece of answer.pieces) {
+          at += piece.afterMs;
+          timers.push(
+            setTimeout(() => {
+              loaded += piece.text.length;
+              if (incremental)
+                emit('didReceiveNetworkDataProgress', [requestId, loaded, body.length]);
+            }, at),
+          );
+        }
+        timers.push(
+          setTimeout(() => {
+            const data =
+              responseType === 'base64' ? Buffer.from(body, 'latin1').toString('base64') : body;
+            emit('didReceiveNetworkData', [requestId, data]);
+            emit('didCompleteNetworkResponse', [requestId, '', false]);
+            end(requestId);
+          }, at),
+        );
+        // The request's time-out is OkHttp's call time-out, over the whole transfer
+        // (NetworkingModule.kt: `clientBuilder.callTimeout(timeout.toLong(), ...)`); its expiry is
+        // an InterruptedIOException, which carries no time-out flag (NetworkEventUtil.kt,
+        // onRequestError: `if (e?.javaClass == SocketTimeoutException::class.java)`).
+        if (timeout > 0) {
+          timers.push(
+            setTimeout(() => {
+              end(requestId);
+              emit('didCompleteNetworkResponse', [requestId, 'timeout', false]);
+            }, timeout),
+          );
+        }
+      },
+    ),
+  };
+}
+
+/** AsyncStorage's module: the phone's key-value store, answering through callbacks. */
+function asyncStorageModule() {
+  const items = new Map<string, string>();
+  return {
+    items,
+    multiGet: jest.fn((keys: string[], done: (e: null, r: [string, string | null][]) => void) =>
+      done(
+        null,
+        keys.map((k) => [k, items.get(k) ?? null]),
+      ),
+    ),
+    multiSet: jest.fn((pairs: [string, string][], done: (e: null) => void) => {
+      for (const [k, v] of pairs) items.set(k, v);
+      done(null);
+    }),
+    multiRemove: jest.fn((keys: string[], done: (e: null) => void) => {
+      for (const k of keys) items.delete(k);
+      done(null);
+    }),
+    multiMerge: jest.fn((_pairs: [string, string][], done: (e: null) => void) => done(null)),
+    getAllKeys: jest.fn((done: (e: null, r: string[]) => void) => done(null, [...items.keys()])),
+    clear: jest.fn((done: (e: null) => void) => {
+      items.clear();
+      done(null);
+    }),
   };
 }
 
@@ -195,6 +446,10 @@ export const notifeeNative = notifeeModule();
 export const permissionsAndroid = permissionsModule();
 export const intentAndroid = intentModule();
 export const blobUtil = blobUtilModule();
+export const appStateNative = appStateModule();
+export const networkingAndroid = networkingModule();
+export const asyncStorageNative = asyncStorageModule();
+export const deviceEventManager = deviceEventManagerModule();
 
 /** The module objects the React Native layer looks up by name. */
 export function nativeModuleTable(): Record<string, unknown> {
@@ -205,6 +460,10 @@ export function nativeModuleTable(): Record<string, unknown> {
     ReactNativeBlobUtil: blobUtil,
     NativeRNFBTurboApp: firebaseApp,
     NativeRNFBTurboMessaging: firebaseMessaging,
+    AppState: appStateNative,
+    Networking: networkingAndroid,
+    RNCAsyncStorage: asyncStorageNative,
+    DeviceEventManager: deviceEventManager,
   };
 }
 
@@ -231,4 +490,8 @@ export function resetNativeModules(): void {
   refresh(intentAndroid, intentModule());
   refresh(blobUtil, blobUtilModule());
   refresh(firebaseMessaging, firebaseMessagingModule());
+  refresh(appStateNative, appStateModule());
+  networkingAndroid.answers.clear();
+  asyncStorageNative.items.clear();
+  refresh(deviceEventManager, deviceEventManagerModule());
 }

@@ -10,6 +10,12 @@ jest.mock('react-native/Libraries/Linking/Linking', () =>
   jest.requireActual('react-native/Libraries/Linking/Linking'),
 );
 
+// React Native's test preset replaces AppState by a stub without events; its real code runs over
+// the activity's stand-in.
+jest.mock('react-native/Libraries/AppState/AppState', () =>
+  jest.requireActual('react-native/Libraries/AppState/AppState'),
+);
+
 // jest-expo replaces expo-file-system's legacy API by answers of its own; its real code runs
 // over the native module instead.
 jest.mock('expo-file-system/legacy', () => jest.requireActual('expo-file-system/legacy'));

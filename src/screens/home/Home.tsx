@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo } from 'react';
 import {
   Keyboard,
   Pressable,
@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import type { RootStackParamList } from '../../navigation';
+import { useReturnableLeavingFlag } from '../../utils/leaving_flag';
 import { useScreenContext } from '../../utils/screen_context';
 import { preloadLazyScreens } from '../lazy_screens';
 import { MenuBackground } from '../../widgets/common/MenuBackground';
@@ -25,9 +26,9 @@ type Props = StackScreenProps<RootStackParamList, '/home'>;
 export function Home({ route, navigation }: Props) {
   const tutorData = useMemo(() => route.params?.tutorData ?? {}, [route.params]);
   const context = useScreenContext();
-  const leaving = useRef(false);
+  const leavingRef = useReturnableLeavingFlag();
   const { width } = useWindowDimensions();
-  const student = useStudentButton(tutorData, leaving);
+  const student = useStudentButton(tutorData, leavingRef);
 
   // The screens the menu and the bell lead to are fetched while the guardian looks at this one.
   useEffect(() => {
@@ -41,16 +42,17 @@ export function Home({ route, navigation }: Props) {
   }, []);
 
   const openMenu = () => {
-    if (!context.mounted || leaving.current) return;
+    if (!context.mounted || leavingRef.current) return;
     navigation.dispatch(
       StackActions.push('MenuScreen', { tutorData, transition: 'fadeAndGrowEaseInOut' }),
     );
   };
 
-  // Once leaving, the buttons stay inert; the frame's rule for "home" then closes the app.
+  // While leaving, the buttons are inert; the frame's rule for "home" then closes the app, and
+  // the flag clears when the app is shown again.
   const onWillPop = () => {
-    if (leaving.current) return false;
-    leaving.current = true;
+    if (leavingRef.current) return false;
+    leavingRef.current = true;
     if (LoadingOverlayController.isShowing) LoadingOverlayController.hide();
     return true;
   };

@@ -3,7 +3,9 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { getAdapter } from 'axios';
+import type { FastifyInstance } from 'fastify';
 
+import { getConfig, setConfigForTests } from '../../config';
 import { reglamentoRoutes } from '../../../server/src/routes/reglamento';
 import { SchoolState } from '../../../server/src/school_state';
 import { loadFixtures } from '../../../server/src/fixtures';
@@ -128,6 +130,66 @@ describe('ReglamentoService', () => {
     await expect(service.downloadReglamentoPDF(new CancelToken())).rejects.toThrow(
       new Error('Tiempo de conexión agotado. Verifica tu conexión a internet.'),
     );
+  });
+
+  describe('a document that takes longer than the time limit to arrive', () => {
+    const LIMIT_MS = 1000;
+    const PIECES = 10;
+    const EVERY_MS = 250;
+
+    /** Sends the document in pieces, `EVERY_MS` apart; `stallAfter` pieces, then silence. */
+    const trickle = (stallAfter?: number) => (app: FastifyInstance) =>
+      app.get(REGLAMENTO_PATH, (_request, reply) => {
+        reply.hijack();
+        reply.raw.writeHead(200, {
+          'content-type': 'application/pdf',
+          'content-length': FIXTURE.length,
+        });
+        const size = Math.ceil(FIXTURE.length / PIECES);
+        let sent = 0;
+        const timer = setInterval(() => {
+          if (sent === stallAfter) return;
+          reply.raw.write(FIXTURE.slice(sent * size, (sent + 1) * size));
+          sent++;
+          if (sent === PIECES) {
+            clearInterval(timer);
+            reply.raw.end();
+          }
+        }, EVERY_MS);
+        reply.raw.on('close', () => clearInterval(timer));
+      });
+
+    /** The installation's default time-out, as the app reads it, is the limit here. */
+    const useLimit = () => setConfigForTests({ ...getConfig(), defaultTimeoutMs: LIMIT_MS });
+
+    it('is received whole while it keeps arriving', async () => {
+      await withOddServer(
+        trickle(),
+        async () => {
+          useLimit();
+          const started = Date.now();
+          const bytes = await new ReglamentoService().downloadReglamentoPDF(new CancelToken());
+          expect(bytes).toEqual(FIXTURE);
+          expect(Date.now() - started).toBeGreaterThan(LIMIT_MS);
+        },
+        school.server.baseUrl,
+      );
+    }, 15_000);
+
+    it('fails with the time-out text once nothing has arrived for the limit', async () => {
+      await withOddServer(
+        trickle(3),
+        async () => {
+          useLimit();
+          await expect(
+            new ReglamentoService().downloadReglamentoPDF(new CancelToken()),
+          ).rejects.toThrow(
+            new Error('Tiempo de conexión agotado. Verifica tu conexión a internet.'),
+          );
+        },
+        school.server.baseUrl,
+      );
+    }, 15_000);
   });
 
   it('fails with the network text when the server cannot be reached', async () => {

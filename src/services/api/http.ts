@@ -3,6 +3,7 @@ import { AxiosError, create, isCancel, type AxiosInstance, type AxiosRequestConf
 import { getConfig } from '../../config';
 import { AppException } from '../../utils/app_exception';
 import type { CancelToken } from './cancel_token';
+import { limitedTransport, type LimitMode } from './request_limit';
 import { serverExcerpt } from './server_text';
 
 /** Path prefix of every JSON endpoint on the school server. */
@@ -17,8 +18,13 @@ export function fullUrl(path: string): string {
 }
 
 export interface ClientSettings {
-  /** Receive time-out in milliseconds; the installation's default time-out when absent. */
+  /** Time limit in milliseconds; the installation's default time-out when absent. */
   timeoutMs?: number;
+  /**
+   * How the limit is counted (`request_limit.ts`): over the whole call (the default), or as the
+   * longest wait for the next piece of the answer, for documents that may take long to arrive.
+   */
+  limit?: LimitMode;
   /** Which statuses count as success; 200–299 when absent. */
   validateStatus?: (status: number) => boolean;
   /** 'json' decodes JSON answers (by their declared content type); 'text' hands the text over. */
@@ -37,6 +43,7 @@ export function createHttpClient(settings: ClientSettings = {}): AxiosInstance {
   const accepted = settings.validateStatus ?? ((s: number) => s >= 200 && s < 300);
   const client = create({
     timeout: settings.timeoutMs ?? 0,
+    adapter: limitedTransport(settings.limit ?? 'whole'),
     validateStatus: accepted,
     maxRedirects: 5,
     // The school's API is not cookie-based, so no XSRF header is sent. Left on, a browser build

@@ -4,11 +4,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { Tutor } from '../../models/tutor';
 import { navigatorKey, type RootStackParamList } from '../../navigation';
 import { localNotificationsDouble } from '../../platform/doubles/local_notifications_double';
 import { messagingDouble } from '../../platform/doubles/messaging_double';
 import type { RemoteMessage } from '../../platform/messaging_types';
 import { setDebugSink } from '../../utils/debug_log';
+import { PreferencesHelper } from '../../utils/preferences_helper';
 import { hideSnackBar, snackBarState } from '../../widgets/overlays/snackbar';
 import { SnackBarHost } from '../../widgets/overlays/SnackBarHost';
 import { eventBus, NewAvisoHighlightEvent } from '../event_bus';
@@ -44,6 +48,14 @@ function stack(): [string, unknown][] {
 }
 
 const msg = (data: Record<string, unknown>): RemoteMessage => ({ data });
+/** The guardian signed in on the phone, as start-up keeps it. */
+const SIGNED_IN = Tutor.fromJson({
+  id_tutor: 17,
+  nombre: 'María',
+  id_familiar: 4,
+  alumnos: ['A1'],
+});
+const signIn = () => PreferencesHelper.saveTutorData('maria.lopez@tolvani.edu.mx', SIGNED_IN);
 const flush = () => act(async () => {});
 // What the messaging and notification doubles pass on updates the bar and the navigator, so each
 // runs inside act.
@@ -57,7 +69,8 @@ const barShown = () => advance(250);
 let refreshes: number;
 let logLines: string[];
 
-beforeEach(() => {
+beforeEach(async () => {
+  await AsyncStorage.clear();
   jest.useFakeTimers();
   jest.setSystemTime(new Date('2025-03-05T10:00:00.250Z'));
   hideSnackBar();
@@ -88,18 +101,23 @@ describe('initialize', () => {
       badge: true,
       sound: true,
       vibration: true,
+      vibrationPattern: [0, 500, 200, 500],
       lights: false,
     });
     expect(messagingDouble.listenerCounts()).toEqual({ foreground: 1, opened: 1 });
   });
 
-  it('carries on when the permission is refused', async () => {
-    messagingDouble.permissionGranted = false;
-    await Push.initialize();
-    await deliver(msg({ title: 'Hola' }));
-    await flush();
-    expect(localNotificationsDouble.shade).toHaveLength(1);
-  });
+  it.each(['denied', 'blocked'] as const)(
+    'carries on when the permission is refused (%s)',
+    async (permission) => {
+      messagingDouble.permission = permission;
+      await Push.initialize();
+      expect(messagingDouble.permissionRequests).toBe(1);
+      await deliver(msg({ title: 'Hola' }));
+      await flush();
+      expect(localNotificationsDouble.shade).toHaveLength(1);
+    },
+  );
 
   it('called again in the same context, handles each message and tap once', async () => {
     await renderApp();
@@ -152,7 +170,7 @@ describe('foreground message', () => {
         autoCancel: true,
         showTimestamp: true,
         publicVisibility: true,
-        smallIcon: 'ic_launcher',
+        smallIcon: 'icon_tolvani',
       },
     ]);
   });
@@ -379,7 +397,10 @@ describe('navigation without a root navigator', () => {
 });
 
 describe('system notification that opened the app', () => {
-  beforeEach(() => Push.initialize());
+  beforeEach(async () => {
+    await signIn();
+    await Push.initialize();
+  });
 
   it.each<[Record<string, unknown>, string, unknown]>([
     [{ type: 'aviso', id_aviso: 44 }, '/avisos', { highlight_id_aviso: '44' }],
@@ -390,7 +411,7 @@ describe('system notification that opened the app', () => {
     ],
     [{ type: 'citatorio', folio: '3' }, '/citatorios', { folios: ['3'] }],
     [{ type: 'salida' }, '/entradas_salidas', { matricula: null }],
-    [{ type: 'otro', matricula: 'A1' }, '/home', undefined],
+    [{ type: 'otro', matricula: 'A1' }, '/home', { tutorData: SIGNED_IN.toJson() }],
   ])('%j opens %s and refreshes', async (data, route, params) => {
     await renderApp();
     await openWith(msg(data));
@@ -422,7 +443,10 @@ describe('system notification that opened the app', () => {
 });
 
 describe('tap on a posted notification', () => {
-  beforeEach(() => Push.initialize());
+  beforeEach(async () => {
+    await signIn();
+    await Push.initialize();
+  });
 
   async function post(data: Record<string, unknown>) {
     await deliver(msg(data));
@@ -439,7 +463,7 @@ describe('tap on a posted notification', () => {
     [{ type: 'citatorio', folios: '7,8' }, '/citatorios', { folios: ['7', '8'] }],
     [{ type: 'entrada' }, '/entradas_salidas', { matricula: 'Desconocida' }],
     [{ type: 'aviso', id_aviso: '44' }, '/avisos', { highlight_id_aviso: null }],
-    [{ type: 'otro' }, '/home', undefined],
+    [{ type: 'otro' }, '/home', { tutorData: SIGNED_IN.toJson() }],
   ])('of %j opens %s with the payload’s arguments', async (data, route, params) => {
     await renderApp();
     const id = await post(data);
@@ -520,4 +544,25 @@ describe('triggerRefresh', () => {
     Push.triggerRefresh();
     expect(calls).toEqual(['incidencias']);
   });
+});
+
+describe('a message of another type, with nobody signed in', () => {
+  it.each(['system notification', 'posted notification'])(
+    'opens nothing from a %s',
+    async (how) => {
+      await Push.initialize();
+      await renderApp();
+      if (how === 'system notification') {
+        await openWith(msg({ type: 'otro' }));
+      } else {
+        await deliver(msg({ type: 'otro' }));
+        await flush();
+        refreshes = 0;
+        await tap(localNotificationsDouble.shade[0].id);
+      }
+      await advance(1000);
+      expect(stack()).toEqual([['/home', undefined]]);
+      expect(refreshes).toBe(0);
+    },
+  );
 });

@@ -4,9 +4,12 @@ import { navigatorKey, pushNamed } from '../../navigation';
 import { localNotifications } from '../../platform/local_notifications';
 import { messaging } from '../../platform/messaging';
 import type { RemoteMessage, Unsubscribe } from '../../platform/messaging_types';
+import type { Tutor } from '../../models/tutor';
 import { debugLog } from '../../utils/debug_log';
+import { PreferencesHelper } from '../../utils/preferences_helper';
 import { showSnackBar } from '../../widgets/overlays/snackbar';
 import { eventBus, NewAvisoHighlightEvent } from '../event_bus';
+import { NOTIFICATION_ICON } from './notificacion_handler';
 import { PushBar } from './PushBar';
 import {
   argumentsForType,
@@ -52,8 +55,10 @@ export class NotificacionPushService {
   /** Permission, channel, tap handler and message subscriptions; start-up waits for it. */
   static async initialize(): Promise<void> {
     try {
-      const granted = await messaging.requestPermission();
-      if (!granted) debugLog(LOG, 'Permiso de notificaciones no concedido; se continúa');
+      const permission = await messaging.requestPermission();
+      if (permission !== 'granted') {
+        debugLog(LOG, `Permiso de notificaciones no concedido (${permission}); se continúa`);
+      }
     } catch (error) {
       debugLog(LOG, 'No se pudo pedir el permiso de notificaciones:', error);
     }
@@ -72,6 +77,8 @@ export class NotificacionPushService {
         badge: true,
         sound: true,
         vibration: true,
+        // Android 8 and later vibrate as the channel says, not as each notification asks.
+        vibrationPattern: VIBRATION_PATTERN,
         lights: false,
       });
     } catch (error) {
@@ -159,7 +166,7 @@ export class NotificacionPushService {
       autoCancel: true,
       showTimestamp: true,
       publicVisibility: true,
-      smallIcon: 'ic_launcher',
+      smallIcon: NOTIFICATION_ICON,
     });
   }
 
@@ -241,10 +248,32 @@ export class NotificacionPushService {
   }
 
   private static _openForType(type: string, data: PushData): void {
-    pushNamed(
-      NotificacionPushService._getRouteForType(type),
-      NotificacionPushService._getArgumentsForType(type, data),
-    );
+    const route = NotificacionPushService._getRouteForType(type);
+    if (route === '/home') {
+      void NotificacionPushService._openHome();
+      return;
+    }
+    pushNamed(route, NotificacionPushService._getArgumentsForType(type, data));
+    NotificacionPushService.triggerRefresh();
+  }
+
+  /**
+   * A message of another type leads to the home screen, which needs the guardian: the signed-in
+   * one's, as start-up opens it. A home without one would show no students and leave every menu
+   * function empty, so with nobody signed in nothing opens.
+   */
+  private static async _openHome(): Promise<void> {
+    let tutor: Tutor | null = null;
+    try {
+      tutor = await PreferencesHelper.getTutorData();
+    } catch (error) {
+      debugLog(LOG, 'No se pudo leer la sesión guardada:', error);
+    }
+    if (!tutor) {
+      debugLog(LOG, 'Sin sesión iniciada; la notificación no abre el inicio');
+      return;
+    }
+    pushNamed('/home', { tutorData: tutor.toJson() });
     NotificacionPushService.triggerRefresh();
   }
 
