@@ -8,11 +8,14 @@ import { connectivityDouble } from '../../platform/doubles/connectivity_double';
 import { nameLookupDouble } from '../../platform/doubles/name_lookup_double';
 import { withOddServer, withSchoolServer } from '../../test_support/school_server';
 import { setDebugSink } from '../../utils/debug_log';
+import { LoadingOverlayController } from '../../widgets/overlays/loading_overlay_controller';
+import { hideSnackBar, snackBarState } from '../../widgets/overlays/snackbar';
 import { formatYmd } from '../../utils/dates';
 import { CancelToken } from '../api/cancel_token';
 import { createHttpClient, endpoint, failureKind, transportMessage, withToken } from '../api/http';
 import { networkCheck, networkCheckWithLookup } from '../api/internet_probe';
 import { LogoutService } from '../auth/logout_service';
+import { OlviService } from '../auth/olvi_service';
 import { AlumnoService } from '../alumno_service';
 import { AvisoService } from '../aviso_service';
 import { HorarioService } from '../horario_service';
@@ -285,6 +288,53 @@ describe('the default time-out', () => {
     const response = await createHttpClient({ timeoutMs: 5000 }).post(VERIFY, {});
     expect(response.status).toBe(200);
   });
+});
+
+describe("a service's own time-out", () => {
+  beforeEach(() => hideSnackBar());
+  afterEach(() => jest.useRealTimers());
+
+  /** Lets real I/O and promise callbacks run while the timers are fake. */
+  const io = () => new Promise((resolve) => setImmediate(resolve));
+
+  // Each limit is its own, not the installation's default (30 s): the server takes the request and
+  // never answers, and only the app's own timer ends the wait.
+  it.each([
+    [
+      'the password recovery',
+      60_000,
+      endpoint('olvi_contra_api.php'),
+      () =>
+        OlviService.recoverPassword({ mounted: true }, 'maria.lopez@tolvani.edu.mx').then(
+          (ok) => `${ok} ${snackBarState.value?.content}`,
+        ),
+      expect.stringMatching(/^false Error de conexión: .*timeout/i),
+    ],
+    [
+      'the student lookup',
+      15_000,
+      endpoint('alumnos_info_api.php'),
+      () => AlumnoService.getAlumnoData('20231045').then(JSON.stringify, String),
+      expect.stringMatching(/^Exception: Error al cargar datos del alumno: .*timeout/i),
+    ],
+  ] as const)(
+    '%s waits %i ms for an answer, then ends as a time-out',
+    async (_c, limit, path, run, outcome) => {
+      setConfigForTests({ ...getConfig(), defaultTimeoutMs: 30_000 });
+      school.server.faults.set(path, { kind: 'no_answer' });
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      let settled: string | null = null;
+      const pending = run().then((value) => (settled = value));
+      while (school.server.log.forPath(path).length === 0) await io();
+
+      await jest.advanceTimersByTimeAsync(limit - 1);
+      await io();
+      expect(settled).toBeNull();
+      await jest.advanceTimersByTimeAsync(1);
+      await pending;
+      expect(settled).toEqual(outcome);
+    },
+  );
 });
 
 describe('internet probe', () => {
