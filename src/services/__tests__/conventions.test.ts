@@ -292,7 +292,10 @@ describe('the default time-out', () => {
 
 describe("a service's own time-out", () => {
   beforeEach(() => hideSnackBar());
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    LoadingOverlayController.hide();
+  });
 
   /** Lets real I/O and promise callbacks run while the timers are fake. */
   const io = () => new Promise((resolve) => setImmediate(resolve));
