@@ -9,7 +9,9 @@
 // - the saved regulations live in the app's Documents folder, which the Files app shows;
 // - the timetable grid turns the screen to landscape, so landscape must be a supported
 //   orientation (the app locks everything else to portrait at start-up).
-const { withInfoPlist } = require('expo/config-plugins');
+// It also links the pods as dynamic frameworks: React Native Firebase takes the Firebase SDK from
+// Swift Package Manager, which it supports only that way (its README, "iOS Dependency Resolution").
+const { withInfoPlist, withPodfileProperties } = require('expo/config-plugins');
 
 /** The usage texts: why the app asks, in the guardian's language. */
 const USAGE_DESCRIPTIONS = {
@@ -63,6 +65,10 @@ const IOS_INFO_PLIST = {
 };
 
 function withIosInfoPlist(config) {
+  config = withPodfileProperties(config, (cfg) => {
+    cfg.modResults['ios.useFrameworks'] = 'dynamic';
+    return cfg;
+  });
   return withInfoPlist(config, (cfg) => {
     const plist = cfg.modResults;
     for (const key of UNUSED_USAGE_DESCRIPTIONS) delete plist[key];

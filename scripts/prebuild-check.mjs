@@ -4,6 +4,7 @@
 //   node scripts/prebuild-check.mjs                 generate, audit, remove the copy
 //   node scripts/prebuild-check.mjs --keep          keep the copy and say where it is
 //   node scripts/prebuild-check.mjs --android DIR   audit an android/ folder generated before
+// The iOS project is generated and audited the same way by prebuild-check-ios.mjs (--ios DIR).
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -18,6 +19,8 @@ import {
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
+
+import { iosPrebuildCheck } from './prebuild-check-ios.mjs';
 
 const require = createRequire(import.meta.url);
 const { decodePng } = require('../plugins/png.js');
@@ -377,4 +380,9 @@ function main() {
   }
 }
 
-process.exitCode = main();
+const androidStatus = main();
+// The iOS project is audited too, unless only a given android/ folder is.
+const iosArgs = process.argv.slice(2);
+const iosStatus =
+  iosArgs.includes('--android') && !iosArgs.includes('--ios') ? 0 : iosPrebuildCheck(iosArgs);
+process.exitCode = androidStatus || iosStatus;
