@@ -52,6 +52,7 @@ module.exports = {
       // (src/platform/doubles/native_modules_ios.ts).
       displayName: 'ios-seams',
       preset: 'jest-expo/ios',
+      setupFiles: ['react-native-gesture-handler/jestSetup.js'],
       setupFilesAfterEnv: ['<rootDir>/src/platform/doubles/native_setup_ios.ts'],
       testMatch: ['<rootDir>/src/platform/**/*.ios.test.{ts,tsx}'],
       transformIgnorePatterns,

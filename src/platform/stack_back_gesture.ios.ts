@@ -7,6 +7,10 @@ import type { StackBackGestureListeners } from './stack_back_gesture_types';
  */
 const SWIPE_REMOVAL_WINDOW_MS = 300;
 
+/** The routes being swiped away: marked while the finger is down, then for the window above. */
+const SWIPING = 'swiping';
+const swipes = new Map<string, typeof SWIPING | ReturnType<typeof setTimeout>>();
+
 /**
  * The edge swipe is iOS's back: a removal it starts goes through the same back listeners as
  * Android's back key. When a screen (or a dialog, or an overlay) takes the back action, the
@@ -14,26 +18,25 @@ const SWIPE_REMOVAL_WINDOW_MS = 300;
  * close the dialog, go home…). When none takes it, the screen goes, as the stack does on a back
  * key nobody answers. Removals the code asks for (go back, replace, reset) are never touched.
  */
-export const stackBackGestureListeners: StackBackGestureListeners = ({ navigation }) => {
-  let swiping = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
+export const stackBackGestureListeners: StackBackGestureListeners = ({ navigation, route }) => {
+  // The stack asks for a screen's listeners on every render, so the swipe is marked per route.
   const clear = () => {
-    swiping = false;
-    if (timer !== undefined) clearTimeout(timer);
-    timer = undefined;
+    const timer = swipes.get(route.key);
+    if (timer !== undefined && timer !== SWIPING) clearTimeout(timer);
+    swipes.delete(route.key);
   };
   return {
     gestureStart() {
       clear();
-      swiping = true;
+      swipes.set(route.key, SWIPING);
     },
     gestureCancel: clear,
     gestureEnd() {
-      if (!swiping) return;
-      timer = setTimeout(clear, SWIPE_REMOVAL_WINDOW_MS);
+      if (!swipes.has(route.key)) return;
+      swipes.set(route.key, setTimeout(clear, SWIPE_REMOVAL_WINDOW_MS));
     },
     beforeRemove(event) {
-      if (!swiping) return;
+      if (!swipes.has(route.key)) return;
       clear();
       if (!hasBackListeners()) return;
       event.preventDefault();
