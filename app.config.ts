@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+const { IOS_INFO_PLIST } = require('./plugins/with-ios-info-plist');
+
 // Build settings (not read by the app at run time; see src/config.ts for those).
 //   ANDROID_PACKAGE        the Android application id
 //   GOOGLE_SERVICES_FILE   path of the Firebase google-services.json for Android
@@ -16,6 +18,22 @@ function googleServicesFile(): string {
   return fs.existsSync(path.resolve(__dirname, DEFAULT_GOOGLE_SERVICES_FILE))
     ? DEFAULT_GOOGLE_SERVICES_FILE
     : PLACEHOLDER_GOOGLE_SERVICES_FILE;
+}
+
+// iOS build settings:
+//   IOS_BUNDLE_IDENTIFIER  the iOS bundle identifier
+//   GOOGLE_SERVICES_PLIST  path of the Firebase GoogleService-Info.plist for iOS
+//   IOS_APS_ENVIRONMENT    the push environment of the entitlement: development or production
+const DEFAULT_IOS_BUNDLE_IDENTIFIER = 'edu.tolvani.tutores';
+const DEFAULT_GOOGLE_SERVICES_PLIST = './config/GoogleService-Info.plist';
+const PLACEHOLDER_GOOGLE_SERVICES_PLIST = './config/GoogleService-Info.example.plist';
+
+function googleServicesPlist(): string {
+  const configured = process.env.GOOGLE_SERVICES_PLIST;
+  if (configured) return configured;
+  return fs.existsSync(path.resolve(__dirname, DEFAULT_GOOGLE_SERVICES_PLIST))
+    ? DEFAULT_GOOGLE_SERVICES_PLIST
+    : PLACEHOLDER_GOOGLE_SERVICES_PLIST;
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -38,11 +56,24 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The stored session must not leave the phone (see plugins/with-android-manifest-rules.js).
     allowBackup: false,
   },
+  ios: {
+    bundleIdentifier: process.env.IOS_BUNDLE_IDENTIFIER || DEFAULT_IOS_BUNDLE_IDENTIFIER,
+    googleServicesFile: googleServicesPlist(),
+    supportsTablet: false,
+    entitlements: {
+      'aps-environment':
+        process.env.IOS_APS_ENVIRONMENT === 'production' ? 'production' : 'development',
+    },
+    // Spanish texts and iOS-only keys: see plugins/with-ios-info-plist.js.
+    infoPlist: IOS_INFO_PLIST,
+  },
   web: {
     output: 'single',
     favicon: './assets/images/icon_tolvani.png',
   },
   plugins: [
+    // First in the list so that its changes of Info.plist are applied after every other plugin's.
+    './plugins/with-ios-info-plist',
     '@react-native-firebase/app',
     // The icon of the notifications Firebase shows by itself in the background. The plugin only
     // needs to know there is one: ./plugins/with-notification-icons draws it from this picture as

@@ -31,7 +31,11 @@ module.exports = {
         '<rootDir>/__tests__/**/*.test.{ts,tsx}',
         '<rootDir>/metro/**/*.test.ts',
       ],
-      testPathIgnorePatterns: ['/node_modules/', '\\.native\\.test\\.tsx?$'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '\\.native\\.test\\.tsx?$',
+        '\\.ios\\.test\\.tsx?$',
+      ],
       transformIgnorePatterns,
     },
     {
@@ -41,6 +45,16 @@ module.exports = {
       preset: 'jest-expo/android',
       setupFilesAfterEnv: ['<rootDir>/src/platform/doubles/native_setup.ts'],
       testMatch: ['<rootDir>/src/platform/**/*.native.test.{ts,tsx}'],
+      transformIgnorePatterns,
+    },
+    {
+      // The same seams on iOS: the libraries' iOS branches over stand-ins of their iOS modules
+      // (src/platform/doubles/native_modules_ios.ts).
+      displayName: 'ios-seams',
+      preset: 'jest-expo/ios',
+      setupFiles: ['react-native-gesture-handler/jestSetup.js'],
+      setupFilesAfterEnv: ['<rootDir>/src/platform/doubles/native_setup_ios.ts'],
+      testMatch: ['<rootDir>/src/platform/**/*.ios.test.{ts,tsx}'],
       transformIgnorePatterns,
     },
     {

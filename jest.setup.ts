@@ -44,6 +44,10 @@ jest.mock('./src/platform/device_credential', () =>
 jest.mock('./src/platform/calendar', () => require('./src/platform/doubles/calendar_double'));
 jest.mock('./src/platform/files', () => require('./src/platform/doubles/files_double'));
 jest.mock('./src/platform/file_opener', () => require('./src/platform/doubles/file_opener_double'));
+// Screen tests model Android's back key; jest-expo's platform is iOS, whose seam differs.
+jest.mock('./src/platform/back_handler', () =>
+  jest.requireActual('./src/platform/back_handler.native'),
+);
 jest.mock('./src/platform/PdfView', () => require('./src/platform/doubles/PdfView_double'));
 jest.mock('./src/platform/install_defaults', () => ({
   installDefaults: { apiBaseUrl: 'http://127.0.0.1:8080', probeHost: '127.0.0.1:8080' },

@@ -4,6 +4,7 @@
 //   node scripts/prebuild-check.mjs                 generate, audit, remove the copy
 //   node scripts/prebuild-check.mjs --keep          keep the copy and say where it is
 //   node scripts/prebuild-check.mjs --android DIR   audit an android/ folder generated before
+// The iOS project is generated and audited the same way by prebuild-check-ios.mjs (--ios DIR).
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -19,6 +20,8 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+
+import { iosPrebuildCheck } from './prebuild-check-ios.mjs';
 
 const require = createRequire(import.meta.url);
 const { PNG } = require('pngjs');
@@ -439,4 +442,9 @@ function main() {
   }
 }
 
-process.exitCode = main();
+const androidStatus = main();
+// The iOS project is audited too, unless only a given android/ folder is.
+const iosArgs = process.argv.slice(2);
+const iosStatus =
+  iosArgs.includes('--android') && !iosArgs.includes('--ios') ? 0 : iosPrebuildCheck(iosArgs);
+process.exitCode = androidStatus || iosStatus;

@@ -14,6 +14,7 @@ import { localNotifications } from './platform/local_notifications';
 import { connectBrowserBack } from './platform/back_handler';
 import { messaging } from './platform/messaging';
 import { orientation } from './platform/orientation';
+import { stackBackGestureListeners } from './platform/stack_back_gesture';
 import { NotificationProviderScope } from './providers/notification_provider';
 import { LoginScreen } from './screens/auth/LoginScreen';
 import {
@@ -75,6 +76,8 @@ export function MyApp() {
             initialRouteName="/splash"
             // On web a page may not grow past the window: each screen scrolls inside itself.
             screenOptions={{ headerShown: false, animation: 'default', cardStyle: { flex: 1 } }}
+            // On iOS the edge swipe is the system back action.
+            screenListeners={stackBackGestureListeners}
           >
             <Stack.Screen name="/splash" component={SplashScreen} />
             <Stack.Screen name="/principal" component={Principal} />
