@@ -118,11 +118,10 @@ function soundsNamedByCode(sources) {
 
 /** Spanish, and saying why: the reason the prompt shows under the system's question. */
 export function usageTextProblem(text) {
-  if (typeof text !== 'string' || text.trim() === '') return 'falta el texto';
-  if (/\$\(PRODUCT_NAME\)|^Allow\b/.test(text))
-    return `texto en inglés de la biblioteca: "${text}"`;
-  if (!/\b(para|porque)\b/i.test(text)) return `no dice para qué: "${text}"`;
-  if (!/\b(su|sus|usted|que|el|la)\b/i.test(text)) return `no parece español: "${text}"`;
+  if (typeof text !== 'string' || text.trim() === '') return 'the text is missing';
+  if (/\$\(PRODUCT_NAME\)|^Allow\b/.test(text)) return `the library's English text: "${text}"`;
+  if (!/\b(para|porque)\b/i.test(text)) return `it does not say what for: "${text}"`;
+  if (!/\b(su|sus|usted|que|el|la)\b/i.test(text)) return `it does not read as Spanish: "${text}"`;
   return null;
 }
 
@@ -150,13 +149,13 @@ function listOf(value) {
 export function auditIosProject(iosDir, sources = iosSources()) {
   const missing = [];
   const app = appFolder(iosDir);
-  if (!app) return ['ios/<app>/Info.plist no se generó'];
+  if (!app) return ['ios/<app>/Info.plist was not generated'];
   const appName = path.basename(app);
   const info = plist.parse(readFileSync(path.join(app, 'Info.plist'), 'utf8'));
   const code = sources.map((s) => s.text).join('\n');
 
   if (info.CFBundleDevelopmentRegion !== 'es') {
-    missing.push(`CFBundleDevelopmentRegion "es" (es "${info.CFBundleDevelopmentRegion}")`);
+    missing.push(`CFBundleDevelopmentRegion "es" (it is "${info.CFBundleDevelopmentRegion}")`);
   }
 
   // Usage descriptions: each one the code needs, in Spanish with its reason, and no other.
@@ -165,8 +164,19 @@ export function auditIosProject(iosDir, sources = iosSources()) {
     const problem = usageTextProblem(info[key]);
     if (problem) missing.push(`${key}: ${problem}`);
   }
+  // The development build's launcher finds Metro on the local network; its own build phase strips
+  // the key (and its Bonjour service) from release builds (expo-dev-launcher's withDevLauncher.js).
+  const devLauncherStrips = readdirSync(iosDir)
+    .filter((f) => f.endsWith('.xcodeproj'))
+    .some((f) =>
+      (read(path.join(iosDir, f, 'project.pbxproj')) ?? '').includes(
+        'Strip Local Network Keys for Release',
+      ),
+    );
   for (const key of Object.keys(info).filter((k) => /^NS\w+UsageDescription$/.test(k))) {
-    if (!needed.includes(key)) missing.push(`${key} sobra: el código no usa lo que describe`);
+    if (key === 'NSLocalNetworkUsageDescription' && devLauncherStrips) continue;
+    if (!needed.includes(key))
+      missing.push(`${key} is not needed: the code does not use what it describes`);
   }
 
   // Push: the entitlement, the background mode and the foreground presentation.
@@ -176,14 +186,14 @@ export function auditIosProject(iosDir, sources = iosSources()) {
     ? plist.parse(readFileSync(path.join(app, entitlementsFile), 'utf8'))
     : {};
   if (usesPush && !['development', 'production'].includes(entitlements['aps-environment'])) {
-    missing.push('aps-environment (development o production) en los entitlements');
+    missing.push('aps-environment (development or production) in the entitlements');
   }
   if (
     /\bsetBackgroundMessageHandler\b/.test(code) &&
     !listOf(info.UIBackgroundModes).includes('remote-notification')
   ) {
     missing.push(
-      'UIBackgroundModes con remote-notification (mensajes con la app en segundo plano)',
+      'UIBackgroundModes with remote-notification (messages while the app is in the background)',
     );
   }
   const asked = foregroundPresentationAskedByCode(sources);
@@ -195,7 +205,7 @@ export function auditIosProject(iosDir, sources = iosSources()) {
     if (built.join(',') !== asked.join(',')) {
       missing.push(
         `firebase.json messaging_ios_foreground_presentation_options [${asked.join(', ')}] ` +
-          `como pide el código (tiene [${built.join(', ')}])`,
+          `as the code asks (it has [${built.join(', ')}])`,
       );
     }
   }
@@ -203,7 +213,7 @@ export function auditIosProject(iosDir, sources = iosSources()) {
   // Apps the code hands links to.
   const queried = listOf(info.LSApplicationQueriesSchemes);
   for (const scheme of schemesUsedByCode(sources)) {
-    if (!queried.includes(scheme)) missing.push(`LSApplicationQueriesSchemes con ${scheme}`);
+    if (!queried.includes(scheme)) missing.push(`LSApplicationQueriesSchemes with ${scheme}`);
   }
 
   // App Transport Security: HTTPS only, except to this phone itself.
@@ -214,7 +224,7 @@ export function auditIosProject(iosDir, sources = iosSources()) {
     'NSAllowsArbitraryLoadsForMedia',
     'NSAllowsLocalNetworking',
   ]) {
-    if (ats[key] === true) missing.push(`NSAppTransportSecurity: ${key} no puede ser true`);
+    if (ats[key] === true) missing.push(`NSAppTransportSecurity: ${key} cannot be true`);
   }
   const insecure = Object.entries(ats.NSExceptionDomains ?? {})
     .filter(([, rules]) => rules?.NSExceptionAllowsInsecureHTTPLoads === true)
@@ -222,32 +232,32 @@ export function auditIosProject(iosDir, sources = iosSources()) {
   const others = insecure.filter((d) => d !== 'localhost');
   if (others.length > 0) {
     missing.push(
-      `NSAppTransportSecurity: HTTP solo a localhost (permitido a ${others.join(', ')})`,
+      `NSAppTransportSecurity: HTTP only to localhost (allowed to ${others.join(', ')})`,
     );
   }
 
   if (info.ITSAppUsesNonExemptEncryption !== false) {
-    missing.push('ITSAppUsesNonExemptEncryption false (solo HTTPS del sistema)');
+    missing.push('ITSAppUsesNonExemptEncryption false (only the system HTTPS)');
   }
 
   // The saved copy lives in Documents, which the Files app shows only with these two keys.
   const filesIos = read(path.join(root, 'src/platform/files.ios.ts')) ?? '';
   if (/downloadsDirectory[^\n]*document/i.test(filesIos)) {
     for (const key of ['UIFileSharingEnabled', 'LSSupportsOpeningDocumentsInPlace']) {
-      if (info[key] !== true) missing.push(`${key} true (la copia guardada se ve en Archivos)`);
+      if (info[key] !== true) missing.push(`${key} true (the saved copy shows in Files)`);
     }
   }
 
   // Orientations the code locks to must be supported, or the lock is refused.
   const orientations = listOf(info.UISupportedInterfaceOrientations);
   if (/OrientationLock\.LANDSCAPE/.test(code) && !orientations.some((o) => /Landscape/.test(o))) {
-    missing.push('UISupportedInterfaceOrientations con una orientación horizontal (cuadrícula)');
+    missing.push('UISupportedInterfaceOrientations with a landscape orientation (the grid)');
   }
   if (
     /OrientationLock\.PORTRAIT/.test(code) &&
     !orientations.includes('UIInterfaceOrientationPortrait')
   ) {
-    missing.push('UISupportedInterfaceOrientations con UIInterfaceOrientationPortrait');
+    missing.push('UISupportedInterfaceOrientations with UIInterfaceOrientationPortrait');
   }
 
   // Resources and project files.
@@ -263,33 +273,33 @@ export function auditIosProject(iosDir, sources = iosSources()) {
       const google = plist.parse(readFileSync(googleFile, 'utf8'));
       if (!bundleIds.includes(google.BUNDLE_ID)) {
         missing.push(
-          `GoogleService-Info.plist para ${bundleIds.join(', ')} (tiene ${google.BUNDLE_ID})`,
+          `GoogleService-Info.plist for ${bundleIds.join(', ')} (it has ${google.BUNDLE_ID})`,
         );
       }
       if (!/GoogleService-Info\.plist in Resources/.test(pbxproj)) {
-        missing.push('GoogleService-Info.plist entre los recursos del proyecto');
+        missing.push('GoogleService-Info.plist among the project resources');
       }
     }
     if (!/FirebaseApp\.configure\(\)/.test(read(path.join(app, 'AppDelegate.swift')) ?? '')) {
-      missing.push('FirebaseApp.configure() en AppDelegate.swift');
+      missing.push('FirebaseApp.configure() in AppDelegate.swift');
     }
     const podProps = JSON.parse(read(path.join(iosDir, 'Podfile.properties.json')) ?? '{}');
     if (podProps['ios.useFrameworks'] !== 'dynamic') {
-      missing.push('ios.useFrameworks "dynamic" en Podfile.properties.json (Firebase por SPM)');
+      missing.push('ios.useFrameworks "dynamic" in Podfile.properties.json (Firebase through SPM)');
     }
   }
   for (const { name, file } of soundsNamedByCode(sources)) {
     if (!new RegExp(`${name.replace(/\./g, '\\.')}[^/]* in Resources`).test(pbxproj)) {
-      missing.push(`sonido ${name} entre los recursos del proyecto (lo nombra ${file})`);
+      missing.push(`sound ${name} among the project resources (named by ${file})`);
     }
   }
   const icons = path.join(app, 'Images.xcassets', 'AppIcon.appiconset');
   if (!existsSync(icons) || !readdirSync(icons).some((f) => f.endsWith('.png'))) {
-    missing.push('Images.xcassets/AppIcon.appiconset con el icono');
+    missing.push('Images.xcassets/AppIcon.appiconset with the icon');
   }
   const storyboard = info.UILaunchStoryboardName;
   if (!storyboard || !existsSync(path.join(app, `${storyboard}.storyboard`))) {
-    missing.push(`la pantalla de arranque ${storyboard ?? '(UILaunchStoryboardName)'}`);
+    missing.push(`the launch screen ${storyboard ?? '(UILaunchStoryboardName)'}`);
   }
   return missing;
 }
@@ -335,20 +345,20 @@ export function iosPrebuildCheck(args) {
       iosDir = path.join(work, 'ios');
     }
     if (!existsSync(iosDir) || !statSync(iosDir).isDirectory()) {
-      console.error(`prebuild: no existe ${iosDir}`);
+      console.error(`prebuild: ${iosDir} does not exist`);
       return 1;
     }
     const missing = auditIosProject(iosDir);
     if (missing.length > 0) {
-      console.error(`prebuild: al proyecto de iOS le falta (${missing.length}):`);
+      console.error(`prebuild: the iOS project lacks (${missing.length}):`);
       for (const item of missing) console.error(`  - ${item}`);
       return 1;
     }
-    console.log(`prebuild de iOS correcto: ${iosDir}`);
+    console.log(`iOS prebuild correct: ${iosDir}`);
     return 0;
   } finally {
     if (work && !keep) rmSync(work, { recursive: true, force: true });
-    else if (work) console.log(`copia conservada en ${work}`);
+    else if (work) console.log(`copy kept in ${work}`);
   }
 }
 
