@@ -2,14 +2,23 @@ import { createContext, useContext, useEffect, useState, useSyncExternalStore } 
 import type { ReactNode } from 'react';
 
 import type { Aviso } from '../models/aviso';
+import { sessionScope } from '../services/api/session_scope';
 import { AvisoService } from '../services/aviso_service';
 import { debugLog } from '../utils/debug_log';
 
-/** The current guardian's notices for every screen, and the unread counter derived from them. */
+/**
+ * The current guardian's notices for every screen, and the unread counter derived from them. The
+ * list is forgotten when the session ends, and an answer asked for in an earlier session is dropped.
+ */
 export class NotificationProvider {
   private _avisos: readonly Aviso[] = [];
   private listeners = new Set<() => void>();
   private disposed = false;
+  private leaveSession: (() => void) | null = null;
+
+  constructor() {
+    this.activate();
+  }
 
   get avisos(): readonly Aviso[] {
     return this._avisos;
@@ -43,8 +52,14 @@ export class NotificationProvider {
       debugLog('NotificationProvider', `Tutor no válido: ${idTutor}`);
       return;
     }
+    const session = sessionScope.mark();
     try {
-      this.set(await AvisoService.fetchAvisos(idTutor));
+      const avisos = await AvisoService.fetchAvisos(idTutor);
+      if (!sessionScope.isCurrent(session)) {
+        debugLog('NotificationProvider', 'Avisos de una sesión terminada: se descartan');
+        return;
+      }
+      this.set(avisos);
     } catch (error) {
       debugLog('NotificationProvider', 'No se cargaron los avisos:', String(error));
     }
@@ -52,12 +67,14 @@ export class NotificationProvider {
 
   /** Confirms with the server, then marks the notice read here. Never fails. */
   async markAsRead(idAviso: number, idTutor: number): Promise<void> {
+    const session = sessionScope.mark();
     try {
       await AvisoService.markAsRead(idAviso, idTutor);
     } catch (error) {
       debugLog('NotificationProvider', 'No se marcó el aviso:', String(error));
       return;
     }
+    if (!sessionScope.isCurrent(session)) return;
     const index = this._avisos.findIndex((a) => a.id === idAviso);
     if (index < 0) return;
     const next = [...this._avisos];
@@ -68,11 +85,14 @@ export class NotificationProvider {
   /** Used again after a dispose (a scope that is mounted again). */
   activate(): void {
     this.disposed = false;
+    this.leaveSession ??= sessionScope.onEnd(() => this.clear());
   }
 
   dispose(): void {
     this.disposed = true;
     this.listeners.clear();
+    this.leaveSession?.();
+    this.leaveSession = null;
   }
 }
 

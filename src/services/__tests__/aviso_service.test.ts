@@ -1,7 +1,9 @@
 /** @jest-environment node */
 import { NotificationProvider } from '../../providers/notification_provider';
 import { pointAtClosedPort, withSchoolServer } from '../../test_support/school_server';
-import { endpoint } from '../api/http';
+import { createHttpClient, endpoint, failureKind, withToken } from '../api/http';
+import { CancelToken } from '../api/cancel_token';
+import { sessionScope } from '../api/session_scope';
 import { AvisoService } from '../aviso_service';
 
 const LIST = endpoint('avisos_tutor_api.php');
@@ -154,4 +156,74 @@ describe('NotificationProvider', () => {
     expect(store.avisos).toBe(before);
     expect(heard).not.toHaveBeenCalled();
   });
+});
+
+describe('a session that ends', () => {
+  afterEach(() => sessionScope.end());
+
+  it('drops the notices its guardian asked for, even when the next guardian was answered first', async () => {
+    const store = new NotificationProvider();
+    sessionScope.begin(17);
+    school.server.faults.set(LIST, { kind: 'slow', delayMs: 400, times: 1 });
+    const late = store.fetchAvisos(17);
+    sessionScope.end();
+    sessionScope.begin(23);
+    await store.fetchAvisos(23);
+    const next = store.avisos.map((a) => a.id);
+    expect(next.length).toBeGreaterThan(0);
+    await late;
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(store.avisos.map((a) => a.id)).toEqual(next);
+    expect(school.server.log.forPath(LIST).map((r) => r.query)).toEqual([
+      { id_tutor: '17' },
+      { id_tutor: '23' },
+    ]);
+  }, 10_000);
+
+  it('forgets the list when it ends, and a new session ends the one still open', async () => {
+    const store = new NotificationProvider();
+    sessionScope.begin(17);
+    await store.fetchAvisos(17);
+    expect(store.unreadCount).toBe(4);
+    sessionScope.end();
+    expect(store.avisos).toEqual([]);
+
+    sessionScope.begin(17);
+    await store.fetchAvisos(17);
+    sessionScope.begin(23);
+    expect(store.avisos).toEqual([]);
+  }, 10_000);
+
+  it.each([
+    ['without a token of its own', () => ({})],
+    ['with a screen token', () => withToken(new CancelToken())],
+  ])(
+    'aborts every request still on the way, %s',
+    async (_case, options) => {
+      sessionScope.begin(17);
+      school.server.faults.set(LIST, { kind: 'no_answer' });
+      const asked = createHttpClient({ timeoutMs: 5000 }).get(LIST, options());
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      sessionScope.end();
+      const error = await asked.catch((e: unknown) => e);
+      expect(failureKind(error)).toBe('cancelled');
+      // The next session's requests go through.
+      school.server.faults.clear();
+      sessionScope.begin(23);
+      const answer = await createHttpClient().get(LIST, { params: { id_tutor: 23 } });
+      expect(answer.status).toBe(200);
+    },
+    10_000,
+  );
+
+  it('leaves a screen token cancelling its own request alone', async () => {
+    sessionScope.begin(17);
+    const token = new CancelToken();
+    school.server.faults.set(LIST, { kind: 'no_answer' });
+    const asked = createHttpClient({ timeoutMs: 5000 }).get(LIST, withToken(token));
+    token.cancel('Pantalla cerrada');
+    expect(failureKind(await asked.catch((e: unknown) => e))).toBe('cancelled');
+    expect(sessionScope.isSignedIn).toBe(true);
+    expect(sessionScope.signal.aborted).toBe(false);
+  }, 10_000);
 });

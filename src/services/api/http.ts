@@ -4,6 +4,7 @@ import { getConfig } from '../../config';
 import { AppException } from '../../utils/app_exception';
 import type { CancelToken } from './cancel_token';
 import { serverExcerpt } from './server_text';
+import { sessionSignal } from './session_scope';
 
 /** Path prefix of every JSON endpoint on the school server. */
 export const API_PREFIX = '/Sistema_Escolar_Tolvani/appis_app/';
@@ -64,12 +65,33 @@ export function createHttpClient(settings: ClientSettings = {}): AxiosInstance {
   // configuration is known (or, in tests, before a server was started) still follows it. A request
   // without a time-out of its own gets the default one: a server that accepts the connection and
   // never answers ends in the time-out failure instead of an endless wait.
+  // Every request also goes out with the session's signal: one guardian's answers never reach the
+  // session of the next.
+  const releases = new WeakMap<object, () => void>();
   client.interceptors.request.use((request) => {
     const config = getConfig();
     request.baseURL ??= config.apiBaseUrl;
     if (!request.timeout) request.timeout = config.defaultTimeoutMs;
+    const { signal, release } = sessionSignal(request.signal as AbortSignal | undefined);
+    request.signal = signal;
+    releases.set(request, release);
     return request;
   });
+  const released = (config: object | undefined) => {
+    if (!config) return;
+    releases.get(config)?.();
+    releases.delete(config);
+  };
+  client.interceptors.response.use(
+    (response) => {
+      released(response.config);
+      return response;
+    },
+    (error: unknown) => {
+      released(error instanceof AxiosError ? error.config : undefined);
+      return Promise.reject(error);
+    },
+  );
   return client;
 }
 

@@ -5,6 +5,7 @@ import { localNotifications } from '../../platform/local_notifications';
 import { messaging } from '../../platform/messaging';
 import type { RemoteMessage, Unsubscribe } from '../../platform/messaging_types';
 import { debugLog } from '../../utils/debug_log';
+import { sessionScope } from '../api/session_scope';
 import { showSnackBar } from '../../widgets/overlays/snackbar';
 import { eventBus, NewAvisoHighlightEvent } from '../event_bus';
 import { PushBar } from './PushBar';
@@ -240,11 +241,28 @@ export class NotificacionPushService {
     return argumentsForType(type, data);
   }
 
+  /**
+   * Opens a screen of the guardian's records; while nobody is signed in (a sign-out, or a stored
+   * sign-in the server refused) it opens the sign-in instead. No when nothing was opened.
+   */
+  static _openRecords(route: string, args: Record<string, unknown> | null): boolean {
+    if (!sessionScope.isSignedIn) {
+      debugLog(LOG, 'Sin sesión: se abre el inicio de sesión');
+      pushNamed('/login');
+      return false;
+    }
+    return pushNamed(route, args);
+  }
+
   private static _openForType(type: string, data: PushData): void {
-    pushNamed(
-      NotificacionPushService._getRouteForType(type),
-      NotificacionPushService._getArgumentsForType(type, data),
-    );
+    if (
+      !NotificacionPushService._openRecords(
+        NotificacionPushService._getRouteForType(type),
+        NotificacionPushService._getArgumentsForType(type, data),
+      )
+    ) {
+      return;
+    }
     NotificacionPushService.triggerRefresh();
   }
 
@@ -253,7 +271,7 @@ export class NotificacionPushService {
       setTimeout(() => NotificacionPushService._navigateToAvisos(id), NAVIGATOR_RETRY_MS);
       return;
     }
-    pushNamed('/avisos', { highlight_id_aviso: id });
+    if (!NotificacionPushService._openRecords('/avisos', { highlight_id_aviso: id })) return;
     setTimeout(() => {
       NotificacionPushService.triggerRefresh();
       eventBus.fire(new NewAvisoHighlightEvent(id));
@@ -261,12 +279,13 @@ export class NotificacionPushService {
   }
 
   static _navigateToIncidencias(matricula: string, folios: string[]): void {
-    if (!pushNamed('/incidencias', { matricula, highlight_folios: folios })) return;
+    const args = { matricula, highlight_folios: folios };
+    if (!NotificacionPushService._openRecords('/incidencias', args)) return;
     setTimeout(() => NotificacionPushService.triggerRefresh(), AFTER_PUSH_MS);
   }
 
   static _navigateToCitatorios(folios: string[]): void {
-    if (!pushNamed('/citatorios', { folios })) return;
+    if (!NotificacionPushService._openRecords('/citatorios', { folios })) return;
     NotificacionPushService.triggerRefresh();
   }
 
@@ -294,7 +313,7 @@ export class NotificacionPushService {
     hora: string,
   ): void {
     NotificacionPushService._showBar(gateBar(label, matricula, hora), () => {
-      pushNamed('/entradas_salidas', { matricula });
+      NotificacionPushService._openRecords('/entradas_salidas', { matricula });
     });
   }
 
