@@ -6,6 +6,7 @@ import { textOf } from './alumno_service';
 import type { CancelToken } from './api/cancel_token';
 import { envelopeOf, isJsonObject, isSuccess, messageOf, type JsonObject } from './api/envelope';
 import { createHttpClient, endpoint, failureText, withToken } from './api/http';
+import { FormatError } from '../utils/format_error';
 
 /** A subject of the "materias_api.php" answer: "id_materia" (number or text), "nombre_materia". */
 export type Materia = JsonObject;
@@ -30,9 +31,9 @@ export function materiaNombre(materia: Materia): string {
  */
 export function objectListOf(answer: JsonObject, key: string): JsonObject[] {
   const list = answer[key];
-  if (!Array.isArray(list)) throw new AppException(`"${key}" no es una lista`);
+  if (!Array.isArray(list)) throw new FormatError(`"${key}" no es una lista`);
   if (!list.every(isJsonObject))
-    throw new AppException(`"${key}" tiene elementos que no son objetos`);
+    throw new FormatError(`"${key}" tiene elementos que no son objetos`);
   return list;
 }
 

@@ -5,6 +5,7 @@ import { debugLog } from '../utils/debug_log';
 import type { CancelToken } from './api/cancel_token';
 import { envelopeOf, isJsonObject, isSuccess, type JsonObject } from './api/envelope';
 import { createHttpClient, endpoint, failureText, withToken } from './api/http';
+import { FormatError } from '../utils/format_error';
 
 const LOG = 'CitatoriosService';
 const PATH = endpoint('citatorios_api.php');
@@ -51,9 +52,9 @@ export class CitatoriosService {
       }
       const list = answer.alumnos;
       if (list === undefined || list === null) return [];
-      if (!Array.isArray(list)) throw new AppException('"alumnos" no es una lista');
+      if (!Array.isArray(list)) throw new FormatError('"alumnos" no es una lista');
       if (!list.every(isJsonObject)) {
-        throw new AppException('"alumnos" tiene elementos que no son objetos');
+        throw new FormatError('"alumnos" tiene elementos que no son objetos');
       }
       return list;
     } catch (error) {

@@ -5,6 +5,7 @@ import { debugLog } from '../utils/debug_log';
 import type { CancelToken } from './api/cancel_token';
 import { envelopeOf, isSuccess } from './api/envelope';
 import { createHttpClient, endpoint, failureText, withToken } from './api/http';
+import { FormatError } from '../utils/format_error';
 
 /** The school's contact directory: its offices with their staff. */
 export class ContacService {
@@ -32,7 +33,7 @@ export class ContacService {
       const departamentos = answer.departamentos;
       if (departamentos === undefined || departamentos === null) return [];
       if (!Array.isArray(departamentos)) {
-        throw new AppException('"departamentos" no es una lista');
+        throw new FormatError('"departamentos" no es una lista');
       }
       return departamentos;
     } catch (error) {

@@ -286,10 +286,7 @@ describe('opening and confirming a notice', () => {
 
   it.each([
     ['without a connection', 'Error de red al marcar leído: Network Error'],
-    [
-      'refused by the server',
-      'No se pudo marcar el aviso como leído: Exception: Aviso no encontrado',
-    ],
+    ['refused by the server', 'No se pudo marcar el aviso como leído: Aviso no encontrado'],
   ])(
     'keeps a notice unread when the confirmation fails %s, without a message',
     async (_case, message) => {

@@ -88,15 +88,11 @@ describe('functions with a preload', () => {
   });
 
   it.each([
-    [
-      'an empty record',
-      () => Promise.resolve({}),
-      'Error: Exception: No se encontraron datos del alumno',
-    ],
+    ['an empty record', () => Promise.resolve({}), 'Error: No se encontraron datos del alumno'],
     [
       'a cancelled fetch',
       () => Promise.reject(new AppException('Solicitud cancelada')),
-      'Error: Exception: Solicitud cancelada',
+      'Error: Solicitud cancelada',
     ],
   ])('material and incidents report %s', async (_case, answer, message) => {
     for (const member of [PRELOAD_MEMBERS.m_apoyo, PRELOAD_MEMBERS.incidencias]) {
@@ -315,7 +311,7 @@ describe('contacts and regulations', () => {
     fetchStudent().mockResolvedValue({});
     const { env, messages } = makeEnv(['1', '2']);
     await openContacts(env);
-    expect(messages).toEqual(['Error: Exception: No se encontraron datos de alumnos']);
+    expect(messages).toEqual(['Error: No se encontraron datos de alumnos']);
   });
 
   it('shows the overlay for 300 ms before the regulations', async () => {

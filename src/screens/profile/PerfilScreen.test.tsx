@@ -363,7 +363,7 @@ describe('saving a new address or password ends the session', () => {
     await type('passwordField', secret);
     await type('confirmField', secret);
     await save();
-    expect(message()).toBe('Error al actualizar perfil: Exception: Error de red: socket hang up');
+    expect(message()).toBe('Error al actualizar perfil: Error de red: socket hang up');
     await save();
 
     expect(update.mock.calls.map(([password]) => password)).toEqual([secret, secret]);
@@ -386,7 +386,7 @@ describe('failures of the save', () => {
     await type('correoField', 'maria.casa@correo.mx');
     await save();
 
-    expect(message()).toBe('Error al actualizar perfil: Exception: Error del servidor: 500');
+    expect(message()).toBe('Error al actualizar perfil: Error del servidor: 500');
     expect(screen.getByText('Guardar cambios')).toBeOnTheScreen();
     expect(valueOf('correoField')).toBe('maria.casa@correo.mx');
     expect(valueOf('telefonoField')).toBe('222 333 4444');
@@ -402,9 +402,7 @@ describe('failures of the save', () => {
     await press(screen.getByTestId('perfil-pick-image'));
     await save();
 
-    expect(message()).toBe(
-      'Error al actualizar perfil: Exception: Error al guardar la imagen: Error: Sin espacio',
-    );
+    expect(message()).toBe('Error al actualizar perfil: Error al guardar la imagen: Sin espacio');
     expect(update).not.toHaveBeenCalled();
     expect(screen.getByText('Guardar cambios')).toBeOnTheScreen();
   });
@@ -419,7 +417,7 @@ describe('failures of the save', () => {
     await save();
 
     expect(update).toHaveBeenCalledTimes(1);
-    expect(message()).toMatch(/^Error al actualizar perfil: Exception: Error al guardar la imagen/);
+    expect(message()).toMatch(/^Error al actualizar perfil: Error al guardar la imagen/);
     expect(screen.getByText(MENSAJE_CAMBIO_CORREO)).toBeOnTheScreen();
   });
 });

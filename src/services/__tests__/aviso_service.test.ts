@@ -28,32 +28,32 @@ describe('AvisoService.fetchAvisos', () => {
     [
       'an HTML page',
       { kind: 'html' },
-      /^Error parseando respuesta: FormatException: Respuesta no es un JSON válido: Error Error interno Fallo simulado del servidor\.$/,
+      /^Error parseando respuesta: Respuesta no válida del servidor$/,
     ],
     [
       'an empty body',
       { kind: 'empty' },
-      /^Error parseando respuesta: FormatException: Respuesta no es un JSON válido: /,
+      /^Error parseando respuesta: Respuesta no válida del servidor$/,
     ],
     [
       'status 500',
       { kind: 'status500' },
-      /^Error de red al obtener avisos: Request failed with status code 500$/,
+      /^Error de red al obtener avisos: Error del servidor: 500$/,
     ],
     [
       'a refusal',
       { kind: 'status_error', message: 'Sin permiso' },
-      /^No se pudieron cargar los avisos: Exception: Sin permiso$/,
+      /^No se pudieron cargar los avisos: Sin permiso$/,
     ],
     [
       'a refusal without message',
       { kind: 'status_error', message: null },
-      /^No se pudieron cargar los avisos: Exception: Error al cargar avisos$/,
+      /^No se pudieron cargar los avisos: Error al cargar avisos$/,
     ],
     [
       'wrong types',
       { kind: 'wrong_types' },
-      /^No se pudieron cargar los avisos: TypeError: "avisos" no es una lista$/,
+      /^No se pudieron cargar los avisos: Respuesta no válida del servidor$/,
     ],
   ] as const)('fails on %s with its message', async (_case, fault, message) => {
     school.server.faults.set(LIST, fault);
@@ -78,13 +78,13 @@ describe('AvisoService.markAsRead', () => {
       'a notice of another tutor',
       104,
       undefined,
-      /^No se pudo marcar el aviso como leído: Exception: Aviso no encontrado$/,
+      /^No se pudo marcar el aviso como leído: Aviso no encontrado$/,
     ],
     [
       'a refusal without message',
       101,
       { kind: 'status_error', message: null },
-      /Exception: Error al marcar como leído$/,
+      /: Error al marcar como leído$/,
     ],
     ['status 500', 101, { kind: 'status500' }, /^Error de red al marcar leído: /],
     ['an HTML page', 101, { kind: 'html' }, /^Error parseando respuesta: /],

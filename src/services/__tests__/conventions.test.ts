@@ -10,7 +10,14 @@ import { withSchoolServer } from '../../test_support/school_server';
 import { setDebugSink } from '../../utils/debug_log';
 import { formatYmd } from '../../utils/dates';
 import { CancelToken } from '../api/cancel_token';
-import { createHttpClient, endpoint, failureKind, transportMessage, withToken } from '../api/http';
+import {
+  createHttpClient,
+  endpoint,
+  failureKind,
+  failureText,
+  transportMessage,
+  withToken,
+} from '../api/http';
 import { networkCheck, networkCheckWithLookup } from '../api/internet_probe';
 import { LogoutService } from '../auth/logout_service';
 import { AlumnoService } from '../alumno_service';
@@ -150,8 +157,10 @@ describe('answers that claim JSON but are not', () => {
       .post(VERIFY, {})
       .catch((e: unknown) => e);
     expect(failureKind(error)).toBe('other');
-    expect(String(error)).toMatch(/^Exception: Respuesta no es un JSON válido: /);
+    // The excerpt is for the debug log; the user reads the one cause of a bad answer.
+    expect(String(error)).toMatch(/^FormatException: Respuesta no es un JSON válido: /);
     expect(String(error)).toMatch(excerpt);
+    expect(failureText(error)).toBe('Respuesta no válida del servidor');
     expect(String(error).length).toBeLessThanOrEqual(200);
   });
 });
@@ -167,35 +176,36 @@ describe("the server's text inside a failure message", () => {
       (error: unknown) => String(error),
     );
 
-  // Every prefix stays; only the server's part is cut (tags and blanks gone, "…" at the end).
+  // Every prefix stays; a page that is no JSON gives the one cause of a bad answer, and a server's
+  // own message is cut (tags and blanks gone, "…" at the end).
   it.each([
     [
       'a timetable answered with an HTML page',
       'text/html',
       PAGE,
       () => HorarioService.getHorarios('5A'),
-      /^Exception: No se pudieron cargar los horarios: Exception: Respuesta no es un objeto JSON: 503 Servicio no disponible Servicio .*…$/,
+      /^Exception: No se pudieron cargar los horarios: Respuesta no válida del servidor$/,
     ],
     [
       'the notices answered with an HTML page',
       'text/html',
       PAGE,
       () => AvisoService.fetchAvisos(17),
-      /^Exception: Error parseando respuesta: FormatException: Respuesta no es un JSON válido: 503 Servicio .*…$/,
+      /^Exception: Error parseando respuesta: Respuesta no válida del servidor$/,
     ],
     [
       'a student record answered with an HTML page',
       'text/html',
       PAGE,
       () => AlumnoService.getAlumnoData('20231045'),
-      /^Exception: Error al cargar datos del alumno: Exception: Respuesta no es un objeto JSON: 503 Servicio .*…$/,
+      /^Exception: Error al cargar datos del alumno: Respuesta no válida del servidor$/,
     ],
     [
       'the incidents refused with a long message',
       'application/json',
       refusal,
       () => IncidenciaService.getIncidencias('20231045'),
-      /^Exception: No se pudieron cargar las incidencias: Exception: Mantenimiento programado\. .*…$/,
+      /^Exception: No se pudieron cargar las incidencias: Mantenimiento programado\. .*…$/,
     ],
     [
       'a sign-in check refused with a long message',
@@ -204,7 +214,7 @@ describe("the server's text inside a failure message", () => {
       () => LoginService.verifyUser({ mounted: true }, 'maria.lopez@tolvani.edu.mx'),
       /^Mantenimiento programado\. .*…$/,
     ],
-  ])('cuts %s to an excerpt', async (_case, type, body, run, text) => {
+  ])('words %s within its excerpt limit', async (_case, type, body, run, text) => {
     fixed.use();
     Object.assign(fixed.answer, { status: 200, type, body });
     const message = await failureOf(run);

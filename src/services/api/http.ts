@@ -1,8 +1,9 @@
 import { AxiosError, create, isCancel, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 
 import { getConfig } from '../../config';
-import { AppException } from '../../utils/app_exception';
+import { FormatError } from '../../utils/format_error';
 import type { CancelToken } from './cancel_token';
+import { failureCause, PortalError } from './failure_cause';
 import { serverExcerpt } from './server_text';
 import { sessionSignal } from './session_scope';
 
@@ -56,7 +57,7 @@ export function createHttpClient(settings: ClientSettings = {}): AxiosInstance {
         try {
           return JSON.parse(data);
         } catch {
-          throw new AppException(`Respuesta no es un JSON válido: ${serverExcerpt(data)}`);
+          throw new FormatError(`Respuesta no es un JSON válido: ${serverExcerpt(data)}`);
         }
       },
     ],
@@ -85,6 +86,9 @@ export function createHttpClient(settings: ClientSettings = {}): AxiosInstance {
   client.interceptors.response.use(
     (response) => {
       released(response.config);
+      const landed = finalUrl(response.request);
+      const asked = originOf(client.getUri(response.config));
+      if (landed && asked && originOf(landed) !== asked) throw new PortalError(landed);
       return response;
     },
     (error: unknown) => {
@@ -93,6 +97,23 @@ export function createHttpClient(settings: ClientSettings = {}): AxiosInstance {
     },
   );
   return client;
+}
+
+/** Where a followed redirect ended: the browser's XHR and Node's redirect follower both say. */
+function finalUrl(request: unknown): string | null {
+  const r = request as { responseURL?: unknown; res?: { responseUrl?: unknown } } | undefined;
+  const url = r?.responseURL ?? r?.res?.responseUrl;
+  return typeof url === 'string' && url !== '' ? url : null;
+}
+
+/** The origin of an address; a relative one (the web build's own server) is the page's. */
+function originOf(url: string): string | null {
+  const page = (globalThis as { location?: { href?: string } }).location?.href;
+  try {
+    return new URL(url, page).origin;
+  } catch {
+    return null;
+  }
 }
 
 /** The request options that make a call abortable through the screen's token. */
@@ -125,26 +146,16 @@ export function failureKind(error: unknown): FailureKind {
 
 export const isTransportFailure = (error: unknown) => failureKind(error) !== 'other';
 
-/** The text form of a failure, as screens show it inside their messages. */
+/**
+ * The text of a failure, as screens and services show it after their own leading text: one
+ * Spanish cause per failure kind (see failure_cause.ts).
+ */
 export function failureText(error: unknown): string {
-  if (error instanceof AppException) return error.toString();
-  if (error instanceof AxiosError) return `${error.name}: ${error.message}`;
-  if (error instanceof Error) return error.toString();
-  return String(error);
+  return failureCause(error, failureKind(error));
 }
 
 /** The user texts for transport failures (profile update, regulations download). */
 export function transportMessage(error: unknown): string | null {
-  switch (failureKind(error)) {
-    case 'timeout':
-      return 'Tiempo de conexión agotado. Verifica tu conexión a internet.';
-    case 'badResponse':
-      return `Error del servidor: ${(error as AxiosError).response?.status}`;
-    case 'cancelled':
-      return 'Solicitud cancelada';
-    case 'network':
-      return `Error de red: ${(error as AxiosError).message}`;
-    default:
-      return null;
-  }
+  const kind = failureKind(error);
+  return kind === 'other' ? null : failureCause(error, kind);
 }

@@ -292,7 +292,7 @@ describe('AsistenciasScreen, the day view', () => {
       'a failed timetable',
       WEDNESDAY_0955,
       {},
-      new AppException('No se pudieron cargar los horarios: Exception: Error al cargar horarios'),
+      new AppException('No se pudieron cargar los horarios: Error al cargar horarios'),
       'No hay un horario asignado',
     ],
     [

@@ -490,7 +490,7 @@ describe('"Marcar como Enterado"', () => {
       );
     await openAndConfirm();
     expect(bar()).toMatchObject({
-      content: 'Error: Exception: No se pudo actualizar la notificación: AxiosError: Network Error',
+      content: 'Error: No se pudo actualizar la notificación: AxiosError: Network Error',
       floating: true,
     });
     expect(LoadingOverlayController.isShowing).toBe(false);
@@ -526,7 +526,7 @@ describe('"Guardar un recordatorio"', () => {
     await unfold(501);
     await press(screen.getByText('Guardar un recordatorio'));
     await settle();
-    expect(bar()).toMatchObject({ content: 'Error: Error: Sin aplicación de calendario' });
+    expect(bar()).toMatchObject({ content: 'Error: Sin aplicación de calendario' });
   });
 });
 
@@ -536,21 +536,19 @@ describe('failures', () => {
       'a guardian without matriculas',
       { ...TUTOR, alumnos: [] },
       [],
-      'Error: Exception: No se encontraron matrículas',
+      'Error: No se encontraron matrículas',
     ],
     [
       'a failed request',
       TUTOR,
       new AppException('No se pudieron cargar los citatorios: AxiosError: Network Error'),
-      'Error: Exception: No se pudieron cargar los citatorios: AxiosError: Network Error',
+      'Error: No se pudieron cargar los citatorios: AxiosError: Network Error',
     ],
     [
       'a summons whose date cannot be read',
       TUTOR,
       [entry('20231045', [citatorio(501, 3, { hora: '25:00:00' })])],
-      expect.stringMatching(
-        /^Error: FormatException: Fecha no válida: \d{4}-\d{2}-\d{2} 25:00:00$/,
-      ),
+      expect.stringMatching(/^Error: Respuesta no válida del servidor$/),
     ],
   ])('after %s shows the red message', async (_case, tutorData, answer, message) => {
     const fetch = fakeCitatorios(answer as Answer);
@@ -574,7 +572,7 @@ describe('failures', () => {
     await openScreen();
     await act(async () => NotificacionPushService.triggerRefresh());
     await settle();
-    expect(bar()?.content).toMatch(/^Error: Exception: No se pudieron cargar los citatorios/);
+    expect(bar()?.content).toMatch(/^Error: No se pudieron cargar los citatorios/);
     expect(cardFolios()).toEqual([501]);
   });
 

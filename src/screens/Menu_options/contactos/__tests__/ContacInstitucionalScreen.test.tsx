@@ -196,17 +196,17 @@ describe('failures', () => {
     [
       'a failed load',
       new AppException('No se pudieron cargar los contactos: AxiosError: Network Error'),
-      'Error al cargar contactos: Exception: No se pudieron cargar los contactos: AxiosError: Network Error',
+      'Error al cargar contactos: No se pudieron cargar los contactos: AxiosError: Network Error',
     ],
     [
       'a "departamento" that is not a whole number',
       [{ departamento: '2', contactos: [] }],
-      'Error al cargar contactos: FormatException: "departamento" no es un número entero: "2"',
+      'Error al cargar contactos: Respuesta no válida del servidor',
     ],
     [
       '"contactos" that is not a list',
       [{ departamento: 3, contactos: 'ninguno' }],
-      'Error al cargar contactos: FormatException: "contactos" del departamento 3 no es una lista',
+      'Error al cargar contactos: Respuesta no válida del servidor',
     ],
   ])(
     'after %s shows the red message and the no-connection view',

@@ -183,7 +183,7 @@ describe('opening', () => {
         id: '1',
         channelId: 'error_channel',
         title: 'ERROR al cargar PDF',
-        body: 'Error al cargar el PDF: Exception: Error del servidor: 500',
+        body: 'Error al cargar el PDF: Error del servidor: 500',
         payload: 'retry',
         actions: [{ id: 'retry_action', title: '🔁 Reintentar' }],
       }),
@@ -202,7 +202,7 @@ describe('opening', () => {
     await openScreen();
     expect(screen.getByText('Error')).toBeOnTheScreen();
     expect(
-      screen.getByText('Error al mostrar notificación: Error: Notificaciones desactivadas'),
+      screen.getByText('Error al mostrar notificación: Notificaciones desactivadas'),
     ).toBeOnTheScreen();
     expect(screen.queryByText('Abrir Configuraciones')).toBeNull();
     await press(screen.getByText('OK'));
@@ -258,7 +258,7 @@ describe('Descargar', () => {
       'when the fetch fails',
       () => {},
       new AppException('Error de red: connect ECONNREFUSED'),
-      'Error inesperado: Exception: Error de red: connect ECONNREFUSED',
+      'Error inesperado: Error de red: connect ECONNREFUSED',
       2,
     ],
   ])('%s, posts the failure notification', async (_case, breakIt, second, message, fetches) => {
@@ -350,9 +350,7 @@ describe('Descargar', () => {
     localNotificationsDouble.failDisplay = 'Canal desactivado';
     await download();
     expect(filesDouble.stored.has(SAVED)).toBe(true);
-    expect(
-      screen.getByText('Error al mostrar notificación: Error: Canal desactivado'),
-    ).toBeOnTheScreen();
+    expect(screen.getByText('Error al mostrar notificación: Canal desactivado')).toBeOnTheScreen();
   });
 });
 
