@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useState, useSyncExternalStore } 
 import type { ReactNode } from 'react';
 
 import type { Aviso } from '../models/aviso';
+import { failureText } from '../services/api/http';
 import { sessionScope } from '../services/api/session_scope';
 import { AvisoService } from '../services/aviso_service';
 import { debugLog } from '../utils/debug_log';
@@ -15,6 +16,7 @@ export class NotificationProvider {
   private listeners = new Set<() => void>();
   private disposed = false;
   private leaveSession: (() => void) | null = null;
+  private _failure: string | null = null;
 
   constructor() {
     this.activate();
@@ -35,6 +37,19 @@ export class NotificationProvider {
 
   getSnapshot = (): readonly Aviso[] => this._avisos;
 
+  /** Why the last load failed ("No se pudieron cargar los avisos: " and its cause); null after a good one. */
+  get failure(): string | null {
+    return this._failure;
+  }
+
+  getFailure = (): string | null => this._failure;
+
+  private setFailure(failure: string | null): void {
+    if (this.disposed || failure === this._failure) return;
+    this._failure = failure;
+    for (const listener of [...this.listeners]) listener();
+  }
+
   private set(next: readonly Aviso[]): void {
     if (this.disposed) return;
     this._avisos = next;
@@ -43,10 +58,11 @@ export class NotificationProvider {
 
   /** Forgets every notice (another guardian is signing in). */
   clear(): void {
+    this.setFailure(null);
     if (this._avisos.length > 0) this.set([]);
   }
 
-  /** Reloads the list; a failure keeps the previous one. Never fails. */
+  /** Reloads the list; a failure keeps the previous one and is kept as `failure`. Never fails. */
   async fetchAvisos(idTutor: number): Promise<void> {
     if (idTutor <= 0) {
       debugLog('NotificationProvider', `Tutor no válido: ${idTutor}`);
@@ -59,9 +75,11 @@ export class NotificationProvider {
         debugLog('NotificationProvider', 'Avisos de una sesión terminada: se descartan');
         return;
       }
+      this.setFailure(null);
       this.set(avisos);
     } catch (error) {
       debugLog('NotificationProvider', 'No se cargaron los avisos:', String(error));
+      if (sessionScope.isCurrent(session)) this.setFailure(failureText(error));
     }
   }
 
@@ -120,8 +138,15 @@ export function useNotifications(): {
   store: NotificationProvider;
   avisos: readonly Aviso[];
   unreadCount: number;
+  failure: string | null;
 } {
   const store = useNotificationStore();
   const avisos = useSyncExternalStore(store.subscribe, store.getSnapshot);
-  return { store, avisos, unreadCount: avisos.reduce((n, a) => (a.leido ? n : n + 1), 0) };
+  const failure = useSyncExternalStore(store.subscribe, store.getFailure);
+  return {
+    store,
+    avisos,
+    unreadCount: avisos.reduce((n, a) => (a.leido ? n : n + 1), 0),
+    failure,
+  };
 }

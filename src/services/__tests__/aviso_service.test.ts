@@ -128,9 +128,13 @@ describe('NotificationProvider', () => {
     const store = new NotificationProvider();
     await store.fetchAvisos(17);
     const before = store.avisos;
-    school.server.faults.set(LIST, { kind: 'status500' });
+    school.server.faults.set(LIST, { kind: 'status500', times: 1 });
     await store.fetchAvisos(17);
     expect(store.avisos).toBe(before);
+    // The failure is kept for the screens, until a load succeeds.
+    expect(store.failure).toBe('Error de red al obtener avisos: Error del servidor: 500');
+    await store.fetchAvisos(17);
+    expect(store.failure).toBeNull();
   });
 
   it('marks a notice read only after the server confirmed it', async () => {
