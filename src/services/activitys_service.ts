@@ -73,7 +73,7 @@ export class ActividadesService {
     }
   }
 
-  /** The subject's tasks; an answer whose "status" is not "success" gives none. */
+  /** The subject's tasks; a refusal and every other failure throw. */
   static async getActividades(
     idMateria: string,
     cancelToken?: CancelToken | null,
@@ -84,7 +84,9 @@ export class ActividadesService {
         { id_materia: idMateria },
         cancelToken,
       );
-      if (!isSuccess(answer)) return [];
+      if (!isSuccess(answer)) {
+        throw new AppException(messageOf(answer, 'Error al cargar actividades'));
+      }
       return objectListOf(answer, 'actividades');
     } catch (error) {
       debugLog('ActividadesService', 'Fallo al cargar actividades:', failureText(error));

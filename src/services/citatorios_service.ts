@@ -3,7 +3,7 @@ import type { AxiosInstance } from 'axios';
 import { AppException } from '../utils/app_exception';
 import { debugLog } from '../utils/debug_log';
 import type { CancelToken } from './api/cancel_token';
-import { envelopeOf, isJsonObject, isSuccess, type JsonObject } from './api/envelope';
+import { envelopeOf, isJsonObject, isSuccess, messageOf, type JsonObject } from './api/envelope';
 import { createHttpClient, endpoint, failureText, withToken } from './api/http';
 import { FormatError } from '../utils/format_error';
 
@@ -33,8 +33,9 @@ export class CitatoriosService {
   }
 
   /**
-   * The summonses grouped by student, in the server's order. Any "status" but "success" is an
-   * empty list; a success without "alumnos" is one too.
+   * The summonses grouped by student, in the server's order; a success without "alumnos" is an
+   * empty list. A refusal fails with the server's "message": no summons is no answer the server
+   * did not give.
    */
   static async getCitatoriosInfoUrl(
     idFamiliar: number,
@@ -47,8 +48,7 @@ export class CitatoriosService {
         cancelToken,
       );
       if (!isSuccess(answer)) {
-        debugLog(LOG, `Estado ${String(answer.status)}: sin citatorios`);
-        return [];
+        throw new AppException(messageOf(answer, 'Error al cargar citatorios'));
       }
       const list = answer.alumnos;
       if (list === undefined || list === null) return [];

@@ -78,12 +78,16 @@ describe('functions with a preload', () => {
     expect(messages).toEqual([]);
   });
 
-  it('still opens activities when only the preload fails', async () => {
+  it('still opens activities when only the preload fails, with the student and the failure', async () => {
     fetchStudent().mockResolvedValue(RECORD);
     PRELOADERS.actividades = jest.fn().mockRejectedValue(new AppException('falló'));
     const { env, pushes, messages } = makeEnv(['20231045']);
     await openWithPreload(env, PRELOAD_MEMBERS.actividades);
-    expect(pushes[0].params.materias).toEqual([]);
+    expect(pushes[0].params).toEqual({
+      tutorData: env.tutorData,
+      alumno: RECORD,
+      loadFailure: 'falló',
+    });
     expect(messages).toEqual([]);
   });
 
@@ -139,17 +143,15 @@ describe('functions with a preload', () => {
 
 describe('a failed student lookup for the timetable or activities', () => {
   it.each([
-    ['timetable', PRELOAD_MEMBERS.horario, 'horarioData', { horarios: [], aula: 'No asignada' }],
-    ['activities', PRELOAD_MEMBERS.actividades, 'materias', []],
+    ['timetable', PRELOAD_MEMBERS.horario],
+    ['activities', PRELOAD_MEMBERS.actividades],
   ])(
-    'opens the %s with no student and the default data, quietly',
-    async (_c, member, key, data) => {
+    'opens the %s with no student and the failure, for the screen to say and retry',
+    async (_c, member) => {
       const preload = jest.fn();
       PRELOADERS[member.key] = preload;
       fetchStudent().mockRejectedValue(
-        new AppException(
-          'Error al cargar datos del alumno: AxiosError: timeout of 15000ms exceeded',
-        ),
+        new AppException('Error al cargar datos del alumno: Tiempo de conexión agotado'),
       );
       const { env, pushes, messages } = makeEnv(['20231045']);
       await openWithPreload(env, member);
@@ -157,7 +159,10 @@ describe('a failed student lookup for the timetable or activities', () => {
       expect(pushes).toEqual([
         {
           screen: member.screen,
-          params: { tutorData: env.tutorData, alumno: {}, [key]: data },
+          params: {
+            tutorData: env.tutorData,
+            loadFailure: 'Error al cargar datos del alumno: Tiempo de conexión agotado',
+          },
           transition: 'menu',
         },
       ]);

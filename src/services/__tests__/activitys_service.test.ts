@@ -102,16 +102,25 @@ describe('ActividadesService.getActividades', () => {
     expect(tareas[2]).not.toHaveProperty('fecha_entrega');
   });
 
+  // A refusal is no empty list: it fails with the server's reason.
   it.each([
-    ['a refusal', { kind: 'status_error', message: 'Sin permiso' }],
-    ['a refusal without message', { kind: 'status_error', message: null }],
-  ] as const)('gives no tasks on %s', async (_case, fault) => {
+    ['a refusal', { kind: 'status_error', message: 'Sin permiso' }, 'Sin permiso'],
+    [
+      'a refusal without message',
+      { kind: 'status_error', message: null },
+      'Error al cargar actividades',
+    ],
+  ] as const)('fails on %s with the reason', async (_case, fault, reason) => {
     school.server.faults.set(ACTIVIDADES, fault);
-    await expect(ActividadesService.getActividades('701')).resolves.toEqual([]);
+    await expect(ActividadesService.getActividades('701')).rejects.toThrow(
+      new Error(`No se pudieron cargar las actividades: ${reason}`),
+    );
   });
 
-  it('gives no tasks for a subject the server does not know', async () => {
-    await expect(ActividadesService.getActividades('9999')).resolves.toEqual([]);
+  it('fails for a subject the server does not know, with its reason', async () => {
+    await expect(ActividadesService.getActividades('9999')).rejects.toThrow(
+      new Error('No se pudieron cargar las actividades: Materia no encontrada'),
+    );
   });
 
   it.each([

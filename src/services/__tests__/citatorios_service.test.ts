@@ -33,16 +33,25 @@ describe('CitatoriosService.getCitatoriosInfoUrl', () => {
     });
   });
 
+  // A refusal is no "no summons": it fails with the server's reason.
   it.each([
-    ['a refusal with a message', { kind: 'status_error', message: 'Sin permiso' }],
-    ['a refusal without a message', { kind: 'status_error', message: null }],
-  ] as const)('gives an empty list for %s', async (_case, fault) => {
+    ['a refusal with a message', { kind: 'status_error', message: 'Sin permiso' }, 'Sin permiso'],
+    [
+      'a refusal without a message',
+      { kind: 'status_error', message: null },
+      'Error al cargar citatorios',
+    ],
+  ] as const)('fails on %s with the reason', async (_case, fault, reason) => {
     school.server.faults.set(PATH, fault);
-    await expect(load()).resolves.toEqual([]);
+    await expect(load()).rejects.toThrow(
+      new Error(`No se pudieron cargar los citatorios: ${reason}`),
+    );
   });
 
-  it('gives an empty list for a family the school does not know', async () => {
-    await expect(CitatoriosService.getCitatoriosInfoUrl(999, ['20231045'])).resolves.toEqual([]);
+  it('fails for a family the school does not know, with its reason', async () => {
+    await expect(CitatoriosService.getCitatoriosInfoUrl(999, ['20231045'])).rejects.toThrow(
+      new Error('No se pudieron cargar los citatorios: Tutor no encontrado'),
+    );
   });
 
   it.each([

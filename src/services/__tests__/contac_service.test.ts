@@ -31,12 +31,19 @@ describe('ContacService.getContactosInstitucionales', () => {
     await expect(ContacService.getContactosInstitucionales()).resolves.toHaveLength(6);
   });
 
+  // A refusal is no empty directory: it fails with the server's reason.
   it.each([
-    ['a refusal with a message', { kind: 'status_error', message: 'Sin permiso' }],
-    ['a refusal without a message', { kind: 'status_error', message: null }],
-  ] as const)('gives an empty list for %s', async (_case, fault) => {
+    ['a refusal with a message', { kind: 'status_error', message: 'Sin permiso' }, 'Sin permiso'],
+    [
+      'a refusal without a message',
+      { kind: 'status_error', message: null },
+      'Error al cargar contactos',
+    ],
+  ] as const)('fails on %s with the reason', async (_case, fault, reason) => {
     school.server.faults.set(PATH, fault);
-    await expect(ContacService.getContactosInstitucionales(new CancelToken())).resolves.toEqual([]);
+    await expect(ContacService.getContactosInstitucionales(new CancelToken())).rejects.toThrow(
+      new Error(`No se pudieron cargar los contactos: ${reason}`),
+    );
   });
 
   it.each([

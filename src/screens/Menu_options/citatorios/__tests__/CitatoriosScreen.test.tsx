@@ -548,19 +548,45 @@ describe('failures', () => {
       'a summons whose date cannot be read',
       TUTOR,
       [entry('20231045', [citatorio(501, 3, { hora: '25:00:00' })])],
-      expect.stringMatching(/^Error: Respuesta no válida del servidor$/),
+      'Error: Respuesta no válida del servidor',
     ],
-  ])('after %s shows the red message', async (_case, tutorData, answer, message) => {
-    const fetch = fakeCitatorios(answer as Answer);
+  ])(
+    'after %s shows the red message and the failure, not "no summons"',
+    async (_case, tutorData, answer, message) => {
+      const fetch = fakeCitatorios(answer as Answer);
+      fakeAlumnos();
+      await renderWithApp(
+        [{ name: 'CitatoriosScreen' as ScreenName, component: CitatoriosScreen }],
+        {
+          initialParams: { tutorData },
+        },
+      );
+      await settle();
+      expect(bar()).toMatchObject({ content: message, backgroundColor: '#D32F2F', floating: true });
+      expect(screen.queryByText('No hay citatorios pendientes')).toBeNull();
+      expect(within(screen.getByTestId('citatorios-failed')).getByText(message)).toBeOnTheScreen();
+      expect(LoadingOverlayController.isShowing).toBe(false);
+      if (tutorData.alumnos.length === 0) expect(fetch.spy).not.toHaveBeenCalled();
+    },
+  );
+
+  it('"Reintentar" after a failed load loads again: the cards, or the empty state', async () => {
+    const fetch = fakeCitatorios(
+      new AppException('No se pudieron cargar los citatorios: Error del servidor: 503'),
+      [],
+      [entry('20231045', [citatorio(501, 3)])],
+    );
     fakeAlumnos();
-    await renderWithApp([{ name: 'CitatoriosScreen' as ScreenName, component: CitatoriosScreen }], {
-      initialParams: { tutorData },
-    });
+    await openScreen();
+    expect(screen.getByTestId('citatorios-failed')).toBeOnTheScreen();
+    await press(screen.getByText('Reintentar'));
     await settle();
-    expect(bar()).toMatchObject({ content: message, backgroundColor: '#D32F2F', floating: true });
     expect(screen.getByText('No hay citatorios pendientes')).toBeOnTheScreen();
-    expect(LoadingOverlayController.isShowing).toBe(false);
-    if (tutorData.alumnos.length === 0) expect(fetch.spy).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('citatorios-failed')).toBeNull();
+    await act(async () => NotificacionPushService.triggerRefresh());
+    await settle();
+    expect(cardFolios()).toEqual([501]);
+    expect(fetch.spy).toHaveBeenCalledTimes(3);
   });
 
   it('keeps the cards shown when a reload fails', async () => {
