@@ -209,12 +209,14 @@ describe('failures', () => {
       'Error al cargar contactos: Respuesta no válida del servidor',
     ],
   ])(
-    'after %s shows the red message and the no-connection view',
+    'after %s shows the red message and the failure with its cause, not "no connection"',
     async (_case, answer, message) => {
       fakeContactos(answer as Answer);
       await openScreen();
       expect(bar()).toMatchObject({ content: message, backgroundColor: '#D32F2F', duration: 4000 });
-      expect(screen.getByText(NO_CONNECTION)).toBeOnTheScreen();
+      expect(within(screen.getByTestId('contactos-fallo')).getByText(message)).toBeOnTheScreen();
+      expect(screen.queryByText(NO_CONNECTION)).toBeNull();
+      expect(screen.queryByTestId('contactos-vacio')).toBeNull();
       expect(LoadingOverlayController.isShowing).toBe(false);
     },
   );
