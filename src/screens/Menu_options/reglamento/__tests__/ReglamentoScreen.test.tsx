@@ -173,10 +173,12 @@ describe('opening', () => {
     expect(screen.queryByText('Reintentar')).toBeNull();
   });
 
-  it('after a failed load shows the offline view and posts the failure notification', async () => {
+  it('after a failed load says why (not "no connection") and posts the failure notification', async () => {
     fakeDownload(new AppException('Error del servidor: 500'));
     await openScreen();
-    expect(screen.getByText(NO_CONNECTION)).toBeOnTheScreen();
+    expect(screen.queryByText(NO_CONNECTION)).toBeNull();
+    expect(screen.getByText('Error al cargar el PDF: Error del servidor: 500')).toBeOnTheScreen();
+    expect(screen.getByText('Reintentar')).toBeOnTheScreen();
     expect(LoadingOverlayController.isShowing).toBe(false);
     expect(shade()).toEqual([
       expect.objectContaining({
