@@ -1,7 +1,4 @@
 /** @jest-environment node */
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { getConfig, setConfigForTests } from '../../config';
 import { pointAtClosedPort, withSchoolServer } from '../../test_support/school_server';
 import { endpoint } from '../api/http';
@@ -16,37 +13,6 @@ const FORMAT = 'Respuesta no válida del servidor';
 const NETWORK = 'Error de red: no se pudo conectar con el servidor';
 const TIMEOUT = 'Tiempo de conexión agotado. Verifica tu conexión a internet.';
 const PORTAL = 'La red desvió la solicitud a otra página (posible portal de acceso a la red)';
-
-/** A network's sign-in page on another origin, and a server that sends every request there. */
-function withPortal() {
-  const servers: Server[] = [];
-  let base = '';
-  beforeAll(async () => {
-    const listen = async (server: Server) => {
-      servers.push(server);
-      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-      return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    };
-    const portal = await listen(
-      createServer((_req, res) => {
-        res.writeHead(200, { 'Content-Type': 'text/html' });
-        res.end('<html><title>Portal</title><body>Inicia sesión para navegar</body></html>');
-      }),
-    );
-    base = await listen(
-      createServer((_req, res) => {
-        res.writeHead(302, { Location: `${portal}/login` });
-        res.end();
-      }),
-    );
-  }, 10_000);
-  afterAll(() =>
-    Promise.all(servers.map((s) => new Promise<void>((resolve) => s.close(() => resolve())))),
-  );
-  return { use: () => setConfigForTests({ ...getConfig(), apiBaseUrl: base }) };
-}
-
-const portal = withPortal();
 
 type Setup = (path: string) => void;
 const fault =
@@ -76,7 +42,9 @@ describe.each<[string, Setup, string]>([
     },
     TIMEOUT,
   ],
-  ['a redirect to a portal on another origin', () => portal.use(), PORTAL],
+  ['JSON null', fault({ kind: 'null_body' }), FORMAT],
+  ['an array for the object', fault({ kind: 'array_body' }), FORMAT],
+  ['a redirect to a portal on another origin', fault({ kind: 'redirect' }), PORTAL],
 ])('%s', (_case, setup, cause) => {
   it('gives the incidents their prefix and the one cause', async () => {
     setup(INCIDENCIAS);
@@ -94,4 +62,19 @@ describe.each<[string, Setup, string]>([
     expect((error as Error).message.endsWith(`: ${cause}`)).toBe(true);
     expect((error as Error).message).not.toMatch(/Exception|Axios|Request failed|status code/);
   }, 10_000);
+});
+
+describe('answers that are the data all the same', () => {
+  it.each([
+    ['with a byte order mark in front', { kind: 'bom' as const }],
+    ['trickling in within the time-out', { kind: 'trickle' as const, delayMs: 800 }],
+  ])(
+    'reads the incidents %s',
+    async (_case, f) => {
+      const expected = await IncidenciaService.getIncidencias('20231045');
+      school.server.faults.set(INCIDENCIAS, { ...f, times: 1 });
+      await expect(IncidenciaService.getIncidencias('20231045')).resolves.toEqual(expected);
+    },
+    10_000,
+  );
 });

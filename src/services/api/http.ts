@@ -55,7 +55,8 @@ export function createHttpClient(settings: ClientSettings = {}): AxiosInstance {
         if (!isJsonType(headers?.['content-type'])) return data;
         if (data.trim() === '') return null;
         try {
-          return JSON.parse(data);
+          // A byte order mark in front (a PHP file saved with one) does not make the JSON another.
+          return JSON.parse(data.replace(/^\uFEFF/, ''));
         } catch {
           throw new FormatError(`Respuesta no es un JSON válido: ${serverExcerpt(data)}`);
         }
