@@ -35,6 +35,12 @@ export const FAULTS: FaultCase[] = [
   { name: 'reset', fault: { kind: 'reset_mid_body' } },
   { name: 'lento', fault: { kind: 'slow' } },
   { name: 'sin respuesta', fault: { kind: 'no_answer' } },
+  { name: 'null', fault: { kind: 'null_body' } },
+  { name: 'lista', fault: { kind: 'array_body' } },
+  { name: 'bom', fault: { kind: 'bom' } },
+  { name: '429', fault: { kind: 'http_status', status: 429 } },
+  { name: 'portal', fault: { kind: 'redirect' } },
+  { name: 'goteo', fault: { kind: 'trickle' } },
 ];
 
 /** The guardian the matrix signs in as: one student (Mateo), so no student chooser. */
@@ -165,7 +171,7 @@ export const SCREENS: ScreenCase[] = [
     backTo: MENU,
     healthy: { css: 'canvas' },
     notApplicable: {
-      kinds: ['wrong_types', 'wrong_content_type'],
+      kinds: ['wrong_types', 'wrong_content_type', 'bom'],
       why: 'the document is no JSON: the fault mode leaves it as it is',
     },
   },

@@ -38,6 +38,9 @@ import {
   type Sight,
 } from './cases';
 
+/** Kinds whose answer the app can still read: the screen may show its data. */
+const READABLE_KINDS = new Set<string>(['bom']);
+
 const ROOT = path.join(__dirname, '..', '..');
 const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts', 'faults');
 
@@ -282,7 +285,12 @@ class Worker {
           last = state.texts;
           overlay = state.overlay;
           if (!outcomeSeen) {
-            for (const sight of screen.outcome) {
+            // A kind that leaves the answer readable (JSON behind a byte order mark) may end in
+            // the data itself.
+            const sights = READABLE_KINDS.has(faultCase.fault.kind)
+              ? [...screen.outcome, screen.healthy]
+              : screen.outcome;
+            for (const sight of sights) {
               if (await this.sees(sight, state.texts).catch(() => false)) outcomeSeen = true;
             }
           }
@@ -516,7 +524,7 @@ async function runAll(
 }
 
 function weight({ screen, fault }: { screen: ScreenCase; fault: FaultCase }): number {
-  const waits = fault.fault.kind === 'slow' || fault.fault.kind === 'no_answer';
+  const waits = ['slow', 'no_answer', 'trickle'].includes(fault.fault.kind);
   return waits ? (screen.timeoutMs ?? SHORT_TIMEOUT_MS) : 0;
 }
 
