@@ -321,8 +321,14 @@ export function buildServer(options: ServerOptions = {}): SchoolServer {
   incidenciasRoutes(app, state, { fixturesDir });
   if (devControls) {
     devRoutes(app, { faults, relay, log, reset });
+    // Readable from the app's origin in a browser too, as the phone reads it (no CORS there):
+    // the app must tell it from the school's answer by where it came from.
     app.get('/__dev/portal', async (_request, reply) =>
-      reply.code(200).type('text/html; charset=utf-8').send(PORTAL_PAGE),
+      reply
+        .code(200)
+        .header('access-control-allow-origin', '*')
+        .type('text/html; charset=utf-8')
+        .send(PORTAL_PAGE),
     );
   }
 
