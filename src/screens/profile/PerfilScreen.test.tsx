@@ -189,6 +189,34 @@ describe('opening the profile', () => {
   });
 });
 
+describe('a failed number lookup', () => {
+  it('keeps the number on file (not "Número aún no registrado"), says why, and a save keeps it', async () => {
+    lookup.mockRejectedValue(
+      new AppException('No se pudo cargar el número: Error del servidor: 503'),
+    );
+    await openProfile();
+    expect(valueOf('telefonoField')).toBe('551 234 5678');
+    expect(message()).toBe('No se pudo cargar el número: Error del servidor: 503');
+
+    await startEditing();
+    await type('correoField', 'maria.l@tolvani.edu.mx');
+    await save();
+    await settleFrames();
+    expect(update).toHaveBeenCalledTimes(1);
+    expect(update.mock.calls[0][1].telCelular).toBe('5512345678');
+  });
+
+  it('"Reintentar" asks again and shows the number it gets', async () => {
+    lookup.mockRejectedValueOnce(new AppException('No se pudo cargar el número: Error de red'));
+    lookup.mockResolvedValue('22 2333 4444');
+    await openProfile();
+    await press(screen.getByText('Reintentar'));
+    await settleFrames();
+    expect(lookup).toHaveBeenCalledTimes(2);
+    expect(valueOf('telefonoField')).toBe('222 333 4444');
+  });
+});
+
 describe('typing the number', () => {
   it('groups the digits as they come, keeps at most ten and drops everything else', async () => {
     lookup.mockResolvedValue(null);

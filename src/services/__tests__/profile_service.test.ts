@@ -70,11 +70,6 @@ describe('ProfileService.fetchTelefonoTutor', () => {
   });
 
   it.each([
-    ['an HTML page', { kind: 'html' }, null],
-    ['an empty body', { kind: 'empty' }, null],
-    ['status 500', { kind: 'status500' }, null],
-    ['status 204', { kind: 'status204' }, null],
-    ['status 401', { kind: 'http_status', status: 401 }, null],
     ['a refusal', { kind: 'status_error', message: 'Sin permiso' }, null],
     // "telefono" is read as text whatever its JSON type.
     ['a number instead of a text', { kind: 'wrong_types' }, '12345'],
@@ -83,9 +78,25 @@ describe('ProfileService.fetchTelefonoTutor', () => {
     await expect(ProfileService.fetchTelefonoTutor(42)).resolves.toBe(telefono);
   });
 
-  it('gives nothing when the server cannot be reached', async () => {
+  // A lookup that failed is no "no number": a save would write "pendiente" over the one on file.
+  it.each([
+    ['an HTML page', { kind: 'html' }, 'Respuesta no válida del servidor'],
+    ['an empty body', { kind: 'empty' }, 'Respuesta no válida del servidor'],
+    ['status 500', { kind: 'status500' }, 'Error del servidor: 500'],
+    ['status 204', { kind: 'status204' }, 'Respuesta no válida del servidor'],
+    ['status 401', { kind: 'http_status', status: 401 }, 'Error del servidor: 401'],
+  ] as const)('fails on %s with the cause', async (_case, fault, cause) => {
+    school.server.faults.set(TELEFONO, fault);
+    await expect(ProfileService.fetchTelefonoTutor(42)).rejects.toThrow(
+      new Error(`No se pudo cargar el número: ${cause}`),
+    );
+  });
+
+  it('fails with the network cause when the server cannot be reached', async () => {
     pointAtClosedPort();
-    await expect(ProfileService.fetchTelefonoTutor(42)).resolves.toBeNull();
+    await expect(ProfileService.fetchTelefonoTutor(42)).rejects.toThrow(
+      new Error('No se pudo cargar el número: Error de red: no se pudo conectar con el servidor'),
+    );
   });
 
   it('gives nothing at once when its token is cancelled while the request is under way', async () => {
