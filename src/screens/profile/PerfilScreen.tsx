@@ -147,6 +147,8 @@ export function PerfilScreen() {
     setTelefono(editingValue(text));
   }, []);
 
+  // "Reintentar" of a failed lookup runs the latest lookup.
+  const _loadTelefonoRef = useRef<() => Promise<void>>(async () => {});
   // Phone loading is set from the start: this runs once, when the screen opens.
   const _loadTelefonoFromApi = useCallback(async (): Promise<void> => {
     let result: string | null;
@@ -178,10 +180,9 @@ export function PerfilScreen() {
     setTutor(tutorRef.current.copyWith({ telCelular: result }));
     setPhoneLoading(false);
   }, [context, telefonoCancelToken, showTelefono, setTutor]);
-  const _loadTelefonoRef = useRef(_loadTelefonoFromApi);
   useEffect(() => {
     _loadTelefonoRef.current = _loadTelefonoFromApi;
-  });
+  }, [_loadTelefonoFromApi]);
 
   const loadStoredPicture = useCallback(async () => {
     const path = await ProfileService.getTutorImagePath(tutorRef.current.idFamiliar);
