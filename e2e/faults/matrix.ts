@@ -277,6 +277,7 @@ class Worker {
       let quietSince: number | null = null;
       let overlay = false;
       let outcomeSeen = false;
+      let dataSeen = false;
       let last: string[] = [];
       for (;;) {
         const state = await this.state().catch(() => null);
@@ -291,7 +292,10 @@ class Worker {
               ? [...screen.outcome, screen.healthy]
               : screen.outcome;
             for (const sight of sights) {
-              if (await this.sees(sight, state.texts).catch(() => false)) outcomeSeen = true;
+              if (await this.sees(sight, state.texts).catch(() => false)) {
+                outcomeSeen = true;
+                dataSeen = sight === screen.healthy;
+              }
             }
           }
           const quiet = !state.overlay && this.inFlight.size === 0;
@@ -318,7 +322,9 @@ class Worker {
       // 2. The back action.
       phase = 'atrás';
       let backWorked = false;
-      if (screen.backTo) {
+      // Where the data itself showed, the back action is the data screen's, which the journeys
+      // check; the failure's back action does not apply.
+      if (screen.backTo && !dataSeen) {
         try {
           if (screen.back) await screen.back(this.page);
           else await this.page.getByTestId('frame-back-button').last().click({ timeout: 3000 });
