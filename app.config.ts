@@ -53,6 +53,27 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
     // USE_FINGERPRINT (deprecated since Android 9) comes from the expo-local-authentication plugin.
     permissions: ['POST_NOTIFICATIONS', 'USE_BIOMETRIC'],
+    // Asked for by libraries and plugins for features the app does not use; the prebuild audit
+    // lists who needs every permission left and fails on one nobody needs.
+    blockedPermissions: [
+      // expo-image-picker's camera and video: the profile picture comes from the gallery only.
+      'android.permission.CAMERA',
+      'android.permission.RECORD_AUDIO',
+      // expo-calendar: the reminder opens the calendar app's own editor, which needs none.
+      'android.permission.READ_CALENDAR',
+      'android.permission.WRITE_CALENDAR',
+      // The React Native template's overlay (the debug menu of development builds).
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      // Notifee: no timed, rescheduled-at-boot or foreground-service notifications, and none
+      // that overrides Do Not Disturb.
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.SCHEDULE_EXACT_ALARM',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.ACCESS_NOTIFICATION_POLICY',
+      // react-native-blob-util: no Wi-Fi details, no silent system downloads.
+      'android.permission.ACCESS_WIFI_STATE',
+      'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
+    ],
     // The stored session must not leave the phone (see plugins/with-android-manifest-rules.js).
     allowBackup: false,
   },

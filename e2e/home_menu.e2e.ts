@@ -2,7 +2,14 @@ import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
 import { type Journey, startJourney } from './harness';
-import { backToMenu, freshStart, menuRow, openMenu, signInAsJorge } from './journey_steps';
+import {
+  backToMenu,
+  freshStart,
+  menuRow,
+  openMenu,
+  signInAsJorge,
+  unexpectedPageErrors,
+} from './journey_steps';
 
 let journey: Journey;
 beforeAll(async () => {
@@ -84,27 +91,33 @@ describe('home, menu and students', () => {
     expect(journey.pageErrors).toEqual([]);
   });
 
-  it('opens the timetable and activities empty, quietly, when the student lookup fails', async () => {
+  it('opens the timetable and activities saying why when the student lookup fails, and "Reintentar" loads them', async () => {
     const { page, server } = journey;
     await signInAsJorge(page);
     await openMenu(page);
-    server.faults.set('/Sistema_Escolar_Tolvani/appis_app/alumnos_info_api.php', {
-      kind: 'status500',
-    });
+    const ALUMNOS = '/Sistema_Escolar_Tolvani/appis_app/alumnos_info_api.php';
+    server.faults.set(ALUMNOS, { kind: 'status500' });
+    const FAILED = 'Error al cargar datos del alumno: Error del servidor: 500';
     await menuRow(page, 'Horario de alumno').click();
-    await page.getByText('No hay horarios registrados').waitFor();
+    await page.getByText(FAILED, { exact: true }).last().waitFor();
     await settle(page);
     await journey.screenshot('timetable_without_student');
+    await expect(page.getByText('No hay horarios registrados').count()).resolves.toBe(0);
+    server.faults.clear(ALUMNOS);
+    await page.getByText('Reintentar', { exact: true }).last().click();
+    await page.getByText('Aula 3 - Edificio A').last().waitFor();
+    server.faults.set(ALUMNOS, { kind: 'status500' });
     await backToMenu(page);
     await menuRow(page, 'Actividades académicas').last().click();
-    await page.getByText('No hay materias registradas aún').waitFor();
+    await page.getByText(FAILED, { exact: true }).last().waitFor();
     await settle(page);
     await journey.screenshot('activities_without_student');
-    await expect(page.getByText(/^Error/).count()).resolves.toBe(0);
-    // The browser logs each refused student lookup; nothing else may show up.
+    await expect(page.getByText('No hay materias registradas aún').count()).resolves.toBe(0);
+    // The browser logs each refused student lookup (and the photo probe's misses once the
+    // student loaded); nothing else may show up.
     const SERVER_ERROR =
       'Failed to load resource: the server responded with a status of 500 (Internal Server Error)';
-    expect(journey.pageErrors.filter((m) => m !== SERVER_ERROR)).toEqual([]);
+    expect(unexpectedPageErrors(journey).filter((m) => m !== SERVER_ERROR)).toEqual([]);
   });
 
   it('says when a guardian has no students', async () => {

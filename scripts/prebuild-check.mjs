@@ -136,6 +136,113 @@ function permissionsNeededByCode(sources) {
   return [...needs].sort();
 }
 
+/**
+ * Who needs each Android permission, read from the code: a permission in the merged manifest
+ * that no entry here finds in the code is one too many (block it in app.config.ts).
+ */
+const PERMISSION_NEEDS = {
+  INTERNET: ['todas las solicitudes al servidor de la escuela', /createHttpClient/],
+  ACCESS_NETWORK_STATE: [
+    'la comprobación de red (NetInfo) y la entrega de FCM',
+    /@react-native-community\/netinfo|@react-native-firebase\/messaging/,
+  ],
+  POST_NOTIFICATIONS: ['las notificaciones (Notifee)', /@notifee\/react-native/],
+  VIBRATE: ['el canal de avisos vibra', /vibrationPattern|vibration:\s*true/],
+  WAKE_LOCK: ['FCM entrega mensajes con el teléfono dormido', /@react-native-firebase\/messaging/],
+  USE_BIOMETRIC: ['el desbloqueo antes de "Enterado"', /expo-local-authentication/],
+  USE_FINGERPRINT: ['el desbloqueo antes de "Enterado" (Android 9)', /expo-local-authentication/],
+  READ_CALENDAR: [
+    'el calendario leído por la app',
+    /\b(createEventAsync|getCalendarsAsync|createCalendarAsync)\b/,
+  ],
+  WRITE_CALENDAR: [
+    'el calendario escrito por la app',
+    /\b(createEventAsync|getCalendarsAsync|createCalendarAsync)\b/,
+  ],
+  CAMERA: ['la cámara', /\blaunchCameraAsync\b/],
+  BROADCAST_CLOSE_SYSTEM_DIALOGS: [
+    'una acción de notificación cierra la cortina (Notifee, Android 11 y anteriores)',
+    /\bactions:\s*\[/,
+  ],
+  WRITE_EXTERNAL_STORAGE: [
+    'la copia del reglamento en Descargas (Android 9 y anteriores)',
+    /\bcopyToMediaStore\b/,
+  ],
+  READ_EXTERNAL_STORAGE: [
+    'la foto de perfil de la galería (Android 12 y anteriores)',
+    /\blaunchImageLibraryAsync\b/,
+  ],
+};
+
+/** The uses-permission names of a manifest, split into asked for and removed (tools:node). */
+function permissionsOf(manifest) {
+  const asked = new Set();
+  const removed = new Set();
+  for (const m of manifest.matchAll(/<uses-permission\b([^>]*)>/g)) {
+    const name = attribute(m[1], 'android:name');
+    if (!name) continue;
+    (/tools:node="remove"/.test(m[1]) ? removed : asked).add(name);
+  }
+  return { asked, removed };
+}
+
+/** The manifests the build merges in from the app's native dependencies, AAR files included. */
+function libraryManifests() {
+  const pkg = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
+  const out = [];
+  for (const dep of Object.keys(pkg.dependencies ?? {})) {
+    const android = path.join(root, 'node_modules', dep, 'android');
+    if (!existsSync(android)) continue;
+    const own = read(path.join(android, 'src/main/AndroidManifest.xml'));
+    if (own) out.push({ from: dep, manifest: own });
+    const walk = (dir) => {
+      for (const entry of readdirSync(dir, { withFileTypes: true })) {
+        const full = path.join(dir, entry.name);
+        if (entry.isDirectory()) walk(full);
+        else if (entry.name.endsWith('.aar')) {
+          const unzip = spawnSync('unzip', ['-p', full, 'AndroidManifest.xml'], {
+            encoding: 'utf8',
+          });
+          if (unzip.status === 0)
+            out.push({ from: `${dep} (${entry.name})`, manifest: unzip.stdout });
+        }
+      }
+    };
+    if (existsSync(path.join(android, 'libs'))) walk(path.join(android, 'libs'));
+  }
+  return out;
+}
+
+/**
+ * Every permission of the merged manifest (the app's own and its libraries', less the removed
+ * ones), each with the code that needs it; the ones nobody needs come back as problems.
+ */
+export function auditPermissions(manifest, sources, libraries = libraryManifests()) {
+  const all = sources.map((s) => s.text).join('\n');
+  const { asked, removed } = permissionsOf(manifest);
+  const origin = new Map([...asked].map((p) => [p, ['app']]));
+  for (const { from, manifest: lib } of libraries) {
+    for (const p of permissionsOf(lib).asked) {
+      if (removed.has(p)) continue;
+      origin.set(p, [...(origin.get(p) ?? []), from]);
+    }
+  }
+  const rows = [];
+  const unneeded = [];
+  for (const [permission, from] of [...origin].sort(([a], [b]) => a.localeCompare(b))) {
+    const short = permission.replace(/^android\.permission\./, '');
+    const need = PERMISSION_NEEDS[short];
+    const needed = need && need[1].test(all);
+    rows.push(`${short} — ${needed ? need[0] : 'NADIE'} (de ${from.join(', ')})`);
+    if (!needed) {
+      unneeded.push(
+        `permiso ${permission} sin código que lo use (de ${from.join(', ')}): bloquéalo en app.config.ts`,
+      );
+    }
+  }
+  return { rows, unneeded };
+}
+
 // ---------------------------------------------------------------------------------------------
 // The audit of a generated android/ folder.
 
@@ -261,6 +368,11 @@ export function auditAndroidProject(androidDir) {
       missing.push(`permission android.permission.${permission}`);
     }
   }
+
+  const permissions = auditPermissions(manifest, sources);
+  console.log('permisos del manifiesto combinado:');
+  for (const row of permissions.rows) console.log(`  ${row}`);
+  missing.push(...permissions.unneeded);
 
   // Apps the code hands links to.
   const queries = manifest.match(/<queries>([\s\S]*?)<\/queries>/)?.[1] ?? '';

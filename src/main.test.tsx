@@ -6,10 +6,11 @@ import { launch, loginCompleter } from './app_state';
 import { setConfigForTests } from './config';
 import { Root } from './main';
 import { Tutor } from './models/tutor';
-import { navigatorKey } from './navigation';
+import { navigatorKey, pushNamedAndRemoveAll } from './navigation';
 import { localNotificationsDouble } from './platform/doubles/local_notifications_double';
 import { messagingDouble } from './platform/doubles/messaging_double';
 import { orientationDouble } from './platform/doubles/orientation_double';
+import { sessionScope } from './services/api/session_scope';
 import { AvisoService } from './services/aviso_service';
 import { LoginService } from './services/auth/login_service';
 import { NotificacionPushService } from './services/notifications/notificacion_push_service';
@@ -119,6 +120,22 @@ describe('start-up', () => {
     expect(StyleSheet.flatten(view.props.style)).toMatchObject({
       backgroundColor: 'rgba(0,0,0,0.54)',
     });
+  });
+
+  it('ends the session of the guardian signed in before when it restarts at the splash screen', async () => {
+    await signedInBefore();
+    jest.spyOn(LoginService, 'verifyUser').mockResolvedValue({ success: true, tutor: MARIA });
+    await render(<Root />);
+    expect(await screen.findByText('María López Hernández')).toBeOnTheScreen();
+    expect(sessionScope.idTutor).toBe(17);
+    const signal = sessionScope.signal;
+
+    // A sign-out: the stored sign-in is gone, and the app restarts at the splash screen.
+    await AsyncStorage.clear();
+    await act(async () => void pushNamedAndRemoveAll('/splash'));
+    expect(await screen.findByTestId('principal')).toBeOnTheScreen();
+    expect(sessionScope.isSignedIn).toBe(false);
+    expect(signal.aborted).toBe(true);
   });
 
   it('drops the launching notification when nobody is signed in', async () => {

@@ -35,6 +35,12 @@ export const FAULTS: FaultCase[] = [
   { name: 'reset', fault: { kind: 'reset_mid_body' } },
   { name: 'lento', fault: { kind: 'slow' } },
   { name: 'sin respuesta', fault: { kind: 'no_answer' } },
+  { name: 'null', fault: { kind: 'null_body' } },
+  { name: 'lista', fault: { kind: 'array_body' } },
+  { name: 'bom', fault: { kind: 'bom' } },
+  { name: '429', fault: { kind: 'http_status', status: 429 } },
+  { name: 'portal', fault: { kind: 'redirect' } },
+  { name: 'goteo', fault: { kind: 'trickle' } },
 ];
 
 /** The guardian the matrix signs in as: one student (Mateo), so no student chooser. */
@@ -165,7 +171,7 @@ export const SCREENS: ScreenCase[] = [
     backTo: MENU,
     healthy: { css: 'canvas' },
     notApplicable: {
-      kinds: ['wrong_types', 'wrong_content_type'],
+      kinds: ['wrong_types', 'wrong_content_type', 'bom'],
       why: 'the document is no JSON: the fault mode leaves it as it is',
     },
   },
@@ -183,7 +189,8 @@ export const SCREENS: ScreenCase[] = [
     path: api('citatorios_api.php'),
     start: 'menu',
     open: (page) => menuRow(page, 'Citatorios'),
-    outcome: [text(/^Error: /), text(/No hay citatorios/)],
+    // The failure with its cause and "Reintentar": never "no summons" for a failed load.
+    outcome: [text(/^Error: \S/)],
     backTo: MENU,
     healthy: { testId: 'citatorios-list' },
   },
@@ -202,8 +209,8 @@ export const SCREENS: ScreenCase[] = [
     path: api('horarios_api.php'),
     start: 'menu',
     open: (page) => menuRow(page, 'Horario de alumno'),
-    // The menu's preload fails quietly: the screen opens with the default timetable.
-    outcome: [text(/^No hay horarios registrados$/), text(/No asignada/)],
+    // The menu's preload fails: the screen opens and says why, with "Reintentar".
+    outcome: [text(/^No se pudieron cargar los horarios: \S/)],
     backTo: MENU,
     healthy: text(/^Aula 3 - Edificio A$/),
   },
@@ -212,8 +219,8 @@ export const SCREENS: ScreenCase[] = [
     path: api('asistencias_alumno_api.php'),
     start: 'menu',
     open: (page) => menuRow(page, 'Asistencias'),
-    // Any failure of the day's load ends quietly in the empty-day text.
-    outcome: [text(/^No hay un horario asignado$/)],
+    // A failed day says why, with "Reintentar".
+    outcome: [text(/^No se pudieron cargar las asistencias: \S/)],
     backTo: MENU,
     healthy: { testId: 'asistencias-table' },
   },
@@ -222,8 +229,8 @@ export const SCREENS: ScreenCase[] = [
     path: api('materias_api.php'),
     start: 'menu',
     open: (page) => menuRow(page, 'Actividades académicas'),
-    // The menu's preload fails quietly: the screen opens with no subjects.
-    outcome: [text(/^No hay materias registradas aún$/)],
+    // The menu's preload fails: the screen opens and says why, with "Reintentar".
+    outcome: [text(/^No se pudieron cargar las materias: \S/)],
     backTo: MENU,
     reopen: async (page) => {
       await menuRow(page, 'Actividades académicas');
@@ -239,7 +246,7 @@ export const SCREENS: ScreenCase[] = [
       await menuRow(page, 'Actividades académicas');
       await chooseSubject(page);
     },
-    outcome: [text(/^No hay actividades para esta materia$/), text(/^Error/)],
+    outcome: [text(/^No se pudieron cargar las actividades: \S/)],
     backTo: MENU,
     healthy: text(/^Bitácora de mantenimiento preventivo$/),
   },
@@ -251,8 +258,7 @@ export const SCREENS: ScreenCase[] = [
       await menuRow(page, 'Material de apoyo');
       await chooseSubject(page);
     },
-    // The service ends every failure with an empty list.
-    outcome: [text(/^No hay temas para esta materia$/)],
+    outcome: [text(/^No se pudieron cargar los temas: \S/)],
     backTo: MENU,
     healthy: text(/^Mantenimiento preventivo$/),
   },
@@ -261,7 +267,7 @@ export const SCREENS: ScreenCase[] = [
     path: api('contacto_institucional_api.php'),
     start: 'menu',
     open: (page) => menuRow(page, 'Contacto institucional'),
-    outcome: [text(/^Error al cargar contactos: /), text(/^No hay contactos disponibles/)],
+    outcome: [text(/^Error al cargar contactos: \S/)],
     backTo: MENU,
     healthy: { testId: 'departamento' },
   },
@@ -280,7 +286,13 @@ export const SCREENS: ScreenCase[] = [
     path: api('alumnos_info_api.php'),
     start: 'menu',
     open: (page) => menuRow(page, 'Horario de alumno'),
-    outcome: [MENU_ERROR, text(/^No hay horarios registrados$/)],
+    // A student record the server answers empty (204, an empty body, a refusal) is the Part's
+    // "no data for the student": the timetable's empty state.
+    outcome: [
+      MENU_ERROR,
+      text(/^Error al cargar datos del alumno: \S/),
+      text(/^No hay horarios registrados$/),
+    ],
     // From the menu's message back to home; from the screen opened without a student, the menu.
     backTo: [HOME, MENU],
     healthy: text(/^Aula 3 - Edificio A$/),
@@ -291,7 +303,11 @@ export const SCREENS: ScreenCase[] = [
     path: api('alumnos_info_api.php'),
     start: 'menu',
     open: (page) => menuRow(page, 'Actividades académicas'),
-    outcome: [MENU_ERROR, text(/^No hay materias registradas aún$/)],
+    outcome: [
+      MENU_ERROR,
+      text(/^Error al cargar datos del alumno: \S/),
+      text(/^No hay materias registradas aún$/),
+    ],
     backTo: [HOME, MENU],
     healthy: text(/^Actividades Académicas$/),
     timeoutMs: 15_000,
@@ -303,8 +319,12 @@ export const SCREENS: ScreenCase[] = [
     open: (page) => page.getByTestId('notices-bell').last().click(),
     // Home loads the notices for its counter; the screen shows the store.
     faultAtStart: true,
-    // The notices store fails quietly: an empty list.
-    outcome: [text(/^No hay avisos disponibles$/)],
+    // The failure of the store's load, with "Reintentar": never "no notices" for a failed load.
+    outcome: [
+      text(
+        /^(Error de red al obtener avisos|Error parseando respuesta|No se pudieron cargar los avisos): \S/,
+      ),
+    ],
     backTo: HOME,
     healthy: text(/^Simulacro de evacuación$/),
   },
@@ -345,16 +365,23 @@ export const SCREENS: ScreenCase[] = [
       await page.getByTestId('emailField').last().fill(GUARDIAN.user);
       await page.getByTestId('recoverButton').last().click();
     },
-    // A red brief message, then the "Correo no encontrado" screen. The answer with wrong types
-    // still says "status": "success", and that is all this Part reads: the success screen.
-    outcome: [text(/^Correo no encontrado$/), text(/^Recuperación de contraseña$/)],
+    // A failure on the way: its red brief message, and the recovery stays to try again. Only the
+    // server's refusal opens "Correo no encontrado". The answer with wrong types still says
+    // "status": "success", and that is all this Part reads: the success screen.
+    outcome: [
+      text(/^Error de conexión: \S/),
+      text(/^Error del servidor: \d+$/),
+      text(/^Correo no encontrado$/),
+      text(/^Recuperación de contraseña$/),
+    ],
     backTo: [{ testId: 'emailField' }, { testId: 'userField' }],
-    back: (page) =>
-      page
+    back: async (page) => {
+      const result = page
         .getByText('Intentar de nuevo', { exact: true })
-        .or(page.getByText('Volver al inicio', { exact: true }))
-        .last()
-        .click(),
+        .or(page.getByText('Volver al inicio', { exact: true }));
+      if ((await result.count()) > 0) await result.last().click();
+      else await page.getByText('Volver al inicio de sesión', { exact: true }).last().click();
+    },
     healthy: text(/^Hemos enviado su nueva contraseña a su correo electrónico$/),
     timeoutMs: 60_000,
   },

@@ -39,6 +39,9 @@ import {
   type Sight,
 } from './cases';
 
+/** Kinds whose answer the app can still read: the screen may show its data. */
+const READABLE_KINDS = new Set<string>(['bom']);
+
 const ROOT = path.join(__dirname, '..', '..');
 const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts', 'faults');
 
@@ -277,6 +280,7 @@ class Worker {
       let quietSince: number | null = null;
       let overlay = false;
       let outcomeSeen = false;
+      let dataSeen = false;
       let last: string[] = [];
       for (;;) {
         const state = await this.state().catch(() => null);
@@ -285,8 +289,16 @@ class Worker {
           last = state.texts;
           overlay = state.overlay;
           if (!outcomeSeen) {
-            for (const sight of screen.outcome) {
-              if (await this.sees(sight, state.texts).catch(() => false)) outcomeSeen = true;
+            // A kind that leaves the answer readable (JSON behind a byte order mark) may end in
+            // the data itself.
+            const sights = READABLE_KINDS.has(faultCase.fault.kind)
+              ? [...screen.outcome, screen.healthy]
+              : screen.outcome;
+            for (const sight of sights) {
+              if (await this.sees(sight, state.texts).catch(() => false)) {
+                outcomeSeen = true;
+                dataSeen = sight === screen.healthy;
+              }
             }
           }
           const quiet = !state.overlay && this.inFlight.size === 0;
@@ -313,7 +325,9 @@ class Worker {
       // 2. The back action.
       phase = 'go back';
       let backWorked = false;
-      if (screen.backTo) {
+      // Where the data itself showed, the back action is the data screen's, which the journeys
+      // check; the failure's back action does not apply.
+      if (screen.backTo && !dataSeen) {
         try {
           if (screen.back) await screen.back(this.page);
           else await this.page.getByTestId('frame-back-button').last().click({ timeout: 3000 });
@@ -521,7 +535,7 @@ async function runAll(
 }
 
 function weight({ screen, fault }: { screen: ScreenCase; fault: FaultCase }): number {
-  const waits = fault.fault.kind === 'slow' || fault.fault.kind === 'no_answer';
+  const waits = ['slow', 'no_answer', 'trickle'].includes(fault.fault.kind);
   return waits ? (screen.timeoutMs ?? SHORT_TIMEOUT_MS) : 0;
 }
 

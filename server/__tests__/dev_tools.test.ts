@@ -117,6 +117,87 @@ describe('fault mode', () => {
     expect(faulty.text).toMatch(/^<!DOCTYPE html>.*<\/html>$/s);
   });
 
+  it.each([
+    ['null_body', 'null'],
+    ['array_body', '[{"status":"success"}]'],
+  ])('%s: status 200 and the JSON text %s', async (kind, body) => {
+    server.faults.set(VERIFY, { kind: kind as 'null_body', times: 1 });
+    const faulty = await verify();
+    expect([faulty.status, faulty.type, faulty.text]).toEqual([
+      200,
+      expect.stringMatching(/^application\/json/),
+      body,
+    ]);
+  });
+
+  it('http_status 429 says when to try again', async () => {
+    server.faults.set(VERIFY, { kind: 'http_status', status: 429, times: 1 });
+    const response = await fetch(`${server.baseUrl}${VERIFY}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(KNOWN),
+    });
+    expect(response.status).toBe(429);
+    expect(response.headers.get('retry-after')).toBe('120');
+  });
+
+  it('bom: the normal answer with a byte order mark in front', async () => {
+    const whole = (await verify()).text;
+    server.faults.set(VERIFY, { kind: 'bom', times: 1 });
+    const response = await fetch(`${server.baseUrl}${VERIFY}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(KNOWN),
+    });
+    const bytes = Buffer.from(await response.arrayBuffer());
+    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect(bytes.subarray(3).toString()).toBe(whole);
+  });
+
+  it('redirect: to a sign-in page on the other loopback name, another origin', async () => {
+    server.faults.set(VERIFY, { kind: 'redirect', times: 1 });
+    const response = await fetch(`${server.baseUrl}${VERIFY}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(KNOWN),
+      redirect: 'manual',
+    });
+    expect(response.status).toBe(302);
+    const location = new URL(response.headers.get('location')!);
+    expect(location.hostname).toBe('localhost');
+    expect(location.port).toBe(new URL(server.baseUrl).port);
+    const page = await raw(location.href);
+    expect([page.status, page.type]).toEqual([200, expect.stringMatching(/^text\/html/)]);
+    expect(page.text).toMatch(/Inicia sesión para navegar/);
+  });
+
+  it('trickle: the normal answer, arriving in pieces over the time given', async () => {
+    const whole = (await verify()).text;
+    server.faults.set(VERIFY, { kind: 'trickle', delayMs: 600, times: 1 });
+    const started = Date.now();
+    const arrivals: number[] = [];
+    const received = await new Promise<string>((resolve, reject) => {
+      const request = http.request(
+        `${server.baseUrl}${VERIFY}`,
+        { method: 'POST', headers: { 'Content-Type': 'application/json' } },
+        (response) => {
+          let text = '';
+          response.on('data', (chunk: Buffer) => {
+            arrivals.push(Date.now() - started);
+            text += chunk.toString();
+          });
+          response.on('end', () => resolve(text));
+          response.on('error', reject);
+        },
+      );
+      request.on('error', reject);
+      request.end(JSON.stringify(KNOWN));
+    });
+    expect(received).toBe(whole);
+    expect(arrivals.length).toBeGreaterThan(5);
+    expect(arrivals[arrivals.length - 1]).toBeGreaterThanOrEqual(500);
+  }, 10_000);
+
   it('wrong_content_type: the normal answer, declared as an HTML page', async () => {
     server.faults.set(VERIFY, { kind: 'wrong_content_type', times: 1 });
     const faulty = await verify();
@@ -169,7 +250,11 @@ describe('fault mode', () => {
   it('no_answer: a held request does not keep the server from closing', async () => {
     const own = await startTestServer();
     own.faults.set(VERIFY, { kind: 'no_answer' });
-    const held = fetch(`${own.baseUrl}${VERIFY}`, { method: 'POST', body: '{}' }).then(
+    const held = fetch(`${own.baseUrl}${VERIFY}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+    }).then(
       () => 'answered',
       () => 'failed',
     );

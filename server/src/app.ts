@@ -6,7 +6,17 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { failure } from './envelope';
-import { DEFAULT_SLOW_MS, type Fault, FaultRegistry, withWrongTypes } from './faults';
+import { Readable } from 'node:stream';
+
+import {
+  DEFAULT_SLOW_MS,
+  DEFAULT_TRICKLE_MS,
+  type Fault,
+  FaultRegistry,
+  RETRY_AFTER_S,
+  TRICKLE_PIECES,
+  withWrongTypes,
+} from './faults';
 import { FIXTURES_DIR, loadFixtures } from './fixtures';
 import { PushRelay } from './push_relay';
 import { type LoggedRequest, RequestLog } from './request_log';
@@ -82,6 +92,43 @@ const HUGE_ERROR_PAGE =
   '</table></body></html>';
 
 const isDevPath = (url: string) => url.startsWith('/__dev/');
+
+/**
+ * The sign-in page a captive portal redirects to: the same server under its other loopback
+ * name, which is another origin for a browser and for the app.
+ */
+function portalAddress(request: FastifyRequest): string {
+  const [host, port] = (request.headers.host ?? '127.0.0.1').split(':');
+  const other = host === 'localhost' ? '127.0.0.1' : 'localhost';
+  return `${request.protocol}://${other}${port ? `:${port}` : ''}/__dev/portal`;
+}
+
+export const PORTAL_PAGE =
+  '<!DOCTYPE html><html><head><title>Portal de acceso</title></head><body><h1>Inicia sesión para navegar</h1><p>Red de invitados</p></body></html>';
+
+/** A body sent in small pieces, evenly over `totalMs`. */
+function trickled(body: Buffer, totalMs: number): Readable {
+  const size = Math.max(1, Math.ceil(body.length / TRICKLE_PIECES));
+  const pieces: Buffer[] = [];
+  for (let at = 0; at < body.length; at += size) pieces.push(body.subarray(at, at + size));
+  const gap = totalMs / Math.max(1, pieces.length);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return new Readable({
+    read() {
+      if (timer) return;
+      timer = setTimeout(() => {
+        timer = undefined;
+        const piece = pieces.shift();
+        this.push(piece ?? null);
+        if (piece && pieces.length === 0) this.push(null);
+      }, gap);
+    },
+    destroy(error, done) {
+      clearTimeout(timer);
+      done(error);
+    },
+  });
+}
 const isSchoolPath = (url: string) =>
   url.startsWith('/Sistema_Escolar_Tolvani/') || url.startsWith('/app_asistencia/');
 const pathOf = (request: FastifyRequest) => request.url.split('?')[0];
@@ -110,23 +157,22 @@ export function buildServer(options: ServerOptions = {}): SchoolServer {
   app.decorateRequest('logEntry', null);
 
   // Bodies are read the way the school's PHP endpoints read them: an empty body is an empty
-  // object, and text that is not JSON is refused with the envelope.
+  // object, and text that is not JSON is refused with the envelope. Only bodies declared as JSON
+  // are read (the app declares every body it sends): a "text/plain" body is what a page of
+  // another origin can post without asking first, so it is refused (415) rather than obeyed.
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser(
-    ['application/json', 'text/plain'],
-    { parseAs: 'string' },
-    (_request, body, done) => {
-      const text = String(body).trim();
-      if (!text) return done(null, {});
-      try {
-        done(null, JSON.parse(text));
-      } catch {
-        const error = new Error('JSON inválido') as Error & { statusCode: number };
-        error.statusCode = 400;
-        done(error, undefined);
-      }
-    },
-  );
+  app.removeContentTypeParser('text/plain');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body).trim();
+    if (!text) return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const error = new Error('JSON inválido') as Error & { statusCode: number };
+      error.statusCode = 400;
+      done(error, undefined);
+    }
+  });
 
   app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
@@ -159,7 +205,14 @@ export function buildServer(options: ServerOptions = {}): SchoolServer {
       case 'empty':
         return reply.code(200).type('application/json').send('');
       case 'http_status':
+        if (fault.status === 429) void reply.header('retry-after', String(RETRY_AFTER_S));
         return reply.code(fault.status!).type('text/html; charset=utf-8').send(HTML_ERROR_PAGE);
+      case 'null_body':
+        return reply.code(200).type('application/json').send('null');
+      case 'array_body':
+        return reply.code(200).type('application/json').send('[{"status":"success"}]');
+      case 'redirect':
+        return reply.redirect(portalAddress(request), 302);
       case 'status_error':
         return reply
           .code(200)
@@ -205,6 +258,8 @@ export function buildServer(options: ServerOptions = {}): SchoolServer {
       case 'wrong_types':
       case 'wrong_content_type':
       case 'truncated':
+      case 'bom':
+      case 'trickle':
         return;
     }
   });
@@ -214,8 +269,14 @@ export function buildServer(options: ServerOptions = {}): SchoolServer {
     if (kind === 'truncated' && Buffer.isBuffer(payload)) {
       return payload.subarray(0, Math.floor(payload.length / 2));
     }
+    if (kind === 'trickle' && (typeof payload === 'string' || Buffer.isBuffer(payload))) {
+      void reply.removeHeader('content-length');
+      return trickled(Buffer.from(payload), request.fault?.delayMs ?? DEFAULT_TRICKLE_MS);
+    }
     if (typeof payload !== 'string') return payload;
     switch (kind) {
+      case 'bom':
+        return `\uFEFF${payload}`;
       case 'wrong_types':
         try {
           return JSON.stringify(withWrongTypes(JSON.parse(payload)));
@@ -264,7 +325,18 @@ export function buildServer(options: ServerOptions = {}): SchoolServer {
   attendanceRoutes(app, state, fixturesDir, now);
   citatoriosRoutes(app, state, { fixturesDir, today: now });
   incidenciasRoutes(app, state, { fixturesDir, today: now });
-  if (devControls) devRoutes(app, { faults, relay, log, reset });
+  if (devControls) {
+    devRoutes(app, { faults, relay, log, reset });
+    // Readable from the app's origin in a browser too, as the phone reads it (no CORS there):
+    // the app must tell it from the school's answer by where it came from.
+    app.get('/__dev/portal', async (_request, reply) =>
+      reply
+        .code(200)
+        .header('access-control-allow-origin', '*')
+        .type('text/html; charset=utf-8')
+        .send(PORTAL_PAGE),
+    );
+  }
 
   const webRoot =
     options.webRoot && existsSync(path.join(options.webRoot, 'index.html'))

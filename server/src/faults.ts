@@ -16,6 +16,11 @@ export const FAULT_KINDS = [
   'huge_body', // an HTML error page of about 200 KB (status 200, or the one in "status")
   'wrong_content_type', // the normal JSON answer declared as "text/html"
   'truncated', // the normal answer (JSON or a document) cut in half, as a complete answer
+  'null_body', // status 200 and the JSON text "null"
+  'array_body', // status 200 and a JSON array where an object belongs
+  'bom', // the normal JSON answer with a byte order mark in front
+  'redirect', // a 302 to a network sign-in page on another origin (a captive portal)
+  'trickle', // the normal answer, its body sent in small pieces over "delayMs" (default 20 s)
 ] as const;
 
 export type FaultKind = (typeof FAULT_KINDS)[number];
@@ -24,7 +29,7 @@ export interface Fault {
   kind: FaultKind;
   /** How many answers it affects; absent: every answer until cleared. */
   times?: number;
-  /** For "slow": the delay in milliseconds (default 65 s). */
+  /** For "slow": the delay in milliseconds (default 65 s); for "trickle", the whole transfer (20 s). */
   delayMs?: number;
   /** For "status_error": the message (default "Error simulado del servidor"; null: no message). */
   message?: string | null;
@@ -33,6 +38,11 @@ export interface Fault {
 }
 
 export const DEFAULT_SLOW_MS = 65_000;
+export const DEFAULT_TRICKLE_MS = 20_000;
+/** How many pieces a trickled body is sent in. */
+export const TRICKLE_PIECES = 20;
+/** The "Retry-After" (seconds) of a 429 answer. */
+export const RETRY_AFTER_S = 120;
 
 export class FaultRegistry {
   private faults = new Map<string, Fault>();

@@ -9,15 +9,36 @@ export interface LoggedRequest {
 
 const SECRET_KEYS = new Set(['password', 'contrasena', 'contraseña']);
 
-/** A copy of the body with every password member blanked out, at any depth. */
+/**
+ * A copy of the body with every password member blanked out, at any depth. The walk keeps its own
+ * stack rather than recursing: a body nested thousands of levels deep is logged like any other.
+ */
 export function redact(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(redact);
   if (typeof value !== 'object' || value === null) return value;
-  const out: Record<string, unknown> = {};
-  for (const [key, v] of Object.entries(value)) {
-    out[key] = SECRET_KEYS.has(key.toLowerCase()) ? '***' : redact(v);
+  const copyOf = (v: object): object => (Array.isArray(v) ? [] : {});
+  const root = copyOf(value);
+  const pending: [object, object][] = [[value, root]];
+  while (pending.length > 0) {
+    const [source, target] = pending.pop()!;
+    const inArray = Array.isArray(source);
+    for (const [key, v] of Object.entries(source)) {
+      let copy: unknown = v;
+      if (!inArray && SECRET_KEYS.has(key.toLowerCase())) {
+        copy = '***';
+      } else if (typeof v === 'object' && v !== null) {
+        copy = copyOf(v);
+        pending.push([v, copy as object]);
+      }
+      // Defined, not assigned: a member named "__proto__" stays a member.
+      Object.defineProperty(target, key, {
+        value: copy,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
   }
-  return out;
+  return root;
 }
 
 /** What the server was asked, in order; tests read it to check what the app sent. */

@@ -404,7 +404,7 @@ beforeEach(async () => {
   jest.spyOn(AvisoService, 'fetchAvisos').mockResolvedValue(AVISOS);
   jest.spyOn(AvisoService, 'markAsRead').mockResolvedValue(true);
   jest.spyOn(LoginService, 'login').mockResolvedValue({ success: false, message: 'No' } as never);
-  jest.spyOn(OlviService, 'recoverPassword').mockResolvedValue(false);
+  jest.spyOn(OlviService, 'recoverPassword').mockResolvedValue('refused');
   jest.spyOn(ProfileService, 'fetchTelefonoTutor').mockResolvedValue('5512345678');
   jest.spyOn(HorarioService, 'getHorarios').mockResolvedValue(TIMETABLE);
   jest.spyOn(AsistenciaService, 'getAsistencias').mockResolvedValue([

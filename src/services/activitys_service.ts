@@ -6,6 +6,7 @@ import { textOf } from './alumno_service';
 import type { CancelToken } from './api/cancel_token';
 import { envelopeOf, isJsonObject, isSuccess, messageOf, type JsonObject } from './api/envelope';
 import { createHttpClient, endpoint, failureText, withToken } from './api/http';
+import { FormatError } from '../utils/format_error';
 
 /** A subject of the "materias_api.php" answer: "id_materia" (number or text), "nombre_materia". */
 export type Materia = JsonObject;
@@ -30,9 +31,9 @@ export function materiaNombre(materia: Materia): string {
  */
 export function objectListOf(answer: JsonObject, key: string): JsonObject[] {
   const list = answer[key];
-  if (!Array.isArray(list)) throw new AppException(`"${key}" no es una lista`);
+  if (!Array.isArray(list)) throw new FormatError(`"${key}" no es una lista`);
   if (!list.every(isJsonObject))
-    throw new AppException(`"${key}" tiene elementos que no son objetos`);
+    throw new FormatError(`"${key}" tiene elementos que no son objetos`);
   return list;
 }
 
@@ -72,7 +73,7 @@ export class ActividadesService {
     }
   }
 
-  /** The subject's tasks; an answer whose "status" is not "success" gives none. */
+  /** The subject's tasks; a refusal and every other failure throw. */
   static async getActividades(
     idMateria: string,
     cancelToken?: CancelToken | null,
@@ -83,7 +84,9 @@ export class ActividadesService {
         { id_materia: idMateria },
         cancelToken,
       );
-      if (!isSuccess(answer)) return [];
+      if (!isSuccess(answer)) {
+        throw new AppException(messageOf(answer, 'Error al cargar actividades'));
+      }
       return objectListOf(answer, 'actividades');
     } catch (error) {
       debugLog('ActividadesService', 'Fallo al cargar actividades:', failureText(error));

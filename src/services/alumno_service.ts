@@ -6,6 +6,7 @@ import type { CancelToken } from './api/cancel_token';
 import { isJsonObject } from './api/envelope';
 import { createHttpClient, endpoint, failureKind, failureText, withToken } from './api/http';
 import { serverExcerpt } from './api/server_text';
+import { FormatError } from '../utils/format_error';
 
 /** A student as the server describes it; empty when the server has no data for the student. */
 export type AlumnoRecord = Record<string, unknown>;
@@ -80,7 +81,7 @@ export class AlumnoService {
       const data: unknown = response.data;
       if (data === undefined || data === null || textOf(data).trim() === '') return {};
       if (!isJsonObject(data)) {
-        throw new AppException(`Respuesta no es un objeto JSON: ${serverExcerpt(data)}`);
+        throw new FormatError(`Respuesta no es un objeto JSON: ${serverExcerpt(data)}`);
       }
       if (data.status === 'error') {
         debugLog('AlumnoService', 'El servidor no tiene datos del alumno:', data.message ?? '');
@@ -88,7 +89,7 @@ export class AlumnoService {
       }
       const alumno = data.alumno ?? {};
       if (!isJsonObject(alumno)) {
-        throw new AppException(`"alumno" no es un objeto: ${serverExcerpt(alumno)}`);
+        throw new FormatError(`"alumno" no es un objeto: ${serverExcerpt(alumno)}`);
       }
       const record: AlumnoRecord = { ...alumno };
       for (const [key, fallback] of ALUMNO_DEFAULTS) {

@@ -5,6 +5,7 @@ import { debugLog } from '../utils/debug_log';
 import type { CancelToken } from './api/cancel_token';
 import { envelopeOf, isJsonObject, isSuccess, messageOf } from './api/envelope';
 import { createHttpClient, endpoint, failureText, withToken } from './api/http';
+import { FormatError } from '../utils/format_error';
 
 /** One class's record: "hora_entrada", "hora_salida", "estado", and optional "nota", "disciplina", "docente". */
 export type AsistenciaRecord = Record<string, unknown>;
@@ -43,9 +44,9 @@ export class AsistenciaService {
         throw new AppException(messageOf(answer, 'Error al cargar asistencias'));
       }
       const asistencias = answer.asistencias;
-      if (!Array.isArray(asistencias)) throw new AppException('"asistencias" no es una lista');
+      if (!Array.isArray(asistencias)) throw new FormatError('"asistencias" no es una lista');
       if (!asistencias.every(isJsonObject)) {
-        throw new AppException('Un elemento de "asistencias" no es un objeto');
+        throw new FormatError('Un elemento de "asistencias" no es un objeto');
       }
       return asistencias;
     } catch (error) {

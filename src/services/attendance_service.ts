@@ -6,6 +6,7 @@ import { debugLog } from '../utils/debug_log';
 import type { CancelToken } from './api/cancel_token';
 import { envelopeOf, isJsonObject, isSuccess, messageOf } from './api/envelope';
 import { createHttpClient, endpoint, failureKind, failureText, withToken } from './api/http';
+import { FormatError } from '../utils/format_error';
 
 /** One day at the school gate: "fecha", "horaEntrada", "horaSalida" (all optional). */
 export type GateRecord = Record<string, unknown>;
@@ -50,10 +51,9 @@ export class AttendanceService {
       }
       const list = answer.asistencias;
       if (list === undefined || list === null) return [];
-      if (!Array.isArray(list)) throw new AppException('"asistencias" no es una lista');
+      if (!Array.isArray(list)) throw new FormatError('"asistencias" no es una lista');
       return list.map((item) => {
-        if (!isJsonObject(item))
-          throw new AppException('Un registro de asistencia no es un objeto');
+        if (!isJsonObject(item)) throw new FormatError('Un registro de asistencia no es un objeto');
         return { ...item };
       });
     } catch (error) {

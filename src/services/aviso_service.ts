@@ -23,9 +23,11 @@ const MARK: Failures = {
 
 function classified(error: unknown, prefixes: Failures): AppException {
   if (isTransportFailure(error)) {
-    return new AppException(prefixes.network + (error as Error).message);
+    return new AppException(prefixes.network + failureText(error));
   }
-  if (error instanceof FormatError) return new AppException(prefixes.format + error.toString());
+  if (error instanceof FormatError) {
+    return new AppException(prefixes.format + failureText(error));
+  }
   return new AppException(prefixes.other + failureText(error));
 }
 

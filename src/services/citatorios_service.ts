@@ -3,8 +3,9 @@ import type { AxiosInstance } from 'axios';
 import { AppException } from '../utils/app_exception';
 import { debugLog } from '../utils/debug_log';
 import type { CancelToken } from './api/cancel_token';
-import { envelopeOf, isJsonObject, isSuccess, type JsonObject } from './api/envelope';
+import { envelopeOf, isJsonObject, isSuccess, messageOf, type JsonObject } from './api/envelope';
 import { createHttpClient, endpoint, failureText, withToken } from './api/http';
+import { FormatError } from '../utils/format_error';
 
 const LOG = 'CitatoriosService';
 const PATH = endpoint('citatorios_api.php');
@@ -32,8 +33,9 @@ export class CitatoriosService {
   }
 
   /**
-   * The summonses grouped by student, in the server's order. Any "status" but "success" is an
-   * empty list; a success without "alumnos" is one too.
+   * The summonses grouped by student, in the server's order; a success without "alumnos" is an
+   * empty list. A refusal fails with the server's "message": no summons is no answer the server
+   * did not give.
    */
   static async getCitatoriosInfoUrl(
     idFamiliar: number,
@@ -46,14 +48,13 @@ export class CitatoriosService {
         cancelToken,
       );
       if (!isSuccess(answer)) {
-        debugLog(LOG, `Estado ${String(answer.status)}: sin citatorios`);
-        return [];
+        throw new AppException(messageOf(answer, 'Error al cargar citatorios'));
       }
       const list = answer.alumnos;
       if (list === undefined || list === null) return [];
-      if (!Array.isArray(list)) throw new AppException('"alumnos" no es una lista');
+      if (!Array.isArray(list)) throw new FormatError('"alumnos" no es una lista');
       if (!list.every(isJsonObject)) {
-        throw new AppException('"alumnos" tiene elementos que no son objetos');
+        throw new FormatError('"alumnos" tiene elementos que no son objetos');
       }
       return list;
     } catch (error) {

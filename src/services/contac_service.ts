@@ -3,8 +3,9 @@ import type { AxiosInstance } from 'axios';
 import { AppException } from '../utils/app_exception';
 import { debugLog } from '../utils/debug_log';
 import type { CancelToken } from './api/cancel_token';
-import { envelopeOf, isSuccess } from './api/envelope';
+import { envelopeOf, isSuccess, messageOf } from './api/envelope';
 import { createHttpClient, endpoint, failureText, withToken } from './api/http';
+import { FormatError } from '../utils/format_error';
 
 /** The school's contact directory: its offices with their staff. */
 export class ContacService {
@@ -16,8 +17,8 @@ export class ContacService {
   }
 
   /**
-   * The offices as the server lists them, unfiltered and unchecked (the screen reads them). Any
-   * "status" but "success" is an empty directory, not a failure.
+   * The offices as the server lists them, unfiltered and unchecked (the screen reads them). A
+   * refusal fails with the server's "message", like every other failure.
    */
   static async getContactosInstitucionales(cancelToken?: CancelToken | null): Promise<unknown[]> {
     try {
@@ -26,13 +27,12 @@ export class ContacService {
       const response = await ContacService._http.post(path, {}, withToken(cancelToken));
       const answer = envelopeOf(response.data);
       if (!isSuccess(answer)) {
-        debugLog('ContacService', `Estado ${String(answer.status)}: sin contactos`);
-        return [];
+        throw new AppException(messageOf(answer, 'Error al cargar contactos'));
       }
       const departamentos = answer.departamentos;
       if (departamentos === undefined || departamentos === null) return [];
       if (!Array.isArray(departamentos)) {
-        throw new AppException('"departamentos" no es una lista');
+        throw new FormatError('"departamentos" no es una lista');
       }
       return departamentos;
     } catch (error) {

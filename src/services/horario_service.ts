@@ -6,6 +6,7 @@ import type { CancelToken } from './api/cancel_token';
 import { envelopeOf, isJsonObject, isSuccess, messageOf } from './api/envelope';
 import { createHttpClient, endpoint, failureText, withToken } from './api/http';
 import { textOf } from './alumno_service';
+import { FormatError } from '../utils/format_error';
 
 /** A group's timetable: the classroom as text and the subject entries as the server sent them. */
 export interface HorarioData {
@@ -44,9 +45,9 @@ export class HorarioService {
       const horarios = answer.horarios;
       // Every screen walks the entries as maps: a list of anything else is a malformed answer
       // here rather than a failure of whichever screen reads it first.
-      if (!Array.isArray(horarios)) throw new AppException('"horarios" no es una lista');
+      if (!Array.isArray(horarios)) throw new FormatError('"horarios" no es una lista');
       if (!horarios.every(isJsonObject)) {
-        throw new AppException('Un elemento de "horarios" no es un objeto');
+        throw new FormatError('Un elemento de "horarios" no es un objeto');
       }
       const aula =
         answer.aula === undefined || answer.aula === null ? NO_AULA : textOf(answer.aula);

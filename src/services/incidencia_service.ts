@@ -6,6 +6,7 @@ import { debugLog } from '../utils/debug_log';
 import type { CancelToken } from './api/cancel_token';
 import { envelopeOf, isJsonObject, isSuccess, messageOf, type JsonObject } from './api/envelope';
 import { createHttpClient, endpoint, failureText, withToken } from './api/http';
+import { FormatError } from '../utils/format_error';
 
 const LOG = 'IncidenciaService';
 
@@ -48,9 +49,9 @@ export class IncidenciaService {
       }
       const list = answer.incidencias;
       if (list === undefined || list === null) return [];
-      if (!Array.isArray(list)) throw new AppException('"incidencias" no es una lista');
+      if (!Array.isArray(list)) throw new FormatError('"incidencias" no es una lista');
       if (!list.every(isJsonObject)) {
-        throw new AppException('"incidencias" tiene elementos que no son objetos');
+        throw new FormatError('"incidencias" tiene elementos que no son objetos');
       }
       return list;
     } catch (error) {

@@ -3,10 +3,18 @@ import type { AxiosInstance } from 'axios';
 import type { Tutor } from '../models/tutor';
 import { files } from '../platform/files';
 import { AppException } from '../utils/app_exception';
+import { FormatError } from '../utils/format_error';
 import { debugLog } from '../utils/debug_log';
 import type { CancelToken } from './api/cancel_token';
 import { isJsonObject, isSuccess, messageOf } from './api/envelope';
-import { createHttpClient, endpoint, failureText, transportMessage, withToken } from './api/http';
+import {
+  createHttpClient,
+  endpoint,
+  failureKind,
+  failureText,
+  transportMessage,
+  withToken,
+} from './api/http';
 
 /** What the frames and the profile show while the guardian has not chosen a picture. */
 export const DEFAULT_TUTOR_PICTURE_PATH = 'assets/images/profiles/users_icon.png';
@@ -53,7 +61,9 @@ export class ProfileService {
 
   /**
    * The mobile number the server has for the guardian, without surrounding blanks; null when it
-   * has none, and for every failure or cancellation (this lookup never fails).
+   * has none (its refusal included) and on cancellation. A lookup that failed on the way fails
+   * with "No se pudo cargar el número: " and the cause: it is no "no number", which a later save
+   * would write over the one on file.
    */
   static async fetchTelefonoTutor(
     idFamiliar: number,
@@ -69,14 +79,17 @@ export class ProfileService {
       });
       debugLog('ProfileService', `Estado ${response.status}:`, response.data);
       const answer: unknown = response.data;
-      if (response.status !== 200 || !isJsonObject(answer) || !isSuccess(answer)) return null;
+      if (response.status !== 200) throw new FormatError(`Estado ${response.status} sin datos`);
+      if (!isJsonObject(answer)) throw new FormatError('La respuesta no es un objeto JSON');
+      if (!isSuccess(answer)) return null;
       const telefono = answer.telefono;
       if (telefono === undefined || telefono === null) return null;
       const text = (typeof telefono === 'string' ? telefono : String(telefono)).trim();
       return NO_TELEFONO.has(text) ? null : text;
     } catch (error) {
       debugLog('ProfileService', 'No se obtuvo el teléfono:', failureText(error));
-      return null;
+      if (cancelToken?.isCancelled || failureKind(error) === 'cancelled') return null;
+      throw new AppException(`No se pudo cargar el número: ${failureText(error)}`);
     }
   }
 

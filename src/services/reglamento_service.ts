@@ -4,6 +4,7 @@ import { AppException } from '../utils/app_exception';
 import { debugLog } from '../utils/debug_log';
 import { FormatError } from '../utils/format_error';
 import type { CancelToken } from './api/cancel_token';
+import { CAUSES } from './api/failure_cause';
 import { createHttpClient, failureText, fullUrl, transportMessage, withToken } from './api/http';
 
 /** Where the school keeps its regulations, below the server's base address. */
@@ -57,7 +58,7 @@ function bytesOf(data: unknown): Uint8Array {
 function downloadFailureText(error: unknown): string {
   const status = error instanceof AxiosError ? error.response?.status : undefined;
   if (status !== undefined && status >= 200 && status < 300) {
-    return `Error de red: ${(error as AxiosError).message}`;
+    return CAUSES.network;
   }
   return transportMessage(error) ?? `Error al descargar el PDF: ${failureText(error)}`;
 }

@@ -4,7 +4,7 @@ import { DeviceEventEmitter, Text } from 'react-native';
 
 import { navigatorKey } from '../../navigation';
 import { CancelToken } from '../../services/api/cancel_token';
-import { OlviService } from '../../services/auth/olvi_service';
+import { OlviService, type RecoveryOutcome } from '../../services/auth/olvi_service';
 import {
   press,
   renderWithApp,
@@ -53,7 +53,7 @@ function deferred<T>() {
 
 /** A request that covers the screen, as the service does, and answers when told to. */
 function pendingRequest() {
-  const answer = deferred<boolean>();
+  const answer = deferred<RecoveryOutcome>();
   recover.mockImplementation(async (context) => {
     LoadingOverlayController.show(context);
     const accepted = await answer.promise;
@@ -95,7 +95,7 @@ describe('the empty-field error', () => {
 
 describe('recovering the password', () => {
   it('sends the address without surrounding blanks, in the case typed, with a live token', async () => {
-    recover.mockResolvedValue(false);
+    recover.mockResolvedValue('failed');
     await openRecovery();
     await submit('  Maria.Lopez@Tolvani.EDU.mx \n');
 
@@ -108,13 +108,23 @@ describe('recovering the password', () => {
     expect(tokenSent().isCancelled).toBe(false);
   });
 
+  it('stays on the recovery, its address kept, after a failure on the way', async () => {
+    recover.mockResolvedValue('failed');
+    await openRecovery();
+    await submit('maria.lopez@tolvani.edu.mx');
+    expect(screen.queryByText('Correo no encontrado')).toBeNull();
+    const routes = navigatorKey.getRootState()?.routes ?? [];
+    expect(routes.map((r) => r.name)).toEqual(['/login', 'OlviContrasenaScreen']);
+    expect(screen.getByDisplayValue('maria.lopez@tolvani.edu.mx')).toBeOnTheScreen();
+  });
+
   it.each([
-    [true, 'MensajeExitoScreen', 'Recuperación de contraseña'],
-    [false, 'UserIncorrectoScreen', 'Correo no encontrado'],
+    ['accepted', 'MensajeExitoScreen', 'Recuperación de contraseña'],
+    ['refused', 'UserIncorrectoScreen', 'Correo no encontrado'],
   ] as const)(
-    'an answer of %s opens %s on top, with the result fade',
-    async (accepted, shown, title) => {
-      recover.mockResolvedValue(accepted);
+    'an outcome of %s opens %s on top, with the result fade',
+    async (outcome, shown, title) => {
+      recover.mockResolvedValue(outcome);
       await openRecovery();
       await submit('maria.lopez@tolvani.edu.mx');
 
@@ -130,7 +140,7 @@ describe('recovering the password', () => {
     await openRecovery();
     await submit('maria.lopez@tolvani.edu.mx');
     await press(screen.getByTestId('recoverButton'));
-    await act(async () => answer.resolve(false));
+    await act(async () => answer.resolve('refused'));
     await settleFrames();
 
     expect(recover).toHaveBeenCalledTimes(1);
@@ -183,7 +193,7 @@ describe('leaving', () => {
       expect(tokenSent().requestToken.signal.reason).toBe(reason);
       expect(LoadingOverlayController.isShowing).toBe(false);
 
-      await act(async () => answer.resolve(true));
+      await act(async () => answer.resolve('accepted'));
       await settleFrames();
       expect(stackRouteNames()).toEqual(['/login']);
     },

@@ -19,7 +19,7 @@ import { BackHandler } from '../../platform/back_handler';
 import type { RootStackParamList } from '../../navigation';
 import type { TransitionParams } from '../../navigation_transitions';
 import { CancelToken } from '../../services/api/cancel_token';
-import { OlviService } from '../../services/auth/olvi_service';
+import { OlviService, type RecoveryOutcome } from '../../services/auth/olvi_service';
 import { debugLog } from '../../utils/debug_log';
 import { useScreenContext } from '../../utils/screen_context';
 import { useFieldScroll, useRefocusWithKeyboard } from '../../utils/use_field_scroll';
@@ -163,17 +163,22 @@ export function OlviContrasenaScreen() {
     }
     _unfocus();
     sending.current = true;
-    let accepted = false;
+    let outcome: RecoveryOutcome = 'failed';
     try {
-      accepted = await OlviService.recoverPassword(context, address, token.current);
+      outcome = await OlviService.recoverPassword(context, address, token.current);
     } finally {
       sending.current = false;
     }
     if (!context.mounted || leaving.current) return;
-    // Every failure leads to the same page, including those already reported in a red bar.
+    // "Correo no encontrado" only when the server said so; a failure on the way was reported in
+    // its red bar and leaves the address in the field to try again.
+    if (outcome === 'failed') return;
     const params: TransitionParams = { transition: 'resultFade' };
     navigation.dispatch(
-      StackActions.push(accepted ? 'MensajeExitoScreen' : 'UserIncorrectoScreen', params),
+      StackActions.push(
+        outcome === 'accepted' ? 'MensajeExitoScreen' : 'UserIncorrectoScreen',
+        params,
+      ),
     );
   };
 

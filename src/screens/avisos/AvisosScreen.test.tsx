@@ -223,6 +223,29 @@ describe('the list', () => {
   });
 });
 
+describe('a failed load', () => {
+  it('says why instead of "No hay avisos disponibles", and "Reintentar" loads the list', async () => {
+    const fetch = jest
+      .spyOn(AvisoService, 'fetchAvisos')
+      .mockRejectedValue(
+        new AppException('Error de red al obtener avisos: Error del servidor: 429'),
+      );
+    await showAvisos();
+    expect(screen.queryByText('No hay avisos disponibles')).toBeNull();
+    expect(
+      screen.getByText('Error de red al obtener avisos: Error del servidor: 429'),
+    ).toBeOnTheScreen();
+
+    fetch.mockResolvedValue([]);
+    await press(screen.getByText('Reintentar'));
+    await flush();
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('No hay avisos disponibles')).toBeOnTheScreen();
+    expect(screen.queryByText('Reintentar')).toBeNull();
+    expect(LoadingOverlayController.isShowing).toBe(false);
+  });
+});
+
 describe('opening and confirming a notice', () => {
   // The list renders its cells in batches on a timer.
   afterEach(() => settleTimers());
@@ -286,10 +309,7 @@ describe('opening and confirming a notice', () => {
 
   it.each([
     ['without a connection', 'Error de red al marcar leído: Network Error'],
-    [
-      'refused by the server',
-      'No se pudo marcar el aviso como leído: Exception: Aviso no encontrado',
-    ],
+    ['refused by the server', 'No se pudo marcar el aviso como leído: Aviso no encontrado'],
   ])(
     'keeps a notice unread when the confirmation fails %s, without a message',
     async (_case, message) => {

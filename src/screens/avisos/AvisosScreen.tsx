@@ -28,6 +28,7 @@ import { LoadingOverlayController } from '../../widgets/overlays/loading_overlay
 import { AvisoCard } from './AvisoCard';
 import { AvisoDialog } from './AvisoDialog';
 import { clampToScrollRange, HIGHLIGHT_SCROLL_MS, highlightOffset } from './aviso_display';
+import { LoadFailedView } from '../../widgets/common/LoadFailedView';
 
 export interface AvisosScreenProps {
   /** The signed-in guardian; its identifier goes with every request. */
@@ -103,7 +104,7 @@ function useAnimatedListScroll(listRef: RefObject<FlatList<Aviso> | null>) {
  * notice named by a notification is scrolled into view.
  */
 export function AvisosScreen({ tutor, highlightIdAviso }: AvisosScreenProps) {
-  const { store, avisos } = useNotifications();
+  const { store, avisos, failure } = useNotifications();
   const context = useScreenContext();
   const { width, height } = useWindowDimensions();
   const tutorId = tutor.idTutor;
@@ -234,7 +235,17 @@ export function AvisosScreen({ tutor, highlightIdAviso }: AvisosScreenProps) {
       <View style={{ height: height * 0.03 }} />
     </View>
   );
-  const empty = loading ? undefined : (
+  // A failed load is no empty list: it says why and offers to try again.
+  const empty = loading ? undefined : failure !== null ? (
+    <LoadFailedView
+      message={failure}
+      onRetry={() => {
+        LoadingOverlayController.show(context);
+        void _refreshAvisos();
+      }}
+      testID="avisos-failed"
+    />
+  ) : (
     <Text style={[styles.empty, { fontSize: width * 0.04 }]}>No hay avisos disponibles</Text>
   );
 

@@ -4,6 +4,7 @@ import { messagingDouble } from '../../platform/doubles/messaging_double';
 import { NotificacionPushService } from '../../services/notifications/notificacion_push_service';
 import { renderWithApp, stackRouteNames } from '../../test_utils/render_with_app';
 import { RouteParams } from '../../test_utils/route_params';
+import { sessionScope } from '../../services/api/session_scope';
 
 // The browser's side of the notification shade: the web seam itself, over a stand-in for the
 // browser Notification API.
@@ -41,8 +42,10 @@ beforeEach(() => {
   globals.Notification = FakeNotification;
   globals.window.focus = jest.fn();
   NotificacionPushService.refreshCallback = null;
+  sessionScope.begin(17);
 });
 afterEach(() => {
+  sessionScope.end();
   globals.Notification = savedNotification;
   jest.useRealTimers();
 });

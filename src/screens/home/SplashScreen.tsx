@@ -6,6 +6,7 @@ import { replaceNamed } from '../../navigation';
 import { useNotificationStore } from '../../providers/notification_provider';
 import { followNoticesOf } from '../../providers/notices_session';
 import { createHttpClient, endpoint } from '../../services/api/http';
+import { sessionScope } from '../../services/api/session_scope';
 import { LoginService } from '../../services/auth/login_service';
 import { NotificacionPushService } from '../../services/notifications/notificacion_push_service';
 import { debugLog } from '../../utils/debug_log';
@@ -64,6 +65,9 @@ export function SplashScreen() {
   const context = useScreenContext();
   const store = useNotificationStore();
   useEffect(() => {
+    // Sign-outs restart here with nothing under it: no screen of the session that ends is left to
+    // read its aborted answers.
+    sessionScope.end();
     _checkLogin(context, store).catch((error: unknown) => {
       debugLog('SplashScreen', 'Fallo en la comprobación de sesión:', String(error));
       if (context.mounted) replaceNamed('/principal');

@@ -78,25 +78,25 @@ describe('functions with a preload', () => {
     expect(messages).toEqual([]);
   });
 
-  it('still opens activities when only the preload fails', async () => {
+  it('still opens activities when only the preload fails, with the student and the failure', async () => {
     fetchStudent().mockResolvedValue(RECORD);
     PRELOADERS.actividades = jest.fn().mockRejectedValue(new AppException('falló'));
     const { env, pushes, messages } = makeEnv(['20231045']);
     await openWithPreload(env, PRELOAD_MEMBERS.actividades);
-    expect(pushes[0].params.materias).toEqual([]);
+    expect(pushes[0].params).toEqual({
+      tutorData: env.tutorData,
+      alumno: RECORD,
+      loadFailure: 'falló',
+    });
     expect(messages).toEqual([]);
   });
 
   it.each([
-    [
-      'an empty record',
-      () => Promise.resolve({}),
-      'Error: Exception: No se encontraron datos del alumno',
-    ],
+    ['an empty record', () => Promise.resolve({}), 'Error: No se encontraron datos del alumno'],
     [
       'a cancelled fetch',
       () => Promise.reject(new AppException('Solicitud cancelada')),
-      'Error: Exception: Solicitud cancelada',
+      'Error: Solicitud cancelada',
     ],
   ])('material and incidents report %s', async (_case, answer, message) => {
     for (const member of [PRELOAD_MEMBERS.m_apoyo, PRELOAD_MEMBERS.incidencias]) {
@@ -143,17 +143,15 @@ describe('functions with a preload', () => {
 
 describe('a failed student lookup for the timetable or activities', () => {
   it.each([
-    ['timetable', PRELOAD_MEMBERS.horario, 'horarioData', { horarios: [], aula: 'No asignada' }],
-    ['activities', PRELOAD_MEMBERS.actividades, 'materias', []],
+    ['timetable', PRELOAD_MEMBERS.horario],
+    ['activities', PRELOAD_MEMBERS.actividades],
   ])(
-    'opens the %s with no student and the default data, quietly',
-    async (_c, member, key, data) => {
+    'opens the %s with no student and the failure, for the screen to say and retry',
+    async (_c, member) => {
       const preload = jest.fn();
       PRELOADERS[member.key] = preload;
       fetchStudent().mockRejectedValue(
-        new AppException(
-          'Error al cargar datos del alumno: AxiosError: timeout of 15000ms exceeded',
-        ),
+        new AppException('Error al cargar datos del alumno: Tiempo de conexión agotado'),
       );
       const { env, pushes, messages } = makeEnv(['20231045']);
       await openWithPreload(env, member);
@@ -161,7 +159,10 @@ describe('a failed student lookup for the timetable or activities', () => {
       expect(pushes).toEqual([
         {
           screen: member.screen,
-          params: { tutorData: env.tutorData, alumno: {}, [key]: data },
+          params: {
+            tutorData: env.tutorData,
+            loadFailure: 'Error al cargar datos del alumno: Tiempo de conexión agotado',
+          },
           transition: 'menu',
         },
       ]);
@@ -315,7 +316,7 @@ describe('contacts and regulations', () => {
     fetchStudent().mockResolvedValue({});
     const { env, messages } = makeEnv(['1', '2']);
     await openContacts(env);
-    expect(messages).toEqual(['Error: Exception: No se encontraron datos de alumnos']);
+    expect(messages).toEqual(['Error: No se encontraron datos de alumnos']);
   });
 
   it('shows the overlay for 300 ms before the regulations', async () => {

@@ -135,10 +135,17 @@ export async function openWithPreload(env: MenuEnv, member: PreloadMember): Prom
         reportFailure(env, error);
         return;
       }
-      // Timetable and activities end quietly: like an empty record, the screen opens with no
-      // student and the default data (its empty state) rather than the button doing nothing.
+      if (failureKind(error) === 'cancelled' || !active(env)) return;
+      // Timetable and activities open all the same, saying what could not be fetched; their
+      // "Reintentar" fetches the student again.
       debugLog('MenuScreen', 'Fallo al cargar el alumno:', failureText(error));
-      record = {};
+      LoadingOverlayController.hide();
+      env.push(
+        member.screen,
+        { tutorData: env.tutorData, loadFailure: failureText(error) },
+        'menu',
+      );
+      return;
     }
     let data = member.defaultData();
     if (isEmpty(record)) {
@@ -150,8 +157,17 @@ export async function openWithPreload(env: MenuEnv, member: PreloadMember): Prom
           data = await preload(record, matriculas[0], env.token);
         } catch (error) {
           if (member.strict) throw error;
+          if (failureKind(error) === 'cancelled' || !active(env)) return;
+          // The screen opens with the student, says what could not be fetched, and fetches it
+          // again on "Reintentar".
           debugLog('MenuScreen', 'Fallo en la precarga:', failureText(error));
-          data = member.defaultData();
+          LoadingOverlayController.hide();
+          env.push(
+            member.screen,
+            { tutorData: env.tutorData, alumno: record, loadFailure: failureText(error) },
+            'menu',
+          );
+          return;
         }
       }
     }

@@ -109,7 +109,7 @@ describe('the home student button', () => {
     [
       'fails',
       new AppException('Error al cargar datos del alumno: AxiosError: Network Error'),
-      'Error al cargar datos del alumno: Exception: Error al cargar datos del alumno: AxiosError: Network Error',
+      'Error al cargar datos del alumno: Error al cargar datos del alumno: AxiosError: Network Error',
     ],
   ])(
     'with one student whose fetch %s says so and hides the overlay',

@@ -189,6 +189,34 @@ describe('opening the profile', () => {
   });
 });
 
+describe('a failed number lookup', () => {
+  it('keeps the number on file (not "Número aún no registrado"), says why, and a save keeps it', async () => {
+    lookup.mockRejectedValue(
+      new AppException('No se pudo cargar el número: Error del servidor: 503'),
+    );
+    await openProfile();
+    expect(valueOf('telefonoField')).toBe('551 234 5678');
+    expect(message()).toBe('No se pudo cargar el número: Error del servidor: 503');
+
+    await startEditing();
+    await type('correoField', 'maria.l@tolvani.edu.mx');
+    await save();
+    await settleFrames();
+    expect(update).toHaveBeenCalledTimes(1);
+    expect(update.mock.calls[0][1].telCelular).toBe('5512345678');
+  });
+
+  it('"Reintentar" asks again and shows the number it gets', async () => {
+    lookup.mockRejectedValueOnce(new AppException('No se pudo cargar el número: Error de red'));
+    lookup.mockResolvedValue('22 2333 4444');
+    await openProfile();
+    await press(screen.getByText('Reintentar'));
+    await settleFrames();
+    expect(lookup).toHaveBeenCalledTimes(2);
+    expect(valueOf('telefonoField')).toBe('222 333 4444');
+  });
+});
+
 describe('typing the number', () => {
   it('groups the digits as they come, keeps at most ten and drops everything else', async () => {
     lookup.mockResolvedValue(null);
@@ -373,7 +401,7 @@ describe('saving a new address or password ends the session', () => {
     await type('passwordField', secret);
     await type('confirmField', secret);
     await save();
-    expect(message()).toBe('Error al actualizar perfil: Exception: Error de red: socket hang up');
+    expect(message()).toBe('Error al actualizar perfil: Error de red: socket hang up');
     await save();
 
     expect(update.mock.calls.map(([password]) => password)).toEqual([secret, secret]);
@@ -396,7 +424,7 @@ describe('failures of the save', () => {
     await type('correoField', 'maria.casa@correo.mx');
     await save();
 
-    expect(message()).toBe('Error al actualizar perfil: Exception: Error del servidor: 500');
+    expect(message()).toBe('Error al actualizar perfil: Error del servidor: 500');
     expect(screen.getByText('Guardar cambios')).toBeOnTheScreen();
     expect(valueOf('correoField')).toBe('maria.casa@correo.mx');
     expect(valueOf('telefonoField')).toBe('222 333 4444');
@@ -412,9 +440,7 @@ describe('failures of the save', () => {
     await press(screen.getByTestId('perfil-pick-image'));
     await save();
 
-    expect(message()).toBe(
-      'Error al actualizar perfil: Exception: Error al guardar la imagen: Error: Sin espacio',
-    );
+    expect(message()).toBe('Error al actualizar perfil: Error al guardar la imagen: Sin espacio');
     expect(update).not.toHaveBeenCalled();
     expect(screen.getByText('Guardar cambios')).toBeOnTheScreen();
   });
@@ -429,7 +455,7 @@ describe('failures of the save', () => {
     await save();
 
     expect(update).toHaveBeenCalledTimes(1);
-    expect(message()).toMatch(/^Error al actualizar perfil: Exception: Error al guardar la imagen/);
+    expect(message()).toMatch(/^Error al actualizar perfil: Error al guardar la imagen/);
     expect(screen.getByText(MENSAJE_CAMBIO_CORREO)).toBeOnTheScreen();
   });
 });

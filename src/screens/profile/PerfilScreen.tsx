@@ -147,17 +147,42 @@ export function PerfilScreen() {
     setTelefono(editingValue(text));
   }, []);
 
+  // "Reintentar" of a failed lookup runs the latest lookup.
+  const _loadTelefonoRef = useRef<() => Promise<void>>(async () => {});
   // Phone loading is set from the start: this runs once, when the screen opens.
-  const _loadTelefonoFromApi = useCallback(async () => {
-    const result = await ProfileService.fetchTelefonoTutor(
-      tutorRef.current.idFamiliar,
-      telefonoCancelToken,
-    );
+  const _loadTelefonoFromApi = useCallback(async (): Promise<void> => {
+    let result: string | null;
+    try {
+      result = await ProfileService.fetchTelefonoTutor(
+        tutorRef.current.idFamiliar,
+        telefonoCancelToken,
+      );
+    } catch (error) {
+      if (!context.mounted) return;
+      // Not "Número aún no registrado": the number on file stays, and a save keeps it.
+      showTelefono(telefonoParaMostrar(tutorRef.current.telCelular));
+      setPhoneLoading(false);
+      showSnackBar({
+        content: failureText(error),
+        duration: 8000,
+        action: {
+          label: 'Reintentar',
+          onPress: () => {
+            setPhoneLoading(true);
+            void _loadTelefonoRef.current();
+          },
+        },
+      });
+      return;
+    }
     if (!context.mounted) return;
     showTelefono(telefonoParaMostrar(result));
     setTutor(tutorRef.current.copyWith({ telCelular: result }));
     setPhoneLoading(false);
   }, [context, telefonoCancelToken, showTelefono, setTutor]);
+  useEffect(() => {
+    _loadTelefonoRef.current = _loadTelefonoFromApi;
+  }, [_loadTelefonoFromApi]);
 
   const loadStoredPicture = useCallback(async () => {
     const path = await ProfileService.getTutorImagePath(tutorRef.current.idFamiliar);

@@ -22,15 +22,11 @@ async function cancelledInFlight<T>(path: string, call: (token: CancelToken) => 
 
 // Faults every JSON endpoint can show, with the cause that follows the operation's prefix.
 const BROKEN_ANSWERS = [
-  [
-    'an HTML page',
-    { kind: 'html' },
-    /Exception: Respuesta no es un objeto JSON: Error Error interno Fallo simulado del servidor\.$/,
-  ],
-  ['an empty body', { kind: 'empty' }, /Exception: Respuesta no es un objeto JSON: null$/],
-  ['status 204', { kind: 'status204' }, /Exception: Respuesta no es un objeto JSON: $/],
-  ['status 500', { kind: 'status500' }, /AxiosError: Request failed with status code 500$/],
-  ['status 404', { kind: 'http_status', status: 404 }, /status code 404$/],
+  ['an HTML page', { kind: 'html' }, /Respuesta no válida del servidor$/],
+  ['an empty body', { kind: 'empty' }, /Respuesta no válida del servidor$/],
+  ['status 204', { kind: 'status204' }, /Respuesta no válida del servidor$/],
+  ['status 500', { kind: 'status500' }, /Error del servidor: 500$/],
+  ['status 404', { kind: 'http_status', status: 404 }, /Error del servidor: 404$/],
 ] as const;
 
 describe('ActividadesService.getMaterias', () => {
@@ -52,14 +48,14 @@ describe('ActividadesService.getMaterias', () => {
   });
 
   it.each([
-    ['a refusal', { kind: 'status_error', message: 'Sin permiso' }, /: Exception: Sin permiso$/],
+    ['a refusal', { kind: 'status_error', message: 'Sin permiso' }, /: Sin permiso$/],
     [
       'a refusal without message',
       { kind: 'status_error', message: null },
-      /: Exception: Error al cargar materias$/,
+      /: Error al cargar materias$/,
     ],
     ...BROKEN_ANSWERS,
-    ['wrong types', { kind: 'wrong_types' }, /: Exception: "materias" no es una lista$/],
+    ['wrong types', { kind: 'wrong_types' }, /: Respuesta no válida del servidor$/],
   ] as const)('fails on %s, naming the cause', async (_case, fault, cause) => {
     school.server.faults.set(MATERIAS, fault);
     const failure = ActividadesService.getMaterias('7');
@@ -69,14 +65,14 @@ describe('ActividadesService.getMaterias', () => {
 
   it("fails with the server's reason for a group it does not know", async () => {
     await expect(ActividadesService.getMaterias('0')).rejects.toThrow(
-      /^No se pudieron cargar las materias: Exception: Grupo no encontrado$/,
+      /^No se pudieron cargar las materias: Grupo no encontrado$/,
     );
   });
 
   it('fails with a network cause when the server cannot be reached', async () => {
     pointAtClosedPort();
     await expect(ActividadesService.getMaterias('7')).rejects.toThrow(
-      /^No se pudieron cargar las materias: .*ECONNREFUSED/,
+      /^No se pudieron cargar las materias: Error de red: no se pudo conectar con el servidor/,
     );
   });
 
@@ -106,21 +102,30 @@ describe('ActividadesService.getActividades', () => {
     expect(tareas[2]).not.toHaveProperty('fecha_entrega');
   });
 
+  // A refusal is no empty list: it fails with the server's reason.
   it.each([
-    ['a refusal', { kind: 'status_error', message: 'Sin permiso' }],
-    ['a refusal without message', { kind: 'status_error', message: null }],
-  ] as const)('gives no tasks on %s', async (_case, fault) => {
+    ['a refusal', { kind: 'status_error', message: 'Sin permiso' }, 'Sin permiso'],
+    [
+      'a refusal without message',
+      { kind: 'status_error', message: null },
+      'Error al cargar actividades',
+    ],
+  ] as const)('fails on %s with the reason', async (_case, fault, reason) => {
     school.server.faults.set(ACTIVIDADES, fault);
-    await expect(ActividadesService.getActividades('701')).resolves.toEqual([]);
+    await expect(ActividadesService.getActividades('701')).rejects.toThrow(
+      new Error(`No se pudieron cargar las actividades: ${reason}`),
+    );
   });
 
-  it('gives no tasks for a subject the server does not know', async () => {
-    await expect(ActividadesService.getActividades('9999')).resolves.toEqual([]);
+  it('fails for a subject the server does not know, with its reason', async () => {
+    await expect(ActividadesService.getActividades('9999')).rejects.toThrow(
+      new Error('No se pudieron cargar las actividades: Materia no encontrada'),
+    );
   });
 
   it.each([
     ...BROKEN_ANSWERS,
-    ['wrong types', { kind: 'wrong_types' }, /: Exception: "actividades" no es una lista$/],
+    ['wrong types', { kind: 'wrong_types' }, /: Respuesta no válida del servidor$/],
   ] as const)('fails on %s, naming the cause', async (_case, fault, cause) => {
     school.server.faults.set(ACTIVIDADES, fault);
     const failure = ActividadesService.getActividades('701');
@@ -131,7 +136,7 @@ describe('ActividadesService.getActividades', () => {
   it('fails with a network cause when the server cannot be reached', async () => {
     pointAtClosedPort();
     await expect(ActividadesService.getActividades('701')).rejects.toThrow(
-      /^No se pudieron cargar las actividades: .*ECONNREFUSED/,
+      /^No se pudieron cargar las actividades: Error de red: no se pudo conectar con el servidor/,
     );
   });
 

@@ -92,22 +92,22 @@ describe('AlumnoService.getAlumnoData', () => {
     [
       'status 500',
       { kind: 'status500' },
-      'Error al cargar datos del alumno: AxiosError: Request failed with status code 500',
+      'Error al cargar datos del alumno: Error del servidor: 500',
     ],
     [
       'status 404',
       { kind: 'http_status', status: 404 },
-      'Error al cargar datos del alumno: AxiosError: Request failed with status code 404',
+      'Error al cargar datos del alumno: Error del servidor: 404',
     ],
     [
       'an HTML page with status 200',
       { kind: 'html' },
-      /^Error al cargar datos del alumno: Exception: Respuesta no es un objeto JSON: Error Error interno Fallo simulado del servidor\.$/,
+      /^Error al cargar datos del alumno: Respuesta no válida del servidor$/,
     ],
     [
       'an "alumno" that is not an object',
       { kind: 'wrong_types' },
-      'Error al cargar datos del alumno: Exception: "alumno" no es un objeto: ["no es un objeto"]',
+      'Error al cargar datos del alumno: Respuesta no válida del servidor',
     ],
   ] as const)('fails on %s', async (_case, fault, message) => {
     school.server.faults.set(PATH, fault);
@@ -119,7 +119,7 @@ describe('AlumnoService.getAlumnoData', () => {
   it('fails with the cause when the server cannot be reached', async () => {
     pointAtClosedPort();
     await expect(AlumnoService.getAlumnoData('20231045')).rejects.toThrow(
-      /^Error al cargar datos del alumno: .*ECONNREFUSED/,
+      /^Error al cargar datos del alumno: Error de red: no se pudo conectar con el servidor/,
     );
   });
 

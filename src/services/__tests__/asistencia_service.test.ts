@@ -21,24 +21,20 @@ describe('AsistenciaService.getAsistencias', () => {
   });
 
   it.each([
-    [
-      'an HTML page',
-      { kind: 'html' },
-      /^Exception: Respuesta no es un objeto JSON: Error Error interno Fallo simulado del servidor\.$/,
-    ],
-    ['an empty body', { kind: 'empty' }, /^Exception: Respuesta no es un objeto JSON: null$/],
-    ['status 500', { kind: 'status500' }, /^AxiosError: Request failed with status code 500$/],
+    ['an HTML page', { kind: 'html' }, /^Respuesta no válida del servidor$/],
+    ['an empty body', { kind: 'empty' }, /^Respuesta no válida del servidor$/],
+    ['status 500', { kind: 'status500' }, /^Error del servidor: 500$/],
     [
       'a refusal',
       { kind: 'status_error', message: 'Alumno dado de baja' },
-      /^Exception: Alumno dado de baja$/,
+      /^Alumno dado de baja$/,
     ],
     [
       'a refusal without message',
       { kind: 'status_error', message: null },
-      /^Exception: Error al cargar asistencias$/,
+      /^Error al cargar asistencias$/,
     ],
-    ['wrong types', { kind: 'wrong_types' }, /^Exception: "asistencias" no es una lista$/],
+    ['wrong types', { kind: 'wrong_types' }, /^Respuesta no válida del servidor$/],
   ] as const)('fails on %s with the cause', async (_case, fault, cause) => {
     school.server.faults.set(PATH, fault);
     const error = await AsistenciaService.getAsistencias('20231045', MONDAY).then(
@@ -51,14 +47,14 @@ describe('AsistenciaService.getAsistencias', () => {
 
   it("passes on the server's own refusal", async () => {
     await expect(AsistenciaService.getAsistencias('20231045', '03/03/2025')).rejects.toThrow(
-      `${FAILED}Exception: Fecha inválida`,
+      `${FAILED}Fecha inválida`,
     );
   });
 
   it('fails with the network cause when the server cannot be reached', async () => {
     pointAtClosedPort();
     await expect(AsistenciaService.getAsistencias('20231045', MONDAY)).rejects.toThrow(
-      /^No se pudieron cargar las asistencias: .*ECONNREFUSED/,
+      /^No se pudieron cargar las asistencias: Error de red: no se pudo conectar con el servidor/,
     );
   });
 

@@ -61,42 +61,34 @@ describe('AttendanceService.getAsistencias', () => {
     [
       'an HTML page',
       { kind: 'html' },
-      /^Error al cargar asistencias: Exception: Respuesta no es un objeto JSON: Error Error interno Fallo simulado del servidor\.$/,
+      /^Error al cargar asistencias: Respuesta no válida del servidor$/,
     ],
     [
       'an empty body',
       { kind: 'empty' },
-      /^Error al cargar asistencias: Exception: Respuesta no es un objeto JSON: null$/,
+      /^Error al cargar asistencias: Respuesta no válida del servidor$/,
     ],
-    [
-      'status 204',
-      { kind: 'status204' },
-      /^Error al cargar asistencias: Exception: Error HTTP: 204$/,
-    ],
-    [
-      'status 500',
-      { kind: 'status500' },
-      /^Error al cargar asistencias: AxiosError: Request failed with status code 500$/,
-    ],
+    ['status 204', { kind: 'status204' }, /^Error al cargar asistencias: Error HTTP: 204$/],
+    ['status 500', { kind: 'status500' }, /^Error al cargar asistencias: Error del servidor: 500$/],
     [
       'status 401',
       { kind: 'http_status', status: 401 },
-      /^Error al cargar asistencias: AxiosError: Request failed with status code 401$/,
+      /^Error al cargar asistencias: Error del servidor: 401$/,
     ],
     [
       'a refusal',
       { kind: 'status_error', message: 'Alumno dado de baja' },
-      /^Error al cargar asistencias: Exception: Alumno dado de baja$/,
+      /^Error al cargar asistencias: Alumno dado de baja$/,
     ],
     [
       'a refusal without message',
       { kind: 'status_error', message: null },
-      /^Error al cargar asistencias: Exception: Error desconocido de la API$/,
+      /^Error al cargar asistencias: Error desconocido de la API$/,
     ],
     [
       'a list of another type',
       { kind: 'wrong_types' },
-      /^Error al cargar asistencias: Exception: "asistencias" no es una lista$/,
+      /^Error al cargar asistencias: Respuesta no válida del servidor$/,
     ],
   ] as const)('fails on %s with its message', async (_case, fault, message) => {
     school.server.faults.set(PATH, fault);
@@ -108,7 +100,7 @@ describe('AttendanceService.getAsistencias', () => {
   it('fails with the client text when the server cannot be reached', async () => {
     pointAtClosedPort();
     await expect(AttendanceService.getAsistencias(20241102, null, new Date())).rejects.toThrow(
-      /^Error al cargar asistencias: .*ECONNREFUSED/,
+      /^Error al cargar asistencias: Error de red: no se pudo conectar con el servidor/,
     );
   });
 
@@ -131,7 +123,7 @@ describe('AttendanceService.getAsistencias', () => {
 
   it('refuses a registration number that is not a whole number without asking', async () => {
     await expect(AttendanceService.getAsistencias(12.5, null, new Date())).rejects.toThrow(
-      /^Error al cargar asistencias: Exception: Matrícula no válida: 12.5$/,
+      /^Error al cargar asistencias: Matrícula no válida: 12.5$/,
     );
     expect(sentBodies()).toEqual([]);
   });

@@ -1,7 +1,9 @@
 /** @jest-environment node */
 import { NotificationProvider } from '../../providers/notification_provider';
 import { pointAtClosedPort, withSchoolServer } from '../../test_support/school_server';
-import { endpoint } from '../api/http';
+import { createHttpClient, endpoint, failureKind, withToken } from '../api/http';
+import { CancelToken } from '../api/cancel_token';
+import { sessionScope } from '../api/session_scope';
 import { AvisoService } from '../aviso_service';
 
 const LIST = endpoint('avisos_tutor_api.php');
@@ -26,32 +28,32 @@ describe('AvisoService.fetchAvisos', () => {
     [
       'an HTML page',
       { kind: 'html' },
-      /^Error parseando respuesta: FormatException: Respuesta no es un JSON válido: Error Error interno Fallo simulado del servidor\.$/,
+      /^Error parseando respuesta: Respuesta no válida del servidor$/,
     ],
     [
       'an empty body',
       { kind: 'empty' },
-      /^Error parseando respuesta: FormatException: Respuesta no es un JSON válido: /,
+      /^Error parseando respuesta: Respuesta no válida del servidor$/,
     ],
     [
       'status 500',
       { kind: 'status500' },
-      /^Error de red al obtener avisos: Request failed with status code 500$/,
+      /^Error de red al obtener avisos: Error del servidor: 500$/,
     ],
     [
       'a refusal',
       { kind: 'status_error', message: 'Sin permiso' },
-      /^No se pudieron cargar los avisos: Exception: Sin permiso$/,
+      /^No se pudieron cargar los avisos: Sin permiso$/,
     ],
     [
       'a refusal without message',
       { kind: 'status_error', message: null },
-      /^No se pudieron cargar los avisos: Exception: Error al cargar avisos$/,
+      /^No se pudieron cargar los avisos: Error al cargar avisos$/,
     ],
     [
       'wrong types',
       { kind: 'wrong_types' },
-      /^No se pudieron cargar los avisos: TypeError: "avisos" no es una lista$/,
+      /^No se pudieron cargar los avisos: Respuesta no válida del servidor$/,
     ],
   ] as const)('fails on %s with its message', async (_case, fault, message) => {
     school.server.faults.set(LIST, fault);
@@ -76,13 +78,13 @@ describe('AvisoService.markAsRead', () => {
       'a notice of another tutor',
       104,
       undefined,
-      /^No se pudo marcar el aviso como leído: Exception: Aviso no encontrado$/,
+      /^No se pudo marcar el aviso como leído: Aviso no encontrado$/,
     ],
     [
       'a refusal without message',
       101,
       { kind: 'status_error', message: null },
-      /Exception: Error al marcar como leído$/,
+      /: Error al marcar como leído$/,
     ],
     ['status 500', 101, { kind: 'status500' }, /^Error de red al marcar leído: /],
     ['an HTML page', 101, { kind: 'html' }, /^Error parseando respuesta: /],
@@ -126,9 +128,13 @@ describe('NotificationProvider', () => {
     const store = new NotificationProvider();
     await store.fetchAvisos(17);
     const before = store.avisos;
-    school.server.faults.set(LIST, { kind: 'status500' });
+    school.server.faults.set(LIST, { kind: 'status500', times: 1 });
     await store.fetchAvisos(17);
     expect(store.avisos).toBe(before);
+    // The failure is kept for the screens, until a load succeeds.
+    expect(store.failure).toBe('Error de red al obtener avisos: Error del servidor: 500');
+    await store.fetchAvisos(17);
+    expect(store.failure).toBeNull();
   });
 
   it('marks a notice read only after the server confirmed it', async () => {
@@ -178,4 +184,74 @@ describe('NotificationProvider', () => {
     expect(store.avisos).toBe(before);
     expect(heard).not.toHaveBeenCalled();
   });
+});
+
+describe('a session that ends', () => {
+  afterEach(() => sessionScope.end());
+
+  it('drops the notices its guardian asked for, even when the next guardian was answered first', async () => {
+    const store = new NotificationProvider();
+    sessionScope.begin(17);
+    school.server.faults.set(LIST, { kind: 'slow', delayMs: 400, times: 1 });
+    const late = store.fetchAvisos(17);
+    sessionScope.end();
+    sessionScope.begin(23);
+    await store.fetchAvisos(23);
+    const next = store.avisos.map((a) => a.id);
+    expect(next.length).toBeGreaterThan(0);
+    await late;
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(store.avisos.map((a) => a.id)).toEqual(next);
+    expect(school.server.log.forPath(LIST).map((r) => r.query)).toEqual([
+      { id_tutor: '17' },
+      { id_tutor: '23' },
+    ]);
+  }, 10_000);
+
+  it('forgets the list when it ends, and a new session ends the one still open', async () => {
+    const store = new NotificationProvider();
+    sessionScope.begin(17);
+    await store.fetchAvisos(17);
+    expect(store.unreadCount).toBe(4);
+    sessionScope.end();
+    expect(store.avisos).toEqual([]);
+
+    sessionScope.begin(17);
+    await store.fetchAvisos(17);
+    sessionScope.begin(23);
+    expect(store.avisos).toEqual([]);
+  }, 10_000);
+
+  it.each([
+    ['without a token of its own', () => ({})],
+    ['with a screen token', () => withToken(new CancelToken())],
+  ])(
+    'aborts every request still on the way, %s',
+    async (_case, options) => {
+      sessionScope.begin(17);
+      school.server.faults.set(LIST, { kind: 'no_answer' });
+      const asked = createHttpClient({ timeoutMs: 5000 }).get(LIST, options());
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      sessionScope.end();
+      const error = await asked.catch((e: unknown) => e);
+      expect(failureKind(error)).toBe('cancelled');
+      // The next session's requests go through.
+      school.server.faults.clear();
+      sessionScope.begin(23);
+      const answer = await createHttpClient().get(LIST, { params: { id_tutor: 23 } });
+      expect(answer.status).toBe(200);
+    },
+    10_000,
+  );
+
+  it('leaves a screen token cancelling its own request alone', async () => {
+    sessionScope.begin(17);
+    const token = new CancelToken();
+    school.server.faults.set(LIST, { kind: 'no_answer' });
+    const asked = createHttpClient({ timeoutMs: 5000 }).get(LIST, withToken(token));
+    token.cancel('Pantalla cerrada');
+    expect(failureKind(await asked.catch((e: unknown) => e))).toBe('cancelled');
+    expect(sessionScope.isSignedIn).toBe(true);
+    expect(sessionScope.signal.aborted).toBe(false);
+  }, 10_000);
 });

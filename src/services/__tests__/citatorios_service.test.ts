@@ -33,16 +33,25 @@ describe('CitatoriosService.getCitatoriosInfoUrl', () => {
     });
   });
 
+  // A refusal is no "no summons": it fails with the server's reason.
   it.each([
-    ['a refusal with a message', { kind: 'status_error', message: 'Sin permiso' }],
-    ['a refusal without a message', { kind: 'status_error', message: null }],
-  ] as const)('gives an empty list for %s', async (_case, fault) => {
+    ['a refusal with a message', { kind: 'status_error', message: 'Sin permiso' }, 'Sin permiso'],
+    [
+      'a refusal without a message',
+      { kind: 'status_error', message: null },
+      'Error al cargar citatorios',
+    ],
+  ] as const)('fails on %s with the reason', async (_case, fault, reason) => {
     school.server.faults.set(PATH, fault);
-    await expect(load()).resolves.toEqual([]);
+    await expect(load()).rejects.toThrow(
+      new Error(`No se pudieron cargar los citatorios: ${reason}`),
+    );
   });
 
-  it('gives an empty list for a family the school does not know', async () => {
-    await expect(CitatoriosService.getCitatoriosInfoUrl(999, ['20231045'])).resolves.toEqual([]);
+  it('fails for a family the school does not know, with its reason', async () => {
+    await expect(CitatoriosService.getCitatoriosInfoUrl(999, ['20231045'])).rejects.toThrow(
+      new Error('No se pudieron cargar los citatorios: Tutor no encontrado'),
+    );
   });
 
   it.each([
@@ -62,22 +71,22 @@ describe('CitatoriosService.getCitatoriosInfoUrl', () => {
     [
       'an HTML page',
       { kind: 'html' },
-      /^No se pudieron cargar los citatorios: Exception: Respuesta no es un objeto JSON: Error Error interno Fallo simulado del servidor\.$/,
+      /^No se pudieron cargar los citatorios: Respuesta no válida del servidor$/,
     ],
     [
       'an empty body',
       { kind: 'empty' },
-      /^No se pudieron cargar los citatorios: Exception: Respuesta no es un objeto JSON: null$/,
+      /^No se pudieron cargar los citatorios: Respuesta no válida del servidor$/,
     ],
     [
       'status 500',
       { kind: 'status500' },
-      /^No se pudieron cargar los citatorios: AxiosError: Request failed with status code 500$/,
+      /^No se pudieron cargar los citatorios: Error del servidor: 500$/,
     ],
     [
       'a list of another type',
       { kind: 'wrong_types' },
-      /^No se pudieron cargar los citatorios: Exception: "alumnos" no es una lista$/,
+      /^No se pudieron cargar los citatorios: Respuesta no válida del servidor$/,
     ],
   ] as const)('fails on %s', async (_case, fault, message) => {
     school.server.faults.set(PATH, fault);
@@ -89,7 +98,7 @@ describe('CitatoriosService.getCitatoriosInfoUrl', () => {
       (app) => app.post(PATH, async () => ({ status: 'success', alumnos: ['20231045'] })),
       async () => {
         await expect(load()).rejects.toThrow(
-          /^No se pudieron cargar los citatorios: Exception: "alumnos" tiene elementos que no son objetos$/,
+          /^No se pudieron cargar los citatorios: Respuesta no válida del servidor$/,
         );
       },
       school.server.baseUrl,
@@ -99,7 +108,7 @@ describe('CitatoriosService.getCitatoriosInfoUrl', () => {
   it('fails with the transport description when the server cannot be reached', async () => {
     pointAtClosedPort();
     await expect(load()).rejects.toThrow(
-      /^No se pudieron cargar los citatorios: Error: connect ECONNREFUSED 127\.0\.0\.1:9$/,
+      /^No se pudieron cargar los citatorios: Error de red: no se pudo conectar con el servidor$/,
     );
   });
 
@@ -140,12 +149,12 @@ describe('CitatoriosService.updateNotificacion', () => {
     [
       'an HTML page',
       { kind: 'html' },
-      /^No se pudo actualizar la notificación: Exception: Respuesta no es un objeto JSON: Error Error interno Fallo simulado del servidor\.$/,
+      /^No se pudo actualizar la notificación: Respuesta no válida del servidor$/,
     ],
     [
       'status 500',
       { kind: 'status500' },
-      /^No se pudo actualizar la notificación: AxiosError: Request failed with status code 500$/,
+      /^No se pudo actualizar la notificación: Error del servidor: 500$/,
     ],
   ] as const)('fails on %s', async (_case, fault, message) => {
     school.server.faults.set(PATH, fault);
@@ -155,7 +164,7 @@ describe('CitatoriosService.updateNotificacion', () => {
   it('fails when the server cannot be reached', async () => {
     pointAtClosedPort();
     await expect(CitatoriosService.updateNotificacion(501)).rejects.toThrow(
-      /^No se pudo actualizar la notificación: Error: connect ECONNREFUSED/,
+      /^No se pudo actualizar la notificación: Error de red: no se pudo conectar con el servidor/,
     );
   });
 

@@ -31,12 +31,19 @@ describe('ContacService.getContactosInstitucionales', () => {
     await expect(ContacService.getContactosInstitucionales()).resolves.toHaveLength(6);
   });
 
+  // A refusal is no empty directory: it fails with the server's reason.
   it.each([
-    ['a refusal with a message', { kind: 'status_error', message: 'Sin permiso' }],
-    ['a refusal without a message', { kind: 'status_error', message: null }],
-  ] as const)('gives an empty list for %s', async (_case, fault) => {
+    ['a refusal with a message', { kind: 'status_error', message: 'Sin permiso' }, 'Sin permiso'],
+    [
+      'a refusal without a message',
+      { kind: 'status_error', message: null },
+      'Error al cargar contactos',
+    ],
+  ] as const)('fails on %s with the reason', async (_case, fault, reason) => {
     school.server.faults.set(PATH, fault);
-    await expect(ContacService.getContactosInstitucionales(new CancelToken())).resolves.toEqual([]);
+    await expect(ContacService.getContactosInstitucionales(new CancelToken())).rejects.toThrow(
+      new Error(`No se pudieron cargar los contactos: ${reason}`),
+    );
   });
 
   it.each([
@@ -56,22 +63,22 @@ describe('ContacService.getContactosInstitucionales', () => {
     [
       'an HTML page',
       { kind: 'html' },
-      /^No se pudieron cargar los contactos: Exception: Respuesta no es un objeto JSON: Error Error interno Fallo simulado del servidor\.$/,
+      /^No se pudieron cargar los contactos: Respuesta no válida del servidor$/,
     ],
     [
       'an empty body',
       { kind: 'empty' },
-      /^No se pudieron cargar los contactos: Exception: Respuesta no es un objeto JSON: null$/,
+      /^No se pudieron cargar los contactos: Respuesta no válida del servidor$/,
     ],
     [
       'status 500',
       { kind: 'status500' },
-      /^No se pudieron cargar los contactos: AxiosError: Request failed with status code 500$/,
+      /^No se pudieron cargar los contactos: Error del servidor: 500$/,
     ],
     [
       'a list of another type',
       { kind: 'wrong_types' },
-      /^No se pudieron cargar los contactos: Exception: "departamentos" no es una lista$/,
+      /^No se pudieron cargar los contactos: Respuesta no válida del servidor$/,
     ],
   ] as const)('fails on %s', async (_case, fault, message) => {
     school.server.faults.set(PATH, fault);
@@ -83,7 +90,7 @@ describe('ContacService.getContactosInstitucionales', () => {
   it('fails with the transport description when the server cannot be reached', async () => {
     pointAtClosedPort();
     await expect(ContacService.getContactosInstitucionales()).rejects.toThrow(
-      /^No se pudieron cargar los contactos: Error: connect ECONNREFUSED 127\.0\.0\.1:9$/,
+      /^No se pudieron cargar los contactos: Error de red: no se pudo conectar con el servidor$/,
     );
   });
 

@@ -12,7 +12,14 @@ import { LoadingOverlayController } from '../../widgets/overlays/loading_overlay
 import { hideSnackBar, snackBarState } from '../../widgets/overlays/snackbar';
 import { formatYmd } from '../../utils/dates';
 import { CancelToken } from '../api/cancel_token';
-import { createHttpClient, endpoint, failureKind, transportMessage, withToken } from '../api/http';
+import {
+  createHttpClient,
+  endpoint,
+  failureKind,
+  failureText,
+  transportMessage,
+  withToken,
+} from '../api/http';
 import { networkCheck, networkCheckWithLookup } from '../api/internet_probe';
 import { LogoutService } from '../auth/logout_service';
 import { OlviService } from '../auth/olvi_service';
@@ -176,8 +183,10 @@ describe('answers that claim JSON but are not', () => {
       .post(VERIFY, {})
       .catch((e: unknown) => e);
     expect(failureKind(error)).toBe('other');
-    expect(String(error)).toMatch(/^Exception: Respuesta no es un JSON válido: /);
+    // The excerpt is for the debug log; the user reads the one cause of a bad answer.
+    expect(String(error)).toMatch(/^FormatException: Respuesta no es un JSON válido: /);
     expect(String(error)).toMatch(excerpt);
+    expect(failureText(error)).toBe('Respuesta no válida del servidor');
     expect(String(error).length).toBeLessThanOrEqual(200);
   });
 });
@@ -193,35 +202,36 @@ describe("the server's text inside a failure message", () => {
       (error: unknown) => String(error),
     );
 
-  // Every prefix stays; only the server's part is cut (tags and blanks gone, "…" at the end).
+  // Every prefix stays; a page that is no JSON gives the one cause of a bad answer, and a server's
+  // own message is cut (tags and blanks gone, "…" at the end).
   it.each([
     [
       'a timetable answered with an HTML page',
       'text/html',
       PAGE,
       () => HorarioService.getHorarios('5A'),
-      /^Exception: No se pudieron cargar los horarios: Exception: Respuesta no es un objeto JSON: 503 Servicio no disponible Servicio .*…$/,
+      /^Exception: No se pudieron cargar los horarios: Respuesta no válida del servidor$/,
     ],
     [
       'the notices answered with an HTML page',
       'text/html',
       PAGE,
       () => AvisoService.fetchAvisos(17),
-      /^Exception: Error parseando respuesta: FormatException: Respuesta no es un JSON válido: 503 Servicio .*…$/,
+      /^Exception: Error parseando respuesta: Respuesta no válida del servidor$/,
     ],
     [
       'a student record answered with an HTML page',
       'text/html',
       PAGE,
       () => AlumnoService.getAlumnoData('20231045'),
-      /^Exception: Error al cargar datos del alumno: Exception: Respuesta no es un objeto JSON: 503 Servicio .*…$/,
+      /^Exception: Error al cargar datos del alumno: Respuesta no válida del servidor$/,
     ],
     [
       'the incidents refused with a long message',
       'application/json',
       refusal,
       () => IncidenciaService.getIncidencias('20231045'),
-      /^Exception: No se pudieron cargar las incidencias: Exception: Mantenimiento programado\. .*…$/,
+      /^Exception: No se pudieron cargar las incidencias: Mantenimiento programado\. .*…$/,
     ],
     [
       'a sign-in check refused with a long message',
@@ -230,7 +240,7 @@ describe("the server's text inside a failure message", () => {
       () => LoginService.verifyUser({ mounted: true }, 'maria.lopez@tolvani.edu.mx'),
       /^Mantenimiento programado\. .*…$/,
     ],
-  ])('cuts %s to an excerpt', async (_case, type, body, run, text) => {
+  ])('words %s within its excerpt limit', async (_case, type, body, run, text) => {
     fixed.use();
     Object.assign(fixed.answer, { status: 200, type, body });
     const message = await failureOf(run);
@@ -291,6 +301,7 @@ describe('the default time-out', () => {
 });
 
 describe("a service's own time-out", () => {
+  const TIMEOUT = 'Tiempo de conexión agotado. Verifica tu conexión a internet.';
   beforeEach(() => hideSnackBar());
   afterEach(() => {
     jest.useRealTimers();
@@ -311,14 +322,14 @@ describe("a service's own time-out", () => {
         OlviService.recoverPassword({ mounted: true }, 'maria.lopez@tolvani.edu.mx').then(
           (ok) => `${ok} ${snackBarState.value?.content}`,
         ),
-      expect.stringMatching(/^false Error de conexión: .*timeout/i),
+      `failed Error de conexión: ${TIMEOUT}`,
     ],
     [
       'the student lookup',
       15_000,
       endpoint('alumnos_info_api.php'),
       () => AlumnoService.getAlumnoData('20231045').then(JSON.stringify, String),
-      expect.stringMatching(/^Exception: Error al cargar datos del alumno: .*timeout/i),
+      `Exception: Error al cargar datos del alumno: ${TIMEOUT}`,
     ],
   ] as const)(
     '%s waits %i ms for an answer, then ends as a time-out',

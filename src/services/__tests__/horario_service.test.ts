@@ -26,26 +26,18 @@ describe('HorarioService.getHorarios', () => {
   });
 
   it.each([
-    [
-      'an HTML page',
-      { kind: 'html' },
-      /^Exception: Respuesta no es un objeto JSON: Error Error interno Fallo simulado del servidor\.$/,
-    ],
-    ['an empty body', { kind: 'empty' }, /^Exception: Respuesta no es un objeto JSON: null$/],
-    ['status 204', { kind: 'status204' }, /^Exception: Respuesta no es un objeto JSON: $/],
-    ['status 500', { kind: 'status500' }, /^AxiosError: Request failed with status code 500$/],
-    ['status 401', { kind: 'http_status', status: 401 }, /^AxiosError: .* status code 401$/],
-    [
-      'a refusal',
-      { kind: 'status_error', message: 'Grupo dado de baja' },
-      /^Exception: Grupo dado de baja$/,
-    ],
+    ['an HTML page', { kind: 'html' }, /^Respuesta no válida del servidor$/],
+    ['an empty body', { kind: 'empty' }, /^Respuesta no válida del servidor$/],
+    ['status 204', { kind: 'status204' }, /^Respuesta no válida del servidor$/],
+    ['status 500', { kind: 'status500' }, /^Error del servidor: 500$/],
+    ['status 401', { kind: 'http_status', status: 401 }, /^Error del servidor: 401$/],
+    ['a refusal', { kind: 'status_error', message: 'Grupo dado de baja' }, /^Grupo dado de baja$/],
     [
       'a refusal without message',
       { kind: 'status_error', message: null },
-      /^Exception: Error al cargar horarios$/,
+      /^Error al cargar horarios$/,
     ],
-    ['wrong types', { kind: 'wrong_types' }, /^Exception: "horarios" no es una lista$/],
+    ['wrong types', { kind: 'wrong_types' }, /^Respuesta no válida del servidor$/],
   ] as const)('fails on %s with the cause', async (_case, fault, cause) => {
     school.server.faults.set(PATH, fault);
     const error = await HorarioService.getHorarios('7').then(
@@ -58,21 +50,21 @@ describe('HorarioService.getHorarios', () => {
 
   it("passes on the server's own refusal of an unknown group", async () => {
     await expect(HorarioService.getHorarios('0')).rejects.toThrow(
-      `${FAILED}Exception: No se encontró horario para el grupo`,
+      `${FAILED}No se encontró horario para el grupo`,
     );
   });
 
   it('fails on a subject entry that is not an object', async () => {
     horariosData(school.server.state).grupos['7'].horarios.push('Tutoría' as never);
     await expect(HorarioService.getHorarios('7')).rejects.toThrow(
-      `${FAILED}Exception: Un elemento de "horarios" no es un objeto`,
+      `${FAILED}Respuesta no válida del servidor`,
     );
   });
 
   it('fails with the network cause when the server cannot be reached', async () => {
     pointAtClosedPort();
     await expect(HorarioService.getHorarios('7')).rejects.toThrow(
-      /^No se pudieron cargar los horarios: .*ECONNREFUSED/,
+      /^No se pudieron cargar los horarios: Error de red: no se pudo conectar con el servidor/,
     );
   });
 

@@ -70,32 +70,32 @@ describe('IncidenciaService.getIncidencias', () => {
     [
       'a refusal',
       { kind: 'status_error', message: 'Alumno no encontrado' },
-      /^No se pudieron cargar las incidencias: Exception: Alumno no encontrado$/,
+      /^No se pudieron cargar las incidencias: Alumno no encontrado$/,
     ],
     [
       'a refusal without a message',
       { kind: 'status_error', message: null },
-      /^No se pudieron cargar las incidencias: Exception: Error al cargar incidencias$/,
+      /^No se pudieron cargar las incidencias: Error al cargar incidencias$/,
     ],
     [
       'an HTML page',
       { kind: 'html' },
-      /^No se pudieron cargar las incidencias: Exception: Respuesta no es un objeto JSON: Error Error interno Fallo simulado del servidor\.$/,
+      /^No se pudieron cargar las incidencias: Respuesta no válida del servidor$/,
     ],
     [
       'an empty body',
       { kind: 'empty' },
-      /^No se pudieron cargar las incidencias: Exception: Respuesta no es un objeto JSON: null$/,
+      /^No se pudieron cargar las incidencias: Respuesta no válida del servidor$/,
     ],
     [
       'status 500',
       { kind: 'status500' },
-      /^No se pudieron cargar las incidencias: AxiosError: Request failed with status code 500$/,
+      /^No se pudieron cargar las incidencias: Error del servidor: 500$/,
     ],
     [
       'a list of another type',
       { kind: 'wrong_types' },
-      /^No se pudieron cargar las incidencias: Exception: "incidencias" no es una lista$/,
+      /^No se pudieron cargar las incidencias: Respuesta no válida del servidor$/,
     ],
   ] as const)('fails on %s', async (_case, fault, message) => {
     school.server.faults.set(PATH, fault);
@@ -107,7 +107,7 @@ describe('IncidenciaService.getIncidencias', () => {
       (app) => app.post(PATH, async () => ({ status: 'success', incidencias: [101] })),
       async () => {
         await expect(IncidenciaService.getIncidencias('20231045')).rejects.toThrow(
-          /^No se pudieron cargar las incidencias: Exception: "incidencias" tiene elementos que no son objetos$/,
+          /^No se pudieron cargar las incidencias: Respuesta no válida del servidor$/,
         );
       },
       school.server.baseUrl,
@@ -117,7 +117,7 @@ describe('IncidenciaService.getIncidencias', () => {
   it('fails with the transport description when the server cannot be reached', async () => {
     pointAtClosedPort();
     await expect(IncidenciaService.getIncidencias('20231045')).rejects.toThrow(
-      /^No se pudieron cargar las incidencias: Error: connect ECONNREFUSED 127\.0\.0\.1:9$/,
+      /^No se pudieron cargar las incidencias: Error de red: no se pudo conectar con el servidor$/,
     );
   });
 

@@ -9,23 +9,29 @@ const MATERIAS = endpoint('materias_api.php');
 const TEMAS = endpoint('m_apoyo_api.php');
 const school = withSchoolServer();
 
-// Every failure but a cancellation ends in an empty list.
+// Every failure fails with the list's leading text and the one cause of its kind.
 const FAULTS = [
-  ['a refusal', { kind: 'status_error', message: 'Sin permiso' }],
-  ['a refusal without message', { kind: 'status_error', message: null }],
-  ['an HTML page', { kind: 'html' }],
-  ['an empty body', { kind: 'empty' }],
-  ['status 204', { kind: 'status204' }],
-  ['status 500', { kind: 'status500' }],
-  ['status 401', { kind: 'http_status', status: 401 }],
-  ['wrong types', { kind: 'wrong_types' }],
+  ['a refusal', { kind: 'status_error', message: 'Sin permiso' }, 'Sin permiso'],
+  ['a refusal without message', { kind: 'status_error', message: null }, null],
+  ['an HTML page', { kind: 'html' }, 'Respuesta no válida del servidor'],
+  ['an empty body', { kind: 'empty' }, 'Respuesta no válida del servidor'],
+  ['status 204', { kind: 'status204' }, 'Respuesta no válida del servidor'],
+  ['status 500', { kind: 'status500' }, 'Error del servidor: 500'],
+  ['status 401', { kind: 'http_status', status: 401 }, 'Error del servidor: 401'],
+  ['wrong types', { kind: 'wrong_types' }, 'Respuesta no válida del servidor'],
 ] as const;
 
 const OPERATIONS = [
-  ['getMaterias', MATERIAS, (token?: CancelToken) => MApoyoService.getMaterias('7', token)],
+  [
+    'getMaterias',
+    MATERIAS,
+    'las materias',
+    (token?: CancelToken) => MApoyoService.getMaterias('7', token),
+  ],
   [
     'getTemasYMaterial',
     TEMAS,
+    'los temas',
     (token?: CancelToken) => MApoyoService.getTemasYMaterial('701', token),
   ],
 ] as const;
@@ -45,21 +51,34 @@ describe('MApoyoService', () => {
   });
 
   it.each([
-    ['getMaterias', () => MApoyoService.getMaterias('0')],
-    ['getTemasYMaterial', () => MApoyoService.getTemasYMaterial('9999')],
-  ])('%s gives an empty list when the server refuses the identifier', async (_name, call) => {
-    await expect(call()).resolves.toEqual([]);
-  });
+    ['getMaterias', () => MApoyoService.getMaterias('0'), /^No se pudieron cargar las materias: /],
+    [
+      'getTemasYMaterial',
+      () => MApoyoService.getTemasYMaterial('9999'),
+      /^No se pudieron cargar los temas: /,
+    ],
+  ])(
+    '%s fails with the server’s reason when it refuses the identifier',
+    async (_name, call, text) => {
+      await expect(call()).rejects.toThrow(text);
+    },
+  );
 
-  describe.each(OPERATIONS)('%s', (_name, path, call) => {
-    it.each(FAULTS)('gives an empty list on %s', async (_case, fault) => {
+  describe.each(OPERATIONS)('%s', (_name, path, what, call) => {
+    it.each(FAULTS)('fails on %s with the cause', async (_case, fault, cause) => {
       school.server.faults.set(path, fault);
-      await expect(call()).resolves.toEqual([]);
+      await expect(call()).rejects.toThrow(
+        new Error(`No se pudieron cargar ${what}: ${cause ?? `Error al cargar ${what}`}`),
+      );
     });
 
-    it('gives an empty list when the server cannot be reached', async () => {
+    it('fails with the network cause when the server cannot be reached', async () => {
       pointAtClosedPort();
-      await expect(call()).resolves.toEqual([]);
+      await expect(call()).rejects.toThrow(
+        new Error(
+          `No se pudieron cargar ${what}: Error de red: no se pudo conectar con el servidor`,
+        ),
+      );
     });
 
     it('fails with "Operación cancelada" when the token was cancelled', async () => {

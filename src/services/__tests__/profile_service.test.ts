@@ -70,11 +70,6 @@ describe('ProfileService.fetchTelefonoTutor', () => {
   });
 
   it.each([
-    ['an HTML page', { kind: 'html' }, null],
-    ['an empty body', { kind: 'empty' }, null],
-    ['status 500', { kind: 'status500' }, null],
-    ['status 204', { kind: 'status204' }, null],
-    ['status 401', { kind: 'http_status', status: 401 }, null],
     ['a refusal', { kind: 'status_error', message: 'Sin permiso' }, null],
     // "telefono" is read as text whatever its JSON type.
     ['a number instead of a text', { kind: 'wrong_types' }, '12345'],
@@ -83,9 +78,25 @@ describe('ProfileService.fetchTelefonoTutor', () => {
     await expect(ProfileService.fetchTelefonoTutor(42)).resolves.toBe(telefono);
   });
 
-  it('gives nothing when the server cannot be reached', async () => {
+  // A lookup that failed is no "no number": a save would write "pendiente" over the one on file.
+  it.each([
+    ['an HTML page', { kind: 'html' }, 'Respuesta no válida del servidor'],
+    ['an empty body', { kind: 'empty' }, 'Respuesta no válida del servidor'],
+    ['status 500', { kind: 'status500' }, 'Error del servidor: 500'],
+    ['status 204', { kind: 'status204' }, 'Respuesta no válida del servidor'],
+    ['status 401', { kind: 'http_status', status: 401 }, 'Error del servidor: 401'],
+  ] as const)('fails on %s with the cause', async (_case, fault, cause) => {
+    school.server.faults.set(TELEFONO, fault);
+    await expect(ProfileService.fetchTelefonoTutor(42)).rejects.toThrow(
+      new Error(`No se pudo cargar el número: ${cause}`),
+    );
+  });
+
+  it('fails with the network cause when the server cannot be reached', async () => {
     pointAtClosedPort();
-    await expect(ProfileService.fetchTelefonoTutor(42)).resolves.toBeNull();
+    await expect(ProfileService.fetchTelefonoTutor(42)).rejects.toThrow(
+      new Error('No se pudo cargar el número: Error de red: no se pudo conectar con el servidor'),
+    );
   });
 
   it('gives nothing at once when its token is cancelled while the request is under way', async () => {
@@ -136,26 +147,18 @@ describe('ProfileService.updateTutor', () => {
   it.each([
     ['status 500', { kind: 'status500' }, 'Exception: Error del servidor: 500'],
     ['status 404', { kind: 'http_status', status: 404 }, 'Exception: Error del servidor: 404'],
-    ['status 204', { kind: 'status204' }, 'Exception: Error inesperado: Exception: Error HTTP 204'],
-    [
-      'an HTML page',
-      { kind: 'html' },
-      'Exception: Error inesperado: Exception: Respuesta inválida',
-    ],
-    [
-      'an empty body',
-      { kind: 'empty' },
-      'Exception: Error inesperado: Exception: Respuesta inválida',
-    ],
+    ['status 204', { kind: 'status204' }, 'Exception: Error inesperado: Error HTTP 204'],
+    ['an HTML page', { kind: 'html' }, 'Exception: Error inesperado: Respuesta inválida'],
+    ['an empty body', { kind: 'empty' }, 'Exception: Error inesperado: Respuesta inválida'],
     [
       'a refusal with a message',
       { kind: 'status_error', message: 'Cuenta bloqueada' },
-      'Exception: Error inesperado: Exception: Cuenta bloqueada',
+      'Exception: Error inesperado: Cuenta bloqueada',
     ],
     [
       'a refusal without a message',
       { kind: 'status_error', message: null },
-      'Exception: Error inesperado: Exception: Respuesta inválida',
+      'Exception: Error inesperado: Respuesta inválida',
     ],
   ] as const)('fails on %s with its text', async (_case, fault, text) => {
     school.server.faults.set(CUENTA, fault);
@@ -165,7 +168,7 @@ describe('ProfileService.updateTutor', () => {
   it("fails with the server's own refusal and changes nothing", async () => {
     const taken = maria({ correo: 'jorge.ramirez@tolvani.edu.mx' });
     await expect(failureOf(ProfileService.updateTutor('otra-clave', taken))).resolves.toBe(
-      'Exception: Error inesperado: Exception: El correo ya está registrado',
+      'Exception: Error inesperado: El correo ya está registrado',
     );
     await expect(signIn(MARIA_CORREO, MARIA_PASSWORD)).resolves.toBe('success');
   });
@@ -173,7 +176,7 @@ describe('ProfileService.updateTutor', () => {
   it('fails with a network text when the server cannot be reached', async () => {
     pointAtClosedPort();
     await expect(failureOf(ProfileService.updateTutor(null, maria()))).resolves.toMatch(
-      /^Exception: Error de red: \S/,
+      /^Exception: Error de red: no se pudo conectar con el servidor$/,
     );
   });
 
@@ -225,7 +228,7 @@ describe('the picture file', () => {
 
     await expect(
       failureOf(ProfileService.saveTutorImage(42, { uri: 'content://galeria/1.jpg' })),
-    ).resolves.toBe('Exception: Error al guardar la imagen: Error: Sin espacio');
+    ).resolves.toBe('Exception: Error al guardar la imagen: Sin espacio');
     await expect(ProfileService.getTutorImagePath(42)).resolves.toBe(FILE);
   });
 });

@@ -64,17 +64,17 @@ describe('ReglamentoService', () => {
     [
       'an HTML page with status 200',
       { kind: 'html' },
-      'Error al descargar el PDF: FormatException: La respuesta no es un documento PDF',
+      'Error al descargar el PDF: Respuesta no válida del servidor',
     ],
     [
       'an empty answer',
       { kind: 'empty' },
-      'Error al descargar el PDF: FormatException: La respuesta no es un documento PDF',
+      'Error al descargar el PDF: Respuesta no válida del servidor',
     ],
     [
       'status 204',
       { kind: 'status204' },
-      'Error al descargar el PDF: FormatException: La respuesta no es un documento PDF',
+      'Error al descargar el PDF: Respuesta no válida del servidor',
     ],
     ['status 500', { kind: 'status500' }, 'Error del servidor: 500'],
     ['status 404', { kind: 'http_status', status: 404 }, 'Error del servidor: 404'],
@@ -98,7 +98,7 @@ describe('ReglamentoService', () => {
       async () => {
         await expect(
           new ReglamentoService().downloadReglamentoPDF(new CancelToken()),
-        ).rejects.toThrow(new Error(`Error al descargar el PDF: FormatException: ${reason}`));
+        ).rejects.toThrow(new Error('Error al descargar el PDF: Respuesta no válida del servidor'));
       },
       school.server.baseUrl,
     );
@@ -195,7 +195,7 @@ describe('ReglamentoService', () => {
   it('fails with the network text when the server cannot be reached', async () => {
     pointAtClosedPort();
     await expect(new ReglamentoService().downloadReglamentoPDF(new CancelToken())).rejects.toThrow(
-      /^Error de red: connect ECONNREFUSED 127\.0\.0\.1:9$/,
+      /^Error de red: no se pudo conectar con el servidor$/,
     );
   });
 

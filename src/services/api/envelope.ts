@@ -1,4 +1,4 @@
-import { AppException } from '../../utils/app_exception';
+import { FormatError } from '../../utils/format_error';
 import { serverExcerpt } from './server_text';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -11,7 +11,7 @@ export function isJsonObject(value: unknown): value is JsonObject {
 /** The answer as an envelope object; anything else is a format failure of the service. */
 export function envelopeOf(data: unknown): JsonObject {
   if (!isJsonObject(data)) {
-    throw new AppException(`Respuesta no es un objeto JSON: ${serverExcerpt(data)}`);
+    throw new FormatError(`Respuesta no es un objeto JSON: ${serverExcerpt(data)}`);
   }
   return data;
 }

@@ -1,10 +1,12 @@
 import { AxiosError, create, isCancel, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 
 import { getConfig } from '../../config';
-import { AppException } from '../../utils/app_exception';
+import { FormatError } from '../../utils/format_error';
 import type { CancelToken } from './cancel_token';
+import { failureCause, PortalError } from './failure_cause';
 import { limitedTransport, type LimitMode } from './request_limit';
 import { serverExcerpt } from './server_text';
+import { sessionSignal } from './session_scope';
 
 /** Path prefix of every JSON endpoint on the school server. */
 export const API_PREFIX = '/Sistema_Escolar_Tolvani/appis_app/';
@@ -60,9 +62,10 @@ export function createHttpClient(settings: ClientSettings = {}): AxiosInstance {
         if (!isJsonType(headers?.['content-type'])) return data;
         if (data.trim() === '') return null;
         try {
-          return JSON.parse(data);
+          // A byte order mark in front (a PHP file saved with one) does not make the JSON another.
+          return JSON.parse(data.replace(/^\uFEFF/, ''));
         } catch {
-          throw new AppException(`Respuesta no es un JSON válido: ${serverExcerpt(data)}`);
+          throw new FormatError(`Respuesta no es un JSON válido: ${serverExcerpt(data)}`);
         }
       },
     ],
@@ -71,13 +74,54 @@ export function createHttpClient(settings: ClientSettings = {}): AxiosInstance {
   // configuration is known (or, in tests, before a server was started) still follows it. A request
   // without a time-out of its own gets the default one: a server that accepts the connection and
   // never answers ends in the time-out failure instead of an endless wait.
+  // Every request also goes out with the session's signal: one guardian's answers never reach the
+  // session of the next.
+  const releases = new WeakMap<object, () => void>();
   client.interceptors.request.use((request) => {
     const config = getConfig();
     request.baseURL ??= config.apiBaseUrl;
     if (!request.timeout) request.timeout = config.defaultTimeoutMs;
+    const { signal, release } = sessionSignal(request.signal as AbortSignal | undefined);
+    request.signal = signal;
+    releases.set(request, release);
     return request;
   });
+  const released = (config: object | undefined) => {
+    if (!config) return;
+    releases.get(config)?.();
+    releases.delete(config);
+  };
+  client.interceptors.response.use(
+    (response) => {
+      released(response.config);
+      const landed = finalUrl(response.request);
+      const asked = originOf(client.getUri(response.config));
+      if (landed && asked && originOf(landed) !== asked) throw new PortalError(landed);
+      return response;
+    },
+    (error: unknown) => {
+      released(error instanceof AxiosError ? error.config : undefined);
+      return Promise.reject(error);
+    },
+  );
   return client;
+}
+
+/** Where a followed redirect ended: the browser's XHR and Node's redirect follower both say. */
+function finalUrl(request: unknown): string | null {
+  const r = request as { responseURL?: unknown; res?: { responseUrl?: unknown } } | undefined;
+  const url = r?.responseURL ?? r?.res?.responseUrl;
+  return typeof url === 'string' && url !== '' ? url : null;
+}
+
+/** The origin of an address; a relative one (the web build's own server) is the page's. */
+function originOf(url: string): string | null {
+  const page = (globalThis as { location?: { href?: string } }).location?.href;
+  try {
+    return new URL(url, page).origin;
+  } catch {
+    return null;
+  }
 }
 
 /** The request options that make a call abortable through the screen's token. */
@@ -110,26 +154,16 @@ export function failureKind(error: unknown): FailureKind {
 
 export const isTransportFailure = (error: unknown) => failureKind(error) !== 'other';
 
-/** The text form of a failure, as screens show it inside their messages. */
+/**
+ * The text of a failure, as screens and services show it after their own leading text: one
+ * Spanish cause per failure kind (see failure_cause.ts).
+ */
 export function failureText(error: unknown): string {
-  if (error instanceof AppException) return error.toString();
-  if (error instanceof AxiosError) return `${error.name}: ${error.message}`;
-  if (error instanceof Error) return error.toString();
-  return String(error);
+  return failureCause(error, failureKind(error));
 }
 
 /** The user texts for transport failures (profile update, regulations download). */
 export function transportMessage(error: unknown): string | null {
-  switch (failureKind(error)) {
-    case 'timeout':
-      return 'Tiempo de conexión agotado. Verifica tu conexión a internet.';
-    case 'badResponse':
-      return `Error del servidor: ${(error as AxiosError).response?.status}`;
-    case 'cancelled':
-      return 'Solicitud cancelada';
-    case 'network':
-      return `Error de red: ${(error as AxiosError).message}`;
-    default:
-      return null;
-  }
+  const kind = failureKind(error);
+  return kind === 'other' ? null : failureCause(error, kind);
 }

@@ -1,7 +1,6 @@
 import type { AxiosInstance } from 'axios';
 
 import { Tutor } from '../../models/tutor';
-import { AppException } from '../../utils/app_exception';
 import { debugLog } from '../../utils/debug_log';
 import { PreferencesHelper } from '../../utils/preferences_helper';
 import type { ScreenContext } from '../../utils/screen_context';
@@ -10,6 +9,7 @@ import { envelopeOf, isJsonObject, isSuccess } from '../api/envelope';
 import { createHttpClient, endpoint, failureText } from '../api/http';
 import { serverExcerpt } from '../api/server_text';
 import { NotificacionPushService } from '../notifications/notificacion_push_service';
+import { FormatError } from '../../utils/format_error';
 
 export type LoginResult =
   { success: true; tutor: Tutor; message?: string } | { success: false; message: string };
@@ -25,7 +25,7 @@ function signInClient(): AxiosInstance {
 /** "message" of a refusal: the server's text, or the fallback when it sent none. */
 function refusalMessage(answer: Record<string, unknown>, fallback: string): string {
   if (answer.message === undefined || answer.message === null) return fallback;
-  if (typeof answer.message !== 'string') throw new AppException('"message" no es un texto');
+  if (typeof answer.message !== 'string') throw new FormatError('"message" no es un texto');
   return serverExcerpt(answer.message);
 }
 
@@ -72,7 +72,7 @@ export class LoginService {
       debugLog('LoginService', `Estado ${response.status}`);
       const answer = envelopeOf(response.data);
       if (response.status === 200 && isSuccess(answer)) {
-        if (!isJsonObject(answer.tutor)) throw new AppException('"tutor" no es un objeto');
+        if (!isJsonObject(answer.tutor)) throw new FormatError('"tutor" no es un objeto');
         const tutor = Tutor.fromJson(answer.tutor);
         await PreferencesHelper.saveTutorData(request.user, tutor);
         if (request.registerToken) {

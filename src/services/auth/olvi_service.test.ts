@@ -37,7 +37,7 @@ const redBar = (content: string | RegExp) => ({
 describe('OlviService.recoverPassword', () => {
   it('sends the address and answers yes when the server accepts it, with no bar', async () => {
     await expect(OlviService.recoverPassword(shown(), KNOWN, new CancelToken())).resolves.toBe(
-      true,
+      'accepted',
     );
     expect(school.server.log.forPath(OLVI).map((r) => [r.method, r.body])).toEqual([
       ['POST', { email: KNOWN }],
@@ -46,52 +46,67 @@ describe('OlviService.recoverPassword', () => {
     expect(LoadingOverlayController.isShowing).toBe(false);
   });
 
+  // "refused" (the "Correo no encontrado" page) only when the server refused in its own words.
   it.each([
-    ['a refusal with its message', 'El correo no está registrado', UNKNOWN, undefined],
+    ['a refusal with its message', 'El correo no está registrado', UNKNOWN, undefined, 'refused'],
     [
       'a refusal without a message',
       'Error desconocido',
       KNOWN,
       { kind: 'status_error', message: null },
+      'refused',
     ],
     [
       'a refusal whose message is not a text',
-      'Error de conexión: Exception: "message" no es un texto',
+      'Error de conexión: Respuesta no válida del servidor',
       UNKNOWN,
       { kind: 'wrong_types' },
+      'failed',
     ],
-    ['status 204', 'Error del servidor: 204', KNOWN, { kind: 'status204' }],
+    ['status 204', 'Error del servidor: 204', KNOWN, { kind: 'status204' }, 'failed'],
     [
       'status 500',
-      'Error de conexión: AxiosError: Request failed with status code 500',
+      'Error de conexión: Error del servidor: 500',
       KNOWN,
       { kind: 'status500' },
+      'failed',
+    ],
+    [
+      'status 429',
+      'Error de conexión: Error del servidor: 429',
+      KNOWN,
+      { kind: 'http_status', status: 429 },
+      'failed',
     ],
     [
       'an HTML page with status 200',
-      'Error de conexión: Exception: La respuesta no es un objeto JSON',
+      'Error de conexión: Respuesta no válida del servidor',
       KNOWN,
       { kind: 'html' },
+      'failed',
     ],
     [
       'an empty body',
-      'Error de conexión: Exception: La respuesta no es un objeto JSON',
+      'Error de conexión: Respuesta no válida del servidor',
       KNOWN,
       { kind: 'empty' },
+      'failed',
     ],
-  ] as const)('answers no on %s, with the red bar "%s"', async (_case, text, email, fault) => {
+  ] as const)('ends %s with the red bar "%s"', async (_case, text, email, fault, outcome) => {
     if (fault) school.server.faults.set(OLVI, fault);
     await expect(OlviService.recoverPassword(shown(), email, new CancelToken())).resolves.toBe(
-      false,
+      outcome,
     );
     expect(snackBarState.value).toMatchObject(redBar(text));
     expect(LoadingOverlayController.isShowing).toBe(false);
   });
 
-  it('answers no without a server, with the connection bar', async () => {
+  it('fails without a server, with the connection bar', async () => {
     pointAtClosedPort();
-    await expect(OlviService.recoverPassword(shown(), KNOWN, null)).resolves.toBe(false);
-    expect(snackBarState.value).toMatchObject(redBar(/^Error de conexión: .*ECONNREFUSED/));
+    await expect(OlviService.recoverPassword(shown(), KNOWN, null)).resolves.toBe('failed');
+    expect(snackBarState.value).toMatchObject(
+      redBar(/^Error de conexión: Error de red: no se pudo conectar con el servidor/),
+    );
     expect(LoadingOverlayController.isShowing).toBe(false);
   });
 
@@ -103,14 +118,14 @@ describe('OlviService.recoverPassword', () => {
     expect(LoadingOverlayController.isShowing).toBe(false);
   });
 
-  it('ends quietly with no when the token is cancelled in flight', async () => {
+  it('ends quietly as a failure when the token is cancelled in flight', async () => {
     school.server.faults.set(OLVI, { kind: 'slow', delayMs: 30_000 });
     const token = new CancelToken();
     const pending = OlviService.recoverPassword(shown(), KNOWN, token);
     await requestArrived();
     token.cancel('Usuario navegó hacia atrás');
 
-    await expect(pending).resolves.toBe(false);
+    await expect(pending).resolves.toBe('failed');
     expect(snackBarState.value).toBeNull();
     expect(LoadingOverlayController.isShowing).toBe(false);
   });
@@ -118,7 +133,7 @@ describe('OlviService.recoverPassword', () => {
   it('sends nothing with a token cancelled beforehand', async () => {
     const token = new CancelToken();
     token.cancel('Pantalla cerrada');
-    await expect(OlviService.recoverPassword(shown(), KNOWN, token)).resolves.toBe(false);
+    await expect(OlviService.recoverPassword(shown(), KNOWN, token)).resolves.toBe('failed');
     expect(school.server.log.forPath(OLVI)).toEqual([]);
     expect(snackBarState.value).toBeNull();
   });
@@ -129,7 +144,7 @@ describe('OlviService.recoverPassword', () => {
     const pending = OlviService.recoverPassword(context, UNKNOWN, new CancelToken());
     context.mounted = false;
 
-    await expect(pending).resolves.toBe(false);
+    await expect(pending).resolves.toBe('refused');
     expect(snackBarState.value).toBeNull();
     expect(LoadingOverlayController.isShowing).toBe(false);
   });

@@ -1,6 +1,5 @@
 import type { AxiosInstance } from 'axios';
 
-import { AppException } from '../../utils/app_exception';
 import { debugLog } from '../../utils/debug_log';
 import type { ScreenContext } from '../../utils/screen_context';
 import { LoadingOverlayController } from '../../widgets/overlays/loading_overlay_controller';
@@ -9,6 +8,7 @@ import { isJsonObject, isSuccess } from '../api/envelope';
 import type { CancelToken } from '../api/cancel_token';
 import { createHttpClient, endpoint, failureKind, failureText, withToken } from '../api/http';
 import { serverExcerpt } from '../api/server_text';
+import { FormatError } from '../../utils/format_error';
 
 /** The standard palette's red, behind every failure bar of the recovery. */
 export const OLVI_ERROR_COLOR = '#F44336';
@@ -20,9 +20,15 @@ const JSON_HEADERS = { 'Content-Type': 'application/json' };
 /** The refusal's "message"; a member that is present but not a text is a bad answer. */
 function refusalMessage(answer: Record<string, unknown>): string {
   if (answer.message === undefined || answer.message === null) return 'Error desconocido';
-  if (typeof answer.message !== 'string') throw new AppException('"message" no es un texto');
+  if (typeof answer.message !== 'string') throw new FormatError('"message" no es un texto');
   return serverExcerpt(answer.message);
 }
+
+/**
+ * How a recovery ended: the server accepted it, the server refused it (the address is not one it
+ * knows, in its own words), or it failed on the way (no connection, a bad answer, cancelled).
+ */
+export type RecoveryOutcome = 'accepted' | 'refused' | 'failed';
 
 /** Asks the school server to mail a new password to a guardian's address. */
 export class OlviService {
@@ -34,22 +40,22 @@ export class OlviService {
   }
 
   /**
-   * Yes when the server accepted the request, no otherwise; never throws. Covers the screen with
+   * The outcome of the request; never throws. Covers the screen with
    * the loading overlay while it works and reports failures itself in red bars, but only while the
-   * screen of the context is shown. A cancelled request ends quietly with no.
+   * screen of the context is shown. A cancelled request ends quietly as a failure.
    */
   static async recoverPassword(
     context: ScreenContext,
     email: string,
     cancelToken?: CancelToken | null,
-  ): Promise<boolean> {
+  ): Promise<RecoveryOutcome> {
     LoadingOverlayController.show(context);
     const report = (text: string) => {
       if (context.mounted) {
         showSnackBar({ content: text, duration: 4000, backgroundColor: OLVI_ERROR_COLOR });
       }
     };
-    let result = false;
+    let result: RecoveryOutcome = 'failed';
     try {
       const path = endpoint('olvi_contra_api.php');
       const body = { email };
@@ -66,10 +72,14 @@ export class OlviService {
         if (!isJsonObject(answer)) {
           // The raw answer (an HTML page, typically) goes to the log only: it is no text for a bar.
           debugLog('OlviService', 'Respuesta no es un objeto JSON:', String(answer));
-          throw new AppException('La respuesta no es un objeto JSON');
+          throw new FormatError('La respuesta no es un objeto JSON');
         }
-        if (isSuccess(answer)) result = true;
-        else report(refusalMessage(answer));
+        if (isSuccess(answer)) {
+          result = 'accepted';
+        } else {
+          report(refusalMessage(answer));
+          result = 'refused';
+        }
       }
     } catch (error) {
       if (failureKind(error) === 'cancelled' || cancelToken?.isCancelled) {

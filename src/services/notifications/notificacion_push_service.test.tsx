@@ -14,12 +14,20 @@ import type { RemoteMessage } from '../../platform/messaging_types';
 import { setDebugSink } from '../../utils/debug_log';
 import { PreferencesHelper } from '../../utils/preferences_helper';
 import { hideSnackBar, snackBarState } from '../../widgets/overlays/snackbar';
+import { sessionScope } from '../api/session_scope';
 import { SnackBarHost } from '../../widgets/overlays/SnackBarHost';
 import { eventBus, NewAvisoHighlightEvent } from '../event_bus';
 import { NotificacionPushService as Push } from './notificacion_push_service';
 
 const Stack = createStackNavigator<RootStackParamList>();
-const ROUTES = ['/home', '/avisos', '/incidencias', '/citatorios', '/entradas_salidas'] as const;
+const ROUTES = [
+  '/home',
+  '/avisos',
+  '/incidencias',
+  '/citatorios',
+  '/entradas_salidas',
+  '/login',
+] as const;
 
 function RouteProbe({ route }: StackScreenProps<RootStackParamList>) {
   return <Text>{route.name}</Text>;
@@ -78,9 +86,11 @@ beforeEach(async () => {
   Push.refreshCallback = () => refreshes++;
   logLines = [];
   setDebugSink((context, message) => logLines.push(`[${context}] ${message}`));
+  sessionScope.begin(17);
 });
 
 afterEach(() => {
+  sessionScope.end();
   jest.clearAllTimers();
   jest.useRealTimers();
 });
@@ -546,9 +556,9 @@ describe('triggerRefresh', () => {
   });
 });
 
-describe('a message of another type, with nobody signed in', () => {
+describe('a message of another type, with no guardian stored', () => {
   it.each(['system notification', 'posted notification'])(
-    'opens nothing from a %s',
+    'opens the sign-in from a %s',
     async (how) => {
       await Push.initialize();
       await renderApp();
@@ -561,8 +571,40 @@ describe('a message of another type, with nobody signed in', () => {
         await tap(localNotificationsDouble.shade[0].id);
       }
       await advance(1000);
-      expect(stack()).toEqual([['/home', undefined]]);
+      expect(stack().map(([name]) => name)).toEqual(['/home', '/login']);
       expect(refreshes).toBe(0);
     },
   );
+});
+
+describe('while nobody is signed in', () => {
+  beforeEach(async () => {
+    await Push.initialize();
+    sessionScope.end();
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a system notification', () => openWith(msg({ type: 'incidencia', matricula: 'A1' }))],
+    [
+      'a posted notification',
+      async () => {
+        await deliver(msg({ type: 'citatorio', folios: '7' }));
+        await act(async () => hideSnackBar());
+        await tap(localNotificationsDouble.shade[localNotificationsDouble.shade.length - 1].id);
+      },
+    ],
+    [
+      '"VER" on a bar',
+      async () => {
+        await deliver(msg({ type: 'entrada', matricula: 'C3' }));
+        await barShown();
+        await fireEvent.press(screen.getByText('VER'));
+      },
+    ],
+  ])('%s opens the sign-in, not the records', async (_case, open) => {
+    await renderApp();
+    await open();
+    await advance(1000);
+    expect(stack().map(([name]) => name)).toEqual(['/home', '/login']);
+  });
 });

@@ -6,6 +6,7 @@ import { messaging } from '../../platform/messaging';
 import type { RemoteMessage, Unsubscribe } from '../../platform/messaging_types';
 import type { Tutor } from '../../models/tutor';
 import { debugLog } from '../../utils/debug_log';
+import { sessionScope } from '../api/session_scope';
 import { PreferencesHelper } from '../../utils/preferences_helper';
 import { showSnackBar } from '../../widgets/overlays/snackbar';
 import { eventBus, NewAvisoHighlightEvent } from '../event_bus';
@@ -247,30 +248,53 @@ export class NotificacionPushService {
     return argumentsForType(type, data);
   }
 
+  /**
+   * Opens a screen of the guardian's records; while nobody is signed in (a sign-out, or a stored
+   * sign-in the server refused) it opens the sign-in instead. No when nothing was opened.
+   */
+  static _openRecords(route: string, args: Record<string, unknown> | null): boolean {
+    if (!sessionScope.isSignedIn) {
+      debugLog(LOG, 'Sin sesión: se abre el inicio de sesión');
+      pushNamed('/login');
+      return false;
+    }
+    return pushNamed(route, args);
+  }
+
   private static _openForType(type: string, data: PushData): void {
     const route = NotificacionPushService._getRouteForType(type);
     if (route === '/home') {
       void NotificacionPushService._openHome();
       return;
     }
-    pushNamed(route, NotificacionPushService._getArgumentsForType(type, data));
+    if (
+      !NotificacionPushService._openRecords(
+        route,
+        NotificacionPushService._getArgumentsForType(type, data),
+      )
+    ) {
+      return;
+    }
     NotificacionPushService.triggerRefresh();
   }
 
   /**
    * A message of another type leads to the home screen, which needs the guardian: the signed-in
    * one's, as start-up opens it. A home without one would show no students and leave every menu
-   * function empty, so with nobody signed in nothing opens.
+   * function empty, so with nobody signed in the sign-in opens instead.
    */
   private static async _openHome(): Promise<void> {
     let tutor: Tutor | null = null;
-    try {
-      tutor = await PreferencesHelper.getTutorData();
-    } catch (error) {
-      debugLog(LOG, 'No se pudo leer la sesión guardada:', error);
+    if (sessionScope.isSignedIn) {
+      try {
+        tutor = await PreferencesHelper.getTutorData();
+      } catch (error) {
+        debugLog(LOG, 'No se pudo leer la sesión guardada:', error);
+      }
     }
     if (!tutor) {
-      debugLog(LOG, 'Sin sesión iniciada; la notificación no abre el inicio');
+      debugLog(LOG, 'Sin sesión: se abre el inicio de sesión');
+      pushNamed('/login');
       return;
     }
     pushNamed('/home', { tutorData: tutor.toJson() });
@@ -282,7 +306,7 @@ export class NotificacionPushService {
       setTimeout(() => NotificacionPushService._navigateToAvisos(id), NAVIGATOR_RETRY_MS);
       return;
     }
-    pushNamed('/avisos', { highlight_id_aviso: id });
+    if (!NotificacionPushService._openRecords('/avisos', { highlight_id_aviso: id })) return;
     setTimeout(() => {
       NotificacionPushService.triggerRefresh();
       eventBus.fire(new NewAvisoHighlightEvent(id));
@@ -290,12 +314,13 @@ export class NotificacionPushService {
   }
 
   static _navigateToIncidencias(matricula: string, folios: string[]): void {
-    if (!pushNamed('/incidencias', { matricula, highlight_folios: folios })) return;
+    const args = { matricula, highlight_folios: folios };
+    if (!NotificacionPushService._openRecords('/incidencias', args)) return;
     setTimeout(() => NotificacionPushService.triggerRefresh(), AFTER_PUSH_MS);
   }
 
   static _navigateToCitatorios(folios: string[]): void {
-    if (!pushNamed('/citatorios', { folios })) return;
+    if (!NotificacionPushService._openRecords('/citatorios', { folios })) return;
     NotificacionPushService.triggerRefresh();
   }
 
@@ -323,7 +348,7 @@ export class NotificacionPushService {
     hora: string,
   ): void {
     NotificacionPushService._showBar(gateBar(label, matricula, hora), () => {
-      pushNamed('/entradas_salidas', { matricula });
+      NotificacionPushService._openRecords('/entradas_salidas', { matricula });
     });
   }
 

@@ -28,6 +28,7 @@ export const MATERIAL_GLYPHS = {
   edit: 0xe3c9,
   email: 0xe0be,
   error: 0xe000,
+  'error-outline': 0xe001,
   event: 0xe878,
   'event-busy': 0xe615,
   'event-note': 0xe616,

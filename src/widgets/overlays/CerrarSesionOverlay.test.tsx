@@ -168,9 +168,7 @@ describe('CerrarSesionOverlay', () => {
     await press(screen.getByText('Sí'));
     await passTime(250);
     expect(stackRouteNames()).toEqual(['Below', 'Opener']);
-    expect(
-      screen.getByText('Error al cerrar sesión: Error: almacenamiento lleno'),
-    ).toBeOnTheScreen();
+    expect(screen.getByText('Error al cerrar sesión: almacenamiento lleno')).toBeOnTheScreen();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 });

@@ -119,9 +119,7 @@ describe('CountdownOverlay', () => {
     await openCountdown();
     await passTime(3050);
     expect(stackRouteNames()).toEqual(['/home', 'PerfilScreen']);
-    expect(
-      screen.getByText('Error al cerrar sesión: Error: almacenamiento lleno'),
-    ).toBeOnTheScreen();
+    expect(screen.getByText('Error al cerrar sesión: almacenamiento lleno')).toBeOnTheScreen();
     expect(screen.queryByText(MESSAGE)).toBeNull();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });

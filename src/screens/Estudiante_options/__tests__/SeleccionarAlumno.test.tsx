@@ -109,12 +109,12 @@ describe('loading the students', () => {
     [
       'a failed fetch',
       ['A', 'B'],
-      'Error al cargar alumnos: Exception: Error al cargar datos del alumno: AxiosError: Network Error',
+      'Error al cargar alumnos: Error al cargar datos del alumno: AxiosError: Network Error',
     ],
     [
       'an "alumnos" that is not a list',
       'A',
-      'Error al cargar alumnos: TypeError: "alumnos" no es una lista: A',
+      'Error al cargar alumnos: Respuesta no válida del servidor',
     ],
   ])('after %s says so and ends empty, the overlay gone', async (_case, alumnos, text) => {
     fakeAlumnoFetch({

@@ -45,6 +45,7 @@ import {
   materiaText,
   statusForClase,
 } from './asistencias_logic';
+import { LoadFailedView } from '../../../widgets/common/LoadFailedView';
 
 export type AsistenciasParams = StudentScreenParams & TransitionParams;
 
@@ -77,6 +78,8 @@ export function AsistenciasScreen() {
   const [clases, setClases] = useState<DayClass[]>([]);
   const [asistencias, setAsistencias] = useState<AsistenciaRecord[]>([]);
   const [loading, setLoading] = useState(true);
+  /** Why the chosen day could not be loaded; a failed day is no day without classes. */
+  const [failure, setFailure] = useState<string | null>(null);
   const [expanded, setExpanded] = useState<ReadonlySet<number>>(() => new Set());
   // Created on first use and kept for the screen's life, like the screen's other animations.
   const [rowAnimations] = useState(() => new Map<number, Animated.Value>());
@@ -97,6 +100,7 @@ export function AsistenciasScreen() {
       LoadingOverlayController.show(context);
       let dayClasses: DayClass[] = [];
       let records: AsistenciaRecord[] = [];
+      let failed: string | null = null;
       try {
         const record = alumnoRef.current;
         const grupo = memberText(record, 'id_grupo', '0');
@@ -106,16 +110,18 @@ export function AsistenciasScreen() {
         const matricula = memberText(record, 'matricula', '');
         records = await AsistenciaService.getAsistencias(matricula, formatYmd(date), token);
       } catch (error) {
-        // A failed day shows as an empty one; the user reloads by choosing a date again.
+        // A failed day says why, with "Reintentar" (choosing a date again reloads as well).
         debugLog('AsistenciasScreen', 'Fallo al cargar el día:', failureText(error));
         dayClasses = [];
         records = [];
+        failed = failureText(error);
       }
       if (load !== latestLoad.current) return;
       loadRunning.current = false;
       if (!context.mounted) return;
       setClases(dayClasses);
       setAsistencias(records);
+      setFailure(failed);
       setLoading(false);
       LoadingOverlayController.hide();
     },
@@ -215,7 +221,17 @@ export function AsistenciasScreen() {
   const headerFont = clamp(tableWidth * 0.04, 12, 16) * 1.2;
 
   let body;
-  if (clases.length === 0) {
+  if (!loading && failure !== null) {
+    body = (
+      <View style={styles.empty}>
+        <LoadFailedView
+          message={failure}
+          onRetry={() => void _loadData(selectedDate)}
+          testID="asistencias-failed"
+        />
+      </View>
+    );
+  } else if (clases.length === 0) {
     const empty = loading ? null : emptyDayText(selectedDate);
     const text = empty ? empty.text : LOADING_DAY_TEXT;
     const icon = !empty ? 'info' : empty.weekend ? 'weekend' : 'access-time';

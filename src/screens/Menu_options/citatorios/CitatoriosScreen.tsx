@@ -48,6 +48,7 @@ import {
   type CitatorioItem,
   type CitatoriosLists,
 } from './citatorios_rules';
+import { LoadFailedView } from '../../../widgets/common/LoadFailedView';
 
 const LOG = 'CitatoriosScreen';
 const ERROR_RED = '#D32F2F';
@@ -78,6 +79,8 @@ export function CitatoriosView({ tutorData, folio }: CitatoriosParams) {
   const [leaving, setLeavingState] = useState(false);
   const [mostrarPasados, setMostrarPasados] = useState(false);
   const [expandidos, setExpandidos] = useState<Record<number, boolean>>({});
+  /** The failure of the last load, while none has succeeded: no "no summons" for a failure. */
+  const [failure, setFailure] = useState<string | null>(null);
 
   const token = useRef(new CancelToken());
   const onlineRef = useRef(true);
@@ -122,6 +125,7 @@ export function CitatoriosView({ tutorData, folio }: CitatoriosParams) {
       const found = clasificarCitatorios(entries, records, new Date());
       if (!shown() || !latest()) return;
       setLists(found);
+      setFailure(null);
       setLoading(false);
       hideOverlay();
       if (folio !== undefined && folio !== null) {
@@ -136,6 +140,7 @@ export function CitatoriosView({ tutorData, folio }: CitatoriosParams) {
     } catch (error) {
       debugLog(LOG, 'Fallo al cargar citatorios:', failureText(error));
       if (!shown() || !latest()) return;
+      setFailure(`Error: ${failureText(error)}`);
       setLoading(false);
       hideOverlay();
       showSnackBar({
@@ -321,6 +326,8 @@ export function CitatoriosView({ tutorData, folio }: CitatoriosParams) {
         ) : null}
       </ScrollView>
     );
+  } else if (failure !== null) {
+    body = <LoadFailedView message={failure} onRetry={_retry} testID="citatorios-failed" />;
   } else {
     body = <CitatoriosEmpty />;
   }

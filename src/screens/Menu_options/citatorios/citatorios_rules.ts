@@ -7,7 +7,6 @@ import { textOf, type AlumnoRecord } from '../../../services/alumno_service';
 import { isJsonObject, type JsonObject } from '../../../services/api/envelope';
 import { serverExcerpt } from '../../../services/api/server_text';
 import type { CitatoriosAlumno } from '../../../services/citatorios_service';
-import { AppException } from '../../../utils/app_exception';
 import { parseDateTime } from '../../../utils/date_time';
 import { horaEs } from '../../../utils/spanish_time';
 import { FormatError } from '../../../utils/format_error';
@@ -151,11 +150,11 @@ export function clasificarCitatorios(
     const color = colors.get(matricula)!;
     const list = entry.citatorios ?? [];
     if (!Array.isArray(list)) {
-      throw new AppException(`"citatorios" del alumno ${matricula} no es una lista`);
+      throw new FormatError(`"citatorios" del alumno ${matricula} no es una lista`);
     }
     for (const citatorio of list) {
       if (!isJsonObject(citatorio)) {
-        throw new AppException(`Citatorio no válido del alumno ${matricula}`);
+        throw new FormatError(`Citatorio no válido del alumno ${matricula}`);
       }
       const item: CitatorioItem = {
         citatorio,

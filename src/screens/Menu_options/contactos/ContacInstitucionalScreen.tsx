@@ -34,6 +34,7 @@ import {
 } from './contac_institucional_rules';
 import { ContactoItem, CopiedMessage } from './ContactoItem';
 import { TurnoRadio } from './TurnoRadio';
+import { LoadFailedView } from '../../../widgets/common/LoadFailedView';
 
 const LOG = 'ContacInstitucional';
 const DARK_RED = '#450000';
@@ -75,6 +76,8 @@ export function ContacInstitucionalScreen() {
   const [filtered, setFiltered] = useState<FilteredOffice[]>([]);
   const [loading, setLoading] = useState(true);
   const [online, setOnline] = useState(true);
+  /** Why the directory could not be loaded: said as such, not as "no connection". */
+  const [failure, setFailure] = useState<string | null>(null);
   const [turno, setTurno] = useState(TURNO_MATUTINO);
   const turnoRef = useRef(TURNO_MATUTINO);
   const token = useRef(new CancelToken());
@@ -89,13 +92,14 @@ export function ContacInstitucionalScreen() {
       const offices = _applyFilter(list, turnoRef.current);
       setRaw(list);
       setFiltered(offices);
+      setFailure(null);
       setLoading(false);
       LoadingOverlayController.hide();
     } catch (error) {
       debugLog(LOG, 'Fallo al cargar contactos:', failureText(error));
       if (!context.mounted) return;
       setLoading(false);
-      setOnline(false);
+      setFailure(`Error al cargar contactos: ${failureText(error)}`);
       LoadingOverlayController.hide();
       showSnackBar({
         content: `Error al cargar contactos: ${failureText(error)}`,
@@ -277,7 +281,13 @@ export function ContacInstitucionalScreen() {
 
   let content = null;
   if (!online) content = _buildNoInternet();
-  else if (!loading) content = filtered.length > 0 ? _buildContactosList() : _buildEmptyState();
+  else if (!loading && failure !== null) {
+    content = (
+      <View style={styles.centred}>
+        <LoadFailedView message={failure} onRetry={_retry} testID="contactos-fallo" />
+      </View>
+    );
+  } else if (!loading) content = filtered.length > 0 ? _buildContactosList() : _buildEmptyState();
 
   return (
     <MenuBackground tutorData={tutorData} screenKey="contac_institucional" showBell>

@@ -7,6 +7,7 @@ import { MaterialIcons, type MaterialIconName } from '../../../widgets/common/ic
 import { OptionsBackground } from '../../../widgets/common/OptionsBackground';
 import { MateriaDropdown } from './MateriaDropdown';
 import type { CourseworkState, useCourseworkSizes } from './use_coursework';
+import { LoadFailedView } from '../../../widgets/common/LoadFailedView';
 
 type Sizes = ReturnType<typeof useCourseworkSizes>;
 
@@ -55,7 +56,10 @@ export function CourseworkPage({
 }
 
 interface Props {
-  state: Pick<CourseworkState<never>, 'loading' | 'materias' | 'selectedId'> & {
+  state: Pick<
+    CourseworkState<never>,
+    'loading' | 'materias' | 'selectedId' | 'failure' | 'retry'
+  > & {
     items: readonly unknown[];
   };
   sizes: Sizes;
@@ -96,6 +100,14 @@ export function courseworkPlaceholder({
     return (
       <View style={styles.centred}>
         <ActivityIndicator color="#450000" size="large" testID={loadingTestID} />
+      </View>
+    );
+  }
+  // A failure is said as such, never as "no subjects" or "nothing for this subject".
+  if (state.failure !== null && (state.materias.length === 0 || state.selectedId !== null)) {
+    return (
+      <View style={styles.centred}>
+        <LoadFailedView message={state.failure} onRetry={state.retry} testID="coursework-failed" />
       </View>
     );
   }

@@ -30,6 +30,8 @@ export interface CourseworkParams extends TransitionParams {
   alumno?: AlumnoRecord | null;
   /** The subjects already fetched; absent when the screen fetches them. */
   materias?: Materia[] | null;
+  /** Why the menu could not fetch the student or the subjects ahead: the screen says so first. */
+  loadFailure?: string | null;
 }
 
 /** How long a subject choice waits before its list is fetched. */
@@ -112,6 +114,10 @@ export interface CourseworkState<T> {
   selectedName: string | null;
   items: T[];
   loading: boolean;
+  /** Why the student, the subjects or the chosen subject's list could not be loaded. */
+  failure: string | null;
+  /** Loads again what failed. */
+  retry(): void;
   selectMateria(id: string | null): void;
 }
 
@@ -135,7 +141,14 @@ export function useCoursework<T extends JsonObject>(options: Options<T>): Course
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const [selectedName, setSelectedName] = useState<string | null>(null);
   const [items, setItems] = useState<T[]>([]);
-  const [loading, setLoading] = useState(plan.kind === 'materias' || plan.kind === 'student');
+  const startFailure = params.loadFailure ?? null;
+  const [loading, setLoading] = useState(
+    startFailure === null && (plan.kind === 'materias' || plan.kind === 'student'),
+  );
+  // Which step failed, so that "Reintentar" repeats it: the start (student, subjects) or the list.
+  const [failure, setFailure] = useState<{ text: string; step: 'start' | 'items' } | null>(
+    startFailure === null ? null : { text: startFailure, step: 'start' },
+  );
 
   // The latest values, for the answers that arrive after a render.
   const latest = useRef({ options, materias, selectedId });
@@ -153,6 +166,7 @@ export function useCoursework<T extends JsonObject>(options: Options<T>): Course
     try {
       const list = await latest.current.options.getMaterias(groupOf(record), token);
       if (!context.mounted) return;
+      setFailure(null);
       setMaterias(list);
       setSelectedId(null);
       setSelectedName(null);
@@ -161,6 +175,7 @@ export function useCoursework<T extends JsonObject>(options: Options<T>): Course
       debugLog(screen, 'Fallo al cargar materias:', failureText(error));
       if (!context.mounted) return;
       setMaterias([]);
+      setFailure({ text: failureText(error), step: 'start' });
     }
     setLoading(false);
     hideOverlay();
@@ -174,10 +189,12 @@ export function useCoursework<T extends JsonObject>(options: Options<T>): Course
       debugLog(screen, 'Fallo al cargar el alumno:', failureText(error));
       if (!context.mounted) return;
       setAlumno(EMPTY_RECORD);
+      setFailure({ text: failureText(error), step: 'start' });
       setLoading(false);
       return;
     }
     if (!context.mounted) return;
+    setFailure(null);
     if (isEmptyRecord(fetched)) {
       setAlumno(EMPTY_RECORD);
       setMaterias([]);
@@ -196,6 +213,7 @@ export function useCoursework<T extends JsonObject>(options: Options<T>): Course
 
   const _initializeAlumnoAndLoad = () => {
     if (!context.mounted) return;
+    if (plan.kind === 'student' || plan.kind === 'materias') setLoading(true);
     switch (plan.kind) {
       case 'student':
         void _loadStudent(plan.matricula);
@@ -217,12 +235,13 @@ export function useCoursework<T extends JsonObject>(options: Options<T>): Course
     const load = ++lastLoad.current;
     setLoading(true);
     showOverlay();
-    let list: T[];
+    let list: T[] = [];
+    let failed: string | null = null;
     try {
       list = await latest.current.options.getItems(id, token);
     } catch (error) {
       debugLog(screen, 'Fallo al cargar la lista de la materia:', failureText(error));
-      list = [];
+      failed = failureText(error);
     }
     if (!context.mounted) return;
     // A newer choice owns the screen: its own fetch (or its pending timer) finishes the loading.
@@ -230,6 +249,7 @@ export function useCoursework<T extends JsonObject>(options: Options<T>): Course
       debugLog(screen, `Respuesta descartada de la materia ${id}`);
       return;
     }
+    setFailure(failed === null ? null : { text: failed, step: 'items' });
     setItems(list);
     latest.current.options.onItems?.();
     setLoading(false);
@@ -252,8 +272,9 @@ export function useCoursework<T extends JsonObject>(options: Options<T>): Course
   useEffect(() => {
     void orientation.lockPortrait();
     // Starts the fetches at once; every state change of the start-up follows an awaited answer.
+    // What the menu could not fetch waits for "Reintentar".
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    _initializeAlumnoAndLoad();
+    if (startFailure === null) _initializeAlumnoAndLoad();
     return () => {
       token.cancel('Widget disposed');
       if (timer.current) clearTimeout(timer.current);
@@ -264,5 +285,21 @@ export function useCoursework<T extends JsonObject>(options: Options<T>): Course
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return { context, alumno, materias, selectedId, selectedName, items, loading, selectMateria };
+  const retry = () => {
+    if (failure?.step === 'items') void _loadItems();
+    else _initializeAlumnoAndLoad();
+  };
+
+  return {
+    context,
+    alumno,
+    materias,
+    selectedId,
+    selectedName,
+    items,
+    loading,
+    failure: failure?.text ?? null,
+    retry,
+    selectMateria,
+  };
 }

@@ -39,6 +39,7 @@ import { useHeldOverlay } from '../shared/use_held_overlay';
 import { SubjectCard, SubjectDetails } from './horario_cards';
 import { entriesOf } from './horario_grid';
 import { docenteOf, givenHorario, materiaTitle, type Horario } from './horario_list';
+import { LoadFailedView } from '../../../widgets/common/LoadFailedView';
 
 /** The arguments of the timetable list. */
 export interface HorarioParams extends TransitionParams {
@@ -47,6 +48,8 @@ export interface HorarioParams extends TransitionParams {
   alumno?: AlumnoRecord | null;
   /** The timetable the menu already fetched ({aula, horarios}); absent when the screen fetches it. */
   horarioData?: { aula: string; horarios: Record<string, unknown>[] } | null;
+  /** Why the menu could not fetch the student or the timetable ahead: the screen says so first. */
+  loadFailure?: string | null;
 }
 
 type HorarioRoute = RouteProp<{ HorarioScreen: HorarioParams }, 'HorarioScreen'>;
@@ -96,7 +99,8 @@ export function HorarioScreen() {
   const [horario, setHorario] = useState<Horario>(
     initial.ready && initial.given ? initial.given : NO_HORARIO,
   );
-  const [loading, setLoading] = useState(!initial.ready);
+  const [failure, setFailure] = useState<string | null>(params.loadFailure ?? null);
+  const [loading, setLoading] = useState(!initial.ready && failure === null);
   const [cards, setCards] = useState<Cards>(NO_OPEN_CARDS);
   // Created on first use and kept until the entries change or the screen goes.
   const [animations] = useState(() => new Map<number, Animated.Value>());
@@ -117,9 +121,10 @@ export function HorarioScreen() {
       const answer = await HorarioService.getHorarios(memberText(record, 'id_grupo', '0'), token);
       next = { aula: answer.aula, horarios: entriesOf(answer.horarios) };
     } catch (error) {
-      // A timetable that cannot be loaded shows as none; opening the screen again retries.
+      // A timetable that cannot be loaded is no empty one: the screen says why.
       debugLog('HorarioScreen', 'Fallo al cargar horarios:', failureText(error));
       next = NO_HORARIO;
+      if (context.mounted) setFailure(failureText(error));
     }
     if (!context.mounted) return;
     releaseAnimations();
@@ -134,7 +139,14 @@ export function HorarioScreen() {
     if (initial.alumno !== null) return initial.alumno;
     const matriculas = matriculasAsText(params.tutorData);
     if (matriculas.length !== 1) throw new AppException('No se pudo determinar el alumno');
-    const fetched = await AlumnoService.getAlumnoData(matriculas[0], token);
+    let fetched: AlumnoRecord;
+    try {
+      fetched = await AlumnoService.getAlumnoData(matriculas[0], token);
+    } catch (error) {
+      // A student that could not be fetched is said; one the school has no data for is not.
+      if (context.mounted) setFailure(failureText(error));
+      throw error;
+    }
     if (isEmptyRecord(fetched)) throw new AppException('No se encontraron datos del alumno');
     return fetched;
   };
@@ -152,7 +164,6 @@ export function HorarioScreen() {
       }
       await _loadHorarios(record);
     } catch (error) {
-      // Nothing is said: the screen ends on its empty state.
       debugLog('HorarioScreen', 'Fallo al preparar el horario:', failureText(error));
     }
     if (!context.mounted) return;
@@ -163,8 +174,9 @@ export function HorarioScreen() {
   useEffect(() => {
     void orientation.lockPortrait();
     // Starts at once; every state change of the start-up follows an awaited step.
+    // What the menu could not fetch waits for "Reintentar".
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _initializeAlumnoAndLoad();
+    if (params.loadFailure == null) void _initializeAlumnoAndLoad();
     return () => {
       token.cancel('Widget disposed');
       releaseAnimations();
@@ -221,6 +233,20 @@ export function HorarioScreen() {
     body = (
       <View style={styles.center} testID="horario-loading">
         <ActivityIndicator size="large" color={DARK_RED} />
+      </View>
+    );
+  } else if (failure !== null) {
+    body = (
+      <View style={styles.center}>
+        <LoadFailedView
+          message={failure}
+          onRetry={() => {
+            setFailure(null);
+            setLoading(true);
+            void _initializeAlumnoAndLoad();
+          }}
+          testID="horario-failed"
+        />
       </View>
     );
   } else if (horario.horarios.length === 0) {

@@ -36,6 +36,7 @@ import { FRAME_GRADIENT } from '../../../widgets/common/frame_rules';
 import { MenuBackground } from '../../../widgets/common/MenuBackground';
 import { LoadingOverlayController } from '../../../widgets/overlays/loading_overlay_controller';
 import { showSnackBar } from '../../../widgets/overlays/snackbar';
+import { LoadFailedView } from '../../../widgets/common/LoadFailedView';
 
 const LOG = 'ReglamentoScreen';
 const BUTTON_RED = '#600000';
@@ -126,6 +127,8 @@ export function ReglamentoScreen() {
 
   const [loading, setLoading] = useState(true);
   const [online, setOnline] = useState(true);
+  /** Why the document could not be loaded: said with its cause, not as "no connection". */
+  const [failure, setFailure] = useState<string | null>(null);
   const [leavingShown, setLeavingShown] = useState(false);
   const [pdfBytes, setPdfBytes] = useState<Uint8Array | null>(null);
   const [dialog, setDialog] = useState<ErrorDialog | null>(null);
@@ -167,13 +170,14 @@ export function ReglamentoScreen() {
       const bytes = await service.downloadReglamentoPDF(token.current);
       if (context.mounted && !leaving.current) {
         setPdfBytes(bytes);
+        setFailure(null);
         setLoading(false);
         LoadingOverlayController.hide();
       }
     } catch (error) {
       if (leaving.current || !context.mounted) return;
       setLoading(false);
-      setOnline(false);
+      setFailure(`Error al cargar el PDF: ${failureText(error)}`);
       LoadingOverlayController.hide();
       void _showErrorNotification(`Error al cargar el PDF: ${failureText(error)}`);
     } finally {
@@ -323,6 +327,12 @@ export function ReglamentoScreen() {
         >
           Reintentar
         </Button>
+      </View>
+    );
+  } else if (!leavingShown && !loading && failure !== null) {
+    body = (
+      <View style={styles.centred}>
+        <LoadFailedView message={failure} onRetry={_retry} testID="reglamento-fallo" />
       </View>
     );
   } else if (!leavingShown && !loading) {

@@ -6,7 +6,7 @@ import { navigatorKey, type ScreenName } from '../../../../navigation';
 import type { CancelToken } from '../../../../services/api/cancel_token';
 import { AsistenciaService, type AsistenciaRecord } from '../../../../services/asistencia_service';
 import { HorarioService } from '../../../../services/horario_service';
-import { renderWithApp, settleFrames } from '../../../../test_utils/render_with_app';
+import { press, renderWithApp, settleFrames } from '../../../../test_utils/render_with_app';
 import { AppException } from '../../../../utils/app_exception';
 import { LoadingOverlayController } from '../../../../widgets/overlays/loading_overlay_controller';
 import { snackBarState } from '../../../../widgets/overlays/snackbar';
@@ -288,20 +288,6 @@ describe('AsistenciasScreen, the day view', () => {
       TIMETABLE,
       'No hay clases en fin de semana',
     ],
-    [
-      'a failed timetable',
-      WEDNESDAY_0955,
-      {},
-      new AppException('No se pudieron cargar los horarios: Exception: Error al cargar horarios'),
-      'No hay un horario asignado',
-    ],
-    [
-      'failed attendance',
-      WEDNESDAY_0955,
-      { '2025-03-05': new AppException('No se pudieron cargar las asistencias: x') },
-      TIMETABLE,
-      'No hay un horario asignado',
-    ],
   ])(
     'shows an empty day for %s, without a message',
     async (_case, now, records, horarios, text) => {
@@ -311,6 +297,36 @@ describe('AsistenciasScreen, the day view', () => {
       expect(screen.queryByTestId('asistencias-table')).toBeNull();
       expect(snackBarState.value).toBeNull();
       expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    },
+  );
+
+  it.each([
+    [
+      'a failed timetable',
+      {},
+      new AppException('No se pudieron cargar los horarios: Error del servidor: 500'),
+      'No se pudieron cargar los horarios: Error del servidor: 500',
+    ],
+    [
+      'failed attendance',
+      { '2025-03-05': new AppException('No se pudieron cargar las asistencias: Error de red') },
+      TIMETABLE,
+      'No se pudieron cargar las asistencias: Error de red',
+    ],
+  ])(
+    'says why for %s instead of an empty day; "Reintentar" loads the day',
+    async (_case, records, horarios, text) => {
+      serveDays(records, horarios);
+      await openScreen(WEDNESDAY_0955);
+      expect(screen.getByText(text)).toBeOnTheScreen();
+      expect(screen.queryByText('No hay un horario asignado')).toBeNull();
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+
+      serveDays();
+      await press(screen.getByText('Reintentar'));
+      await settle();
+      expect(screen.queryByTestId('asistencias-failed')).toBeNull();
+      expect(screen.getByTestId('asistencias-table')).toBeOnTheScreen();
     },
   );
 

@@ -540,7 +540,7 @@ describe('"Marcar como Enterado"', () => {
       );
     await openAndConfirm();
     expect(bar()).toMatchObject({
-      content: 'Error: Exception: No se pudo actualizar la notificación: AxiosError: Network Error',
+      content: 'Error: No se pudo actualizar la notificación: AxiosError: Network Error',
       floating: true,
     });
     expect(LoadingOverlayController.isShowing).toBe(false);
@@ -576,7 +576,7 @@ describe('"Guardar un recordatorio"', () => {
     await unfold(501);
     await press(screen.getByText('Guardar un recordatorio'));
     await settle();
-    expect(bar()).toMatchObject({ content: 'Error: Error: Sin aplicación de calendario' });
+    expect(bar()).toMatchObject({ content: 'Error: Sin aplicación de calendario' });
   });
 });
 
@@ -586,33 +586,57 @@ describe('failures', () => {
       'a guardian without matriculas',
       { ...TUTOR, alumnos: [] },
       [],
-      'Error: Exception: No se encontraron matrículas',
+      'Error: No se encontraron matrículas',
     ],
     [
       'a failed request',
       TUTOR,
       new AppException('No se pudieron cargar los citatorios: AxiosError: Network Error'),
-      'Error: Exception: No se pudieron cargar los citatorios: AxiosError: Network Error',
+      'Error: No se pudieron cargar los citatorios: AxiosError: Network Error',
     ],
     [
       'a summons whose date cannot be read',
       TUTOR,
       [entry('20231045', [citatorio(501, 3, { hora: '25:00:00' })])],
-      expect.stringMatching(
-        /^Error: FormatException: Fecha no válida: \d{4}-\d{2}-\d{2} 25:00:00$/,
-      ),
+      'Error: Respuesta no válida del servidor',
     ],
-  ])('after %s shows the red message', async (_case, tutorData, answer, message) => {
-    const fetch = fakeCitatorios(answer as Answer);
+  ])(
+    'after %s shows the red message and the failure, not "no summons"',
+    async (_case, tutorData, answer, message) => {
+      const fetch = fakeCitatorios(answer as Answer);
+      fakeAlumnos();
+      await renderWithApp(
+        [{ name: 'CitatoriosScreen' as ScreenName, component: CitatoriosScreen }],
+        {
+          initialParams: { tutorData },
+        },
+      );
+      await settle();
+      expect(bar()).toMatchObject({ content: message, backgroundColor: '#D32F2F', floating: true });
+      expect(screen.queryByText('No hay citatorios pendientes')).toBeNull();
+      expect(within(screen.getByTestId('citatorios-failed')).getByText(message)).toBeOnTheScreen();
+      expect(LoadingOverlayController.isShowing).toBe(false);
+      if (tutorData.alumnos.length === 0) expect(fetch.spy).not.toHaveBeenCalled();
+    },
+  );
+
+  it('"Reintentar" after a failed load loads again: the cards, or the empty state', async () => {
+    const fetch = fakeCitatorios(
+      new AppException('No se pudieron cargar los citatorios: Error del servidor: 503'),
+      [],
+      [entry('20231045', [citatorio(501, 3)])],
+    );
     fakeAlumnos();
-    await renderWithApp([{ name: 'CitatoriosScreen' as ScreenName, component: CitatoriosScreen }], {
-      initialParams: { tutorData },
-    });
+    await openScreen();
+    expect(screen.getByTestId('citatorios-failed')).toBeOnTheScreen();
+    await press(screen.getByText('Reintentar'));
     await settle();
-    expect(bar()).toMatchObject({ content: message, backgroundColor: '#D32F2F', floating: true });
     expect(screen.getByText('No hay citatorios pendientes')).toBeOnTheScreen();
-    expect(LoadingOverlayController.isShowing).toBe(false);
-    if (tutorData.alumnos.length === 0) expect(fetch.spy).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('citatorios-failed')).toBeNull();
+    await act(async () => NotificacionPushService.triggerRefresh());
+    await settle();
+    expect(cardFolios()).toEqual([501]);
+    expect(fetch.spy).toHaveBeenCalledTimes(3);
   });
 
   it('keeps the cards shown when a reload fails', async () => {
@@ -624,7 +648,7 @@ describe('failures', () => {
     await openScreen();
     await act(async () => NotificacionPushService.triggerRefresh());
     await settle();
-    expect(bar()?.content).toMatch(/^Error: Exception: No se pudieron cargar los citatorios/);
+    expect(bar()?.content).toMatch(/^Error: No se pudieron cargar los citatorios/);
     expect(cardFolios()).toEqual([501]);
   });
 

@@ -196,25 +196,27 @@ describe('failures', () => {
     [
       'a failed load',
       new AppException('No se pudieron cargar los contactos: AxiosError: Network Error'),
-      'Error al cargar contactos: Exception: No se pudieron cargar los contactos: AxiosError: Network Error',
+      'Error al cargar contactos: No se pudieron cargar los contactos: AxiosError: Network Error',
     ],
     [
       'a "departamento" that is not a whole number',
       [{ departamento: '2', contactos: [] }],
-      'Error al cargar contactos: FormatException: "departamento" no es un número entero: "2"',
+      'Error al cargar contactos: Respuesta no válida del servidor',
     ],
     [
       '"contactos" that is not a list',
       [{ departamento: 3, contactos: 'ninguno' }],
-      'Error al cargar contactos: FormatException: "contactos" del departamento 3 no es una lista',
+      'Error al cargar contactos: Respuesta no válida del servidor',
     ],
   ])(
-    'after %s shows the red message and the no-connection view',
+    'after %s shows the red message and the failure with its cause, not "no connection"',
     async (_case, answer, message) => {
       fakeContactos(answer as Answer);
       await openScreen();
       expect(bar()).toMatchObject({ content: message, backgroundColor: '#D32F2F', duration: 4000 });
-      expect(screen.getByText(NO_CONNECTION)).toBeOnTheScreen();
+      expect(within(screen.getByTestId('contactos-fallo')).getByText(message)).toBeOnTheScreen();
+      expect(screen.queryByText(NO_CONNECTION)).toBeNull();
+      expect(screen.queryByTestId('contactos-vacio')).toBeNull();
       expect(LoadingOverlayController.isShowing).toBe(false);
     },
   );

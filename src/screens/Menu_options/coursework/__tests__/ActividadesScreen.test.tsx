@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { ScreenName } from '../../../../navigation';
@@ -11,6 +11,7 @@ import {
   type Materia,
 } from '../../../../services/activitys_service';
 import {
+  press,
   renderWithApp,
   settleFrames,
   stackRouteNames,
@@ -121,7 +122,6 @@ describe('starting', () => {
   });
 
   it.each([
-    ['the subjects fail to load', { '7': new AppException('x') }, {}],
     ['the group has none', { '7': [] }, {}],
     ['the menu found none', {}, { materias: [] }],
   ])('says there are no subjects when %s, without a message', async (_case, answers, extra) => {
@@ -148,7 +148,6 @@ describe('starting', () => {
   it.each([
     ['the student has no data', ['20231045'], {}],
     ['the guardian has two students', ['A', 'B'], ALUMNO],
-    ['the student fetch fails', ['20231045'], new AppException('Solicitud cancelada')],
   ])('without a student, ends with no subjects when %s', async (_case, alumnos, answer) => {
     jest.spyOn(AlumnoService, 'getAlumnoData').mockImplementation(async () => {
       if (answer instanceof Error) throw answer;
@@ -160,6 +159,77 @@ describe('starting', () => {
     expect(screen.getByText('No hay materias registradas aún')).toBeOnTheScreen();
     expect(frameProps().alumno).toEqual({});
     expect(message()).toBeNull();
+  });
+});
+
+describe('a failed load', () => {
+  const failedView = () => screen.getByTestId('coursework-failed');
+
+  it('of the subjects says why instead of "no subjects"; "Reintentar" loads them', async () => {
+    const failure = 'No se pudieron cargar las materias: Error del servidor: 500';
+    fakeMaterias({ '7': new AppException(failure) });
+    await openScreen({ alumno: ALUMNO });
+    expect(within(failedView()).getByText(failure)).toBeOnTheScreen();
+    expect(screen.queryByText('No hay materias registradas aún')).toBeNull();
+    expect(LoadingOverlayController.isShowing).toBe(false);
+
+    const again = fakeMaterias({ '7': MATERIAS });
+    await press(screen.getByText('Reintentar'));
+    await advance(300);
+    expect(again.calls).toEqual(['7']);
+    expect(screen.queryByTestId('coursework-failed')).toBeNull();
+    expect(screen.getByTestId('materia-dropdown')).toBeOnTheScreen();
+  });
+
+  it('of the guardian\'s only student says why; "Reintentar" fetches the student again', async () => {
+    const alumnos = jest
+      .spyOn(AlumnoService, 'getAlumnoData')
+      .mockRejectedValueOnce(
+        new AppException(
+          'Error al cargar datos del alumno: Error de red: no se pudo conectar con el servidor',
+        ),
+      )
+      .mockResolvedValue(ALUMNO);
+    fakeMaterias();
+    await openScreen({});
+    expect(
+      within(failedView()).getByText(
+        'Error al cargar datos del alumno: Error de red: no se pudo conectar con el servidor',
+      ),
+    ).toBeOnTheScreen();
+    await press(screen.getByText('Reintentar'));
+    await advance(300);
+    expect(alumnos).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('materia-dropdown')).toBeOnTheScreen();
+  });
+
+  it('ahead in the menu is said at once, and fetched only on "Reintentar"', async () => {
+    const materias = fakeMaterias();
+    await openScreen({ alumno: ALUMNO, loadFailure: 'No se pudieron cargar las materias: x' });
+    expect(
+      within(failedView()).getByText('No se pudieron cargar las materias: x'),
+    ).toBeOnTheScreen();
+    expect(materias.calls).toEqual([]);
+    await press(screen.getByText('Reintentar'));
+    await advance(300);
+    expect(materias.calls).toEqual(['7']);
+    expect(screen.getAllByText('Seleccione una materia').length).toBeGreaterThan(0);
+  });
+
+  it('of a subject\'s tasks says why; "Reintentar" loads them', async () => {
+    const failure = 'No se pudieron cargar las actividades: Error del servidor: 429';
+    fakeActividades({ '701': new AppException(failure) });
+    await openScreen({ alumno: ALUMNO, materias: MATERIAS });
+    await chooseSubject(0);
+    await advance(300);
+    expect(within(failedView()).getByText(failure)).toBeOnTheScreen();
+    expect(screen.queryByText('No hay actividades para esta materia')).toBeNull();
+
+    const again = fakeActividades({ '701': [{ tarea: 'Ejercicios' }] });
+    await press(screen.getByText('Reintentar'));
+    await advance(300);
+    expect(again.calls).toEqual(['701']);
+    expect(screen.getByText('Ejercicios')).toBeOnTheScreen();
   });
 });
 
@@ -236,17 +306,17 @@ describe('choosing a subject', () => {
     expect(screen.getByText('De programación')).toBeOnTheScreen();
   });
 
-  it.each([
-    ['no tasks', []],
-    ['a failed load', new AppException('No se pudieron cargar las actividades: x')],
-  ])('shows "No hay actividades para esta materia" after %s, silently', async (_case, answer) => {
-    fakeActividades({ '701': answer as FakeAnswer<Actividad[]> });
-    await openScreen({ alumno: ALUMNO, materias: MATERIAS });
-    await chooseSubject(0);
-    await advance(300);
-    expect(screen.getByText('No hay actividades para esta materia')).toBeOnTheScreen();
-    expect(message()).toBeNull();
-  });
+  it.each([['no tasks', []]])(
+    'shows "No hay actividades para esta materia" after %s, silently',
+    async (_case, answer) => {
+      fakeActividades({ '701': answer as FakeAnswer<Actividad[]> });
+      await openScreen({ alumno: ALUMNO, materias: MATERIAS });
+      await chooseSubject(0);
+      await advance(300);
+      expect(screen.getByText('No hay actividades para esta materia')).toBeOnTheScreen();
+      expect(message()).toBeNull();
+    },
+  );
 });
 
 describe('the table', () => {

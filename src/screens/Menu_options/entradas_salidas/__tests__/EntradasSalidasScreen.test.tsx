@@ -278,20 +278,20 @@ describe('finding the student', () => {
   });
 
   it.each([
-    ['the guardian has two students', ['A', 'B'], {}, 'Exception: No se pudo determinar el alumno'],
-    ['the guardian has none', [], {}, 'Exception: No se pudo determinar el alumno'],
-    ['the student has no data', ['20241102'], {}, 'Exception: No se encontraron datos del alumno'],
+    ['the guardian has two students', ['A', 'B'], {}, 'No se pudo determinar el alumno'],
+    ['the guardian has none', [], {}, 'No se pudo determinar el alumno'],
+    ['the student has no data', ['20241102'], {}, 'No se encontraron datos del alumno'],
     [
       'the student service fails',
       ['20241102'],
       { '20241102': new AppException('Error al cargar datos del alumno: sin red') },
-      'Exception: Error al cargar datos del alumno: sin red',
+      'Error al cargar datos del alumno: sin red',
     ],
     [
       'a reference fetch fails',
       null,
       { '20241102': new AppException('Solicitud cancelada') },
-      'Exception: Solicitud cancelada',
+      'Solicitud cancelada',
     ],
   ])('says so when %s, and shows the empty week', async (_case, alumnos, records, cause) => {
     fakeAlumnos(records);
@@ -312,7 +312,7 @@ describe('load failures', () => {
   it('repeats the service text and keeps the records shown', async () => {
     const calls = fakeGate(
       [gate('2025-03-03')],
-      new AppException('Error al cargar asistencias: Exception: Error HTTP: 204'),
+      new AppException('Error al cargar asistencias: Error HTTP: 204'),
     );
     await openScreen({ tutorData: TUTOR, alumno: MATEO, alumnoData: MATEO });
     await chooseDay('range-start', '2025-03-01');
@@ -320,7 +320,7 @@ describe('load failures', () => {
 
     expect(calls).toHaveLength(2);
     expect(message()).toBe(
-      'Error al cargar asistencias: Exception: Error al cargar asistencias: Exception: Error HTTP: 204',
+      'Error al cargar asistencias: Error al cargar asistencias: Error HTTP: 204',
     );
     expect(rows()).toEqual([['03/Mar/2025', '7:05 A.\u00a0M.', '2:30 P.\u00a0M.']]);
     expect(LoadingOverlayController.isShowing).toBe(false);
@@ -334,7 +334,7 @@ describe('load failures', () => {
       alumnoData: { matricula: 'A12' },
     });
     expect(calls).toEqual([]);
-    expect(message()).toBe('Error al cargar asistencias: FormatException: Número no válido: A12');
+    expect(message()).toBe('Error al cargar asistencias: Respuesta no válida del servidor');
     expect(screen.getByText('Sin asistencias esta semana')).toBeOnTheScreen();
   });
 });
@@ -526,9 +526,7 @@ describe('the route "/entradas_salidas"', () => {
     fakeGate([]);
     await openRoute({ matricula: '20231045' });
     expect(fetched).toEqual(['20231045', '20231045']);
-    expect(message()).toBe(
-      'Error al cargar datos del alumno: Exception: Error al cargar datos del alumno: x',
-    );
+    expect(message()).toBe('Error al cargar datos del alumno: Error al cargar datos del alumno: x');
   });
 
   it("without a matricula, builds the screen with the guardian's record alone", async () => {

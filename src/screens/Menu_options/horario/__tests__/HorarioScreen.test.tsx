@@ -5,6 +5,7 @@ import { orientationDouble } from '../../../../platform/doubles/orientation_doub
 import { AlumnoService, type AlumnoRecord } from '../../../../services/alumno_service';
 import { HorarioService, type HorarioData } from '../../../../services/horario_service';
 import {
+  press,
   renderWithApp,
   settleFrames,
   stackRouteNames,
@@ -160,12 +161,37 @@ describe('starting', () => {
     expect(LoadingOverlayController.isShowing).toBe(false);
   });
 
-  it('ends quietly on the empty state when the timetable fails to load', async () => {
-    fakeHorarios({ '7': new AppException('No se pudieron cargar los horarios: sin red') });
+  it('says why the timetable failed instead of "none"; "Reintentar" loads it', async () => {
+    fakeHorarios({
+      '7': new AppException('No se pudieron cargar los horarios: Error del servidor: 503'),
+    });
     await openScreen({ alumno: ALUMNO });
-    expect(screen.getByText('No hay horarios registrados')).toBeOnTheScreen();
-    expect(snackBarState.value).toBeNull();
+    expect(screen.queryByText('No hay horarios registrados')).toBeNull();
+    expect(
+      within(screen.getByTestId('horario-failed')).getByText(
+        'No se pudieron cargar los horarios: Error del servidor: 503',
+      ),
+    ).toBeOnTheScreen();
     expect(LoadingOverlayController.isShowing).toBe(false);
+
+    const again = fakeHorarios();
+    await press(screen.getByText('Reintentar'));
+    await advance(300);
+    expect(again.calls).toEqual(['7']);
+    expect(cardTitles()).toHaveLength(3);
+  });
+
+  it('says at once what the menu could not fetch, and fetches only on "Reintentar"', async () => {
+    const alumno = fakeAlumno({ '20231045': ALUMNO });
+    const horarios = fakeHorarios();
+    await openScreen({ loadFailure: 'Error al cargar datos del alumno: Error de red: x' });
+    expect(screen.getByText('Error al cargar datos del alumno: Error de red: x')).toBeOnTheScreen();
+    expect(alumno.calls).toEqual([]);
+    await press(screen.getByText('Reintentar'));
+    await advance(300);
+    expect(alumno.calls).toEqual(['20231045']);
+    expect(horarios.calls).toEqual(['7']);
+    expect(cardTitles()).toHaveLength(3);
   });
 });
 
@@ -195,7 +221,6 @@ describe('finding the student', () => {
     ['no "alumnos"', { id_tutor: 17 }, {}],
     ['"alumnos" that is not a list', { ...TUTOR, alumnos: '20231045' }, {}],
     ['a student without data', TUTOR, { '20231045': {} }],
-    ['a student that fails to load', TUTOR, { '20231045': new AppException('sin red') }],
   ])(
     'ends on the empty state with %s, without a timetable request',
     async (_case, tutorData, answers) => {
@@ -209,6 +234,19 @@ describe('finding the student', () => {
       expect(LoadingOverlayController.isShowing).toBe(false);
     },
   );
+});
+
+it('says why the student could not be fetched, not "no timetable"', async () => {
+  fakeAlumno({
+    '20231045': new AppException('Error al cargar datos del alumno: Error del servidor: 500'),
+  });
+  const horarios = fakeHorarios();
+  await openScreen({ tutorData: TUTOR });
+  expect(horarios.calls).toEqual([]);
+  expect(screen.queryByText('No hay horarios registrados')).toBeNull();
+  expect(
+    screen.getByText('Error al cargar datos del alumno: Error del servidor: 500'),
+  ).toBeOnTheScreen();
 });
 
 describe('the subject cards', () => {

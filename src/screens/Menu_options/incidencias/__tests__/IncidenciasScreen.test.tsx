@@ -281,19 +281,19 @@ describe('finding the student', () => {
       'a guardian with two students',
       { ...TUTOR, alumnos: ['20231045', '20231046'] },
       VALERIA,
-      'Error al cargar datos del alumno: Exception: No se pudo determinar el alumno',
+      'Error al cargar datos del alumno: No se pudo determinar el alumno',
     ],
     [
       'a student the school has no data for',
       TUTOR,
       {},
-      'Error al cargar datos del alumno: Exception: No se encontraron datos del alumno',
+      'Error al cargar datos del alumno: No se encontraron datos del alumno',
     ],
     [
       'a failed fetch',
       TUTOR,
       new AppException('Error al cargar datos del alumno: AxiosError: Network Error'),
-      'Error al cargar datos del alumno: Exception: Error al cargar datos del alumno: AxiosError: Network Error',
+      'Error al cargar datos del alumno: Error al cargar datos del alumno: AxiosError: Network Error',
     ],
   ])('reports %s', async (_case, tutorData, answer, message) => {
     const fetch = fakeIncidencias(FIVE);
@@ -366,7 +366,7 @@ describe('the range', () => {
     await settle();
     expect(bar()).toMatchObject({
       content:
-        'Error al cargar incidencias: Exception: No se pudieron cargar las incidencias: AxiosError: Network Error',
+        'Error al cargar incidencias: No se pudieron cargar las incidencias: AxiosError: Network Error',
       floating: true,
     });
     expect(rows()).toHaveLength(5);

@@ -174,17 +174,19 @@ describe('opening', () => {
     expect(screen.queryByText('Reintentar')).toBeNull();
   });
 
-  it('after a failed load shows the offline view and posts the failure notification', async () => {
+  it('after a failed load says why (not "no connection") and posts the failure notification', async () => {
     fakeDownload(new AppException('Error del servidor: 500'));
     await openScreen();
-    expect(screen.getByText(NO_CONNECTION)).toBeOnTheScreen();
+    expect(screen.queryByText(NO_CONNECTION)).toBeNull();
+    expect(screen.getByText('Error al cargar el PDF: Error del servidor: 500')).toBeOnTheScreen();
+    expect(screen.getByText('Reintentar')).toBeOnTheScreen();
     expect(LoadingOverlayController.isShowing).toBe(false);
     expect(shade()).toEqual([
       expect.objectContaining({
         id: '1',
         channelId: 'error_channel',
         title: 'ERROR al cargar PDF',
-        body: 'Error al cargar el PDF: Exception: Error del servidor: 500',
+        body: 'Error al cargar el PDF: Error del servidor: 500',
         payload: 'retry',
         actions: [{ id: 'retry_action', title: '🔁 Reintentar' }],
       }),
@@ -203,7 +205,7 @@ describe('opening', () => {
     await openScreen();
     expect(screen.getByText('Error')).toBeOnTheScreen();
     expect(
-      screen.getByText('Error al mostrar notificación: Error: Notificaciones desactivadas'),
+      screen.getByText('Error al mostrar notificación: Notificaciones desactivadas'),
     ).toBeOnTheScreen();
     expect(screen.queryByText('Abrir Configuraciones')).toBeNull();
     await press(screen.getByText('OK'));
@@ -276,7 +278,7 @@ describe('Descargar', () => {
       'when the fetch fails',
       () => {},
       new AppException('Error de red: connect ECONNREFUSED'),
-      'Error inesperado: Exception: Error de red: connect ECONNREFUSED',
+      'Error inesperado: Error de red: connect ECONNREFUSED',
       2,
     ],
   ])('%s, posts the failure notification', async (_case, breakIt, second, message, fetches) => {
@@ -368,9 +370,7 @@ describe('Descargar', () => {
     localNotificationsDouble.failDisplay = 'Canal desactivado';
     await download();
     expect(filesDouble.stored.has(SAVED)).toBe(true);
-    expect(
-      screen.getByText('Error al mostrar notificación: Error: Canal desactivado'),
-    ).toBeOnTheScreen();
+    expect(screen.getByText('Error al mostrar notificación: Canal desactivado')).toBeOnTheScreen();
   });
 });
 
