@@ -141,35 +141,35 @@ function permissionsNeededByCode(sources) {
  * that no entry here finds in the code is one too many (block it in app.config.ts).
  */
 const PERMISSION_NEEDS = {
-  INTERNET: ['todas las solicitudes al servidor de la escuela', /createHttpClient/],
+  INTERNET: ['every request to the school server', /createHttpClient/],
   ACCESS_NETWORK_STATE: [
-    'la comprobación de red (NetInfo) y la entrega de FCM',
+    'the network check (NetInfo) and FCM delivery',
     /@react-native-community\/netinfo|@react-native-firebase\/messaging/,
   ],
-  POST_NOTIFICATIONS: ['las notificaciones (Notifee)', /@notifee\/react-native/],
-  VIBRATE: ['el canal de avisos vibra', /vibrationPattern|vibration:\s*true/],
-  WAKE_LOCK: ['FCM entrega mensajes con el teléfono dormido', /@react-native-firebase\/messaging/],
-  USE_BIOMETRIC: ['el desbloqueo antes de "Enterado"', /expo-local-authentication/],
-  USE_FINGERPRINT: ['el desbloqueo antes de "Enterado" (Android 9)', /expo-local-authentication/],
+  POST_NOTIFICATIONS: ['the notifications (Notifee)', /@notifee\/react-native/],
+  VIBRATE: ['the notices channel vibrates', /vibrationPattern|vibration:\s*true/],
+  WAKE_LOCK: ['FCM delivers messages while the phone sleeps', /@react-native-firebase\/messaging/],
+  USE_BIOMETRIC: ['the unlock prompt before "Enterado"', /expo-local-authentication/],
+  USE_FINGERPRINT: ['the unlock prompt before "Enterado" (Android 9)', /expo-local-authentication/],
   READ_CALENDAR: [
-    'el calendario leído por la app',
+    'the calendar read by the app',
     /\b(createEventAsync|getCalendarsAsync|createCalendarAsync)\b/,
   ],
   WRITE_CALENDAR: [
-    'el calendario escrito por la app',
+    'the calendar written by the app',
     /\b(createEventAsync|getCalendarsAsync|createCalendarAsync)\b/,
   ],
-  CAMERA: ['la cámara', /\blaunchCameraAsync\b/],
+  CAMERA: ['the camera', /\blaunchCameraAsync\b/],
   BROADCAST_CLOSE_SYSTEM_DIALOGS: [
-    'una acción de notificación cierra la cortina (Notifee, Android 11 y anteriores)',
+    'a notification action closes the shade (Notifee, Android 11 and older)',
     /\bactions:\s*\[/,
   ],
   WRITE_EXTERNAL_STORAGE: [
-    'la copia del reglamento en Descargas (Android 9 y anteriores)',
+    'the regulations copy in Downloads (Android 9 and older)',
     /\bcopyToMediaStore\b/,
   ],
   READ_EXTERNAL_STORAGE: [
-    'la foto de perfil de la galería (Android 12 y anteriores)',
+    'the profile picture from the gallery (Android 12 and older)',
     /\blaunchImageLibraryAsync\b/,
   ],
 };
@@ -233,10 +233,10 @@ export function auditPermissions(manifest, sources, libraries = libraryManifests
     const short = permission.replace(/^android\.permission\./, '');
     const need = PERMISSION_NEEDS[short];
     const needed = need && need[1].test(all);
-    rows.push(`${short} — ${needed ? need[0] : 'NADIE'} (de ${from.join(', ')})`);
+    rows.push(`${short} — ${needed ? need[0] : 'NOBODY'} (from ${from.join(', ')})`);
     if (!needed) {
       unneeded.push(
-        `permiso ${permission} sin código que lo use (de ${from.join(', ')}): bloquéalo en app.config.ts`,
+        `permission ${permission} with no code that uses it (from ${from.join(', ')}): block it in app.config.ts`,
       );
     }
   }
@@ -370,7 +370,7 @@ export function auditAndroidProject(androidDir) {
   }
 
   const permissions = auditPermissions(manifest, sources);
-  console.log('permisos del manifiesto combinado:');
+  console.log('permissions of the merged manifest:');
   for (const row of permissions.rows) console.log(`  ${row}`);
   missing.push(...permissions.unneeded);
 
