@@ -56,7 +56,9 @@ export class AlumnoService {
   private static _client: AxiosInstance | null = null;
 
   private static get _http(): AxiosInstance {
-    AlumnoService._client ??= createHttpClient({ timeoutMs: RECEIVE_TIMEOUT_MS });
+    // The limit is the longest wait for the next piece of the answer: a slow network that keeps
+    // delivering is not cut off, a server that does not answer still fails.
+    AlumnoService._client ??= createHttpClient({ timeoutMs: RECEIVE_TIMEOUT_MS, limit: 'idle' });
     return AlumnoService._client;
   }
 

@@ -351,6 +351,85 @@ describe("a service's own time-out", () => {
   );
 });
 
+describe('an answer that keeps arriving', () => {
+  const TIMEOUT = 'Tiempo de conexión agotado. Verifica tu conexión a internet.';
+  afterEach(() => jest.useRealTimers());
+  const io = async () => {
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+  };
+
+  // The sign-in's 10 s and the student lookup's 15 s are the longest wait for the next piece of
+  // the answer: a slow network that keeps delivering is waited for, one that stops is cut.
+  it.each([
+    [
+      'the sign-in',
+      10_000,
+      endpoint('login_tutor_api.php'),
+      '{"status":"error","message":"Usuario o contraseña incorrectos"}',
+      () =>
+        LoginService.login({ mounted: false }, 'maria.lopez@tolvani.edu.mx', 'x').then((r) =>
+          r.success ? 'signed in' : r.message,
+        ),
+      'Usuario o contraseña incorrectos',
+      // The sign-in's own text for a connection that failed.
+      'Error al conectar con el servidor',
+    ],
+    [
+      'the student lookup',
+      15_000,
+      endpoint('alumnos_info_api.php'),
+      '{"status":"success","alumno":{"nombre":"Ana"}}',
+      () =>
+        AlumnoService.getAlumnoData('20231045').then(
+          (r) => String(r.nombre),
+          (e: unknown) => String(e),
+        ),
+      'Ana',
+      `Exception: Error al cargar datos del alumno: ${TIMEOUT}`,
+    ],
+  ] as const)(
+    '%s (%i ms between pieces at most)',
+    async (_c, limit, path, body, run, answered, timedOut) => {
+      let raw: import('node:http').ServerResponse | null = null;
+      const pieces = Array.from({ length: 4 }, (_, i) =>
+        body.slice((i * body.length) / 4, ((i + 1) * body.length) / 4),
+      );
+      for (const stallAfter of [null, 1]) {
+        raw = null;
+        await withOddServer(
+          (app) =>
+            app.post(path, (_request, reply) => {
+              reply.hijack();
+              reply.raw.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+              raw = reply.raw;
+            }),
+          async () => {
+            jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+            let settled: string | null = null;
+            const pending = run().then((value) => (settled = value));
+            while (!raw) await io();
+            for (const [i, piece] of pieces.entries()) {
+              if (i === stallAfter) break;
+              await jest.advanceTimersByTimeAsync(limit * 0.6);
+              raw.write(piece);
+              await io();
+              await jest.advanceTimersByTimeAsync(1);
+              expect(settled).toBeNull();
+            }
+            if (stallAfter === null) raw.end();
+            else await jest.advanceTimersByTimeAsync(limit);
+            await pending;
+            jest.useRealTimers();
+            expect(settled).toBe(stallAfter === null ? answered : timedOut);
+            (raw as import('node:http').ServerResponse).destroy();
+          },
+          school.server.baseUrl,
+        );
+      }
+    },
+  );
+});
+
 describe('internet probe', () => {
   it.each([
     [['none'], true, false, false],

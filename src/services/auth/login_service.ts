@@ -17,9 +17,13 @@ export type LoginResult =
 const CONNECTION_FAILURE = 'Error al conectar con el servidor';
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 
-/** A client per call, as sign-in and verification use: JSON answers, 10 s to answer. */
+/**
+ * A client per call, as sign-in and verification use: JSON answers, 10 s to answer. The limit is
+ * the longest wait for the next piece of the answer, so a slow network that keeps delivering is
+ * not cut off, and a server that does not answer still fails after 10 s.
+ */
 function signInClient(): AxiosInstance {
-  return createHttpClient({ timeoutMs: 10_000 });
+  return createHttpClient({ timeoutMs: 10_000, limit: 'idle' });
 }
 
 /** "message" of a refusal: the server's text, or the fallback when it sent none. */
