@@ -16,6 +16,7 @@ import type { TutorJson } from '../../models/tutor';
 import { memberText, type AlumnoRecord } from '../../services/alumno_service';
 import { MenuBackground } from '../../widgets/common/MenuBackground';
 import { groupLine } from './alumno_texts';
+import { targetBox } from '../../widgets/common/touch_target';
 
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
 
@@ -78,6 +79,7 @@ function StudentCard({
         textColor="#800000"
         labelStyle={styles.buttonLabel}
         style={styles.cardButton}
+        contentStyle={targetBox}
         accessibilityLabel={content.accessibilityLabel}
         onPress={content.onPress}
       >

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { MaterialIcons } from '../../widgets/common/icons';
+import { targetBox } from '../../widgets/common/touch_target';
 
 interface LoginFieldProps {
   label: string;
@@ -92,7 +93,7 @@ export function LoginField({
         {secure ? (
           <Pressable
             onPress={secure.onToggle}
-            hitSlop={8}
+            style={styles.toggle}
             accessibilityRole="button"
             accessibilityLabel={secure.hidden ? 'Mostrar contraseña' : 'Ocultar contraseña'}
             testID="togglePasswordVisibility"
@@ -126,6 +127,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   fieldBoxError: { borderColor: '#FF1744' },
+  toggle: { ...targetBox, marginVertical: -12, marginRight: -12 },
   fieldColumn: { flex: 1, marginLeft: 12 },
   fieldLabel: { color: '#ffffff', opacity: 0.9 },
   fieldInput: { color: '#ffffff', paddingVertical: 4, paddingHorizontal: 0 },

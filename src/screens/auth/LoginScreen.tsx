@@ -311,6 +311,6 @@ const styles = StyleSheet.create({
   buttonPress: { alignSelf: 'stretch' },
   button: { borderRadius: 30, paddingVertical: 14, alignItems: 'center' },
   buttonText: { color: '#ffffff', fontWeight: 'bold' },
-  link: { marginTop: 14, paddingVertical: 4 },
+  link: { marginTop: 4, minHeight: 48, justifyContent: 'center' },
   linkText: { color: '#ffffff', textDecorationLine: 'underline' },
 });

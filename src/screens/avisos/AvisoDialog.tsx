@@ -3,6 +3,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 
 import type { Aviso } from '../../models/aviso';
 import { useCloseOnBack } from '../../widgets/common/frame_navigation';
+import { targetBox } from '../../widgets/common/touch_target';
 
 export interface AvisoDialogProps {
   /** The notice shown, as it was when the dialog opened; kept while the dialog fades out. */
@@ -32,11 +33,11 @@ export function AvisoDialog({ aviso, visible, onMarkRead, onClose }: AvisoDialog
         </Dialog.ScrollArea>
         <Dialog.Actions>
           {aviso.leido ? null : (
-            <Button textColor="#800000" onPress={() => onMarkRead(aviso)}>
+            <Button textColor="#800000" contentStyle={targetBox} onPress={() => onMarkRead(aviso)}>
               Marcar como leído
             </Button>
           )}
-          <Button textColor="#800000" onPress={onClose}>
+          <Button textColor="#800000" contentStyle={targetBox} onPress={onClose}>
             Cerrar
           </Button>
         </Dialog.Actions>

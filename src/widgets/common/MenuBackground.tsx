@@ -39,6 +39,7 @@ import {
   unwrapTutorMap,
 } from './frame_rules';
 import { TopBand } from './TopBand';
+import { targetBox } from './touch_target';
 
 const DEFAULT_TUTOR_PICTURE = require('../../../assets/images/profiles/users_icon.png');
 
@@ -316,7 +317,7 @@ function MenuBackgroundContent({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   preparing: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  bell: { padding: 4 },
+  bell: { ...targetBox },
   badge: {
     position: 'absolute',
     top: 0,

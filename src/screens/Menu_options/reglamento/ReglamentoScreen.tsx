@@ -36,6 +36,7 @@ import { FRAME_GRADIENT } from '../../../widgets/common/frame_rules';
 import { MenuBackground } from '../../../widgets/common/MenuBackground';
 import { LoadingOverlayController } from '../../../widgets/overlays/loading_overlay_controller';
 import { showSnackBar } from '../../../widgets/overlays/snackbar';
+import { targetBox } from '../../../widgets/common/touch_target';
 
 const LOG = 'ReglamentoScreen';
 const BUTTON_RED = '#600000';
@@ -368,6 +369,7 @@ export function ReglamentoScreen() {
               {dialog.permissionIssue && !localNotifications.permissionHelp ? (
                 <Button
                   textColor={BUTTON_RED}
+                  contentStyle={targetBox}
                   onPress={() => {
                     localNotifications.openAppSettings().catch((error: unknown) => {
                       debugLog(LOG, 'No se pudieron abrir las configuraciones:', String(error));
@@ -378,7 +380,11 @@ export function ReglamentoScreen() {
                   Abrir Configuraciones
                 </Button>
               ) : null}
-              <Button textColor={BUTTON_RED} onPress={() => setDialog(null)}>
+              <Button
+                textColor={BUTTON_RED}
+                contentStyle={targetBox}
+                onPress={() => setDialog(null)}
+              >
                 OK
               </Button>
             </Dialog.Actions>
