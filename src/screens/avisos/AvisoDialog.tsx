@@ -3,6 +3,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 
 import type { Aviso } from '../../models/aviso';
 import { useCloseOnBack } from '../../widgets/common/frame_navigation';
+import { AppDialog } from '../../widgets/common/AppDialog';
 import { targetBox } from '../../widgets/common/touch_target';
 
 export interface AvisoDialogProps {
@@ -24,7 +25,7 @@ export function AvisoDialog({ aviso, visible, onMarkRead, onClose }: AvisoDialog
   if (!aviso) return null;
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onClose} testID="aviso-dialog">
+      <AppDialog visible={visible} onDismiss={onClose} label="Aviso" testID="aviso-dialog">
         <Dialog.Title style={styles.title}>{aviso.titulo}</Dialog.Title>
         <Dialog.ScrollArea style={{ maxHeight: height * 0.5 }}>
           <ScrollView contentContainerStyle={styles.body}>
@@ -41,7 +42,7 @@ export function AvisoDialog({ aviso, visible, onMarkRead, onClose }: AvisoDialog
             Cerrar
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

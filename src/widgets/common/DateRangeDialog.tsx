@@ -358,6 +358,7 @@ export function openRangeDayDialog(options: RangeDayDialogOptions): {
   });
   const handle = openDialog({
     barrierLabel: 'Cerrar calendario',
+    label: 'Calendario',
     dismissible: true,
     content: (dialog) => (
       <RangeDayPanel

@@ -93,6 +93,7 @@ export class CerrarSesionOverlay {
   static show(context: ScreenContext): DialogHandle {
     return openDialog({
       barrierLabel: 'Cerrar Sesión',
+      label: '¿Deseas cerrar sesión?',
       dismissible: true,
       content: (dialog) => <CerrarSesionDialog context={context} dialog={dialog} />,
     });
