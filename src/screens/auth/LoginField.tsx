@@ -55,7 +55,14 @@ export function LoginField({
 }: LoginFieldProps) {
   return (
     // A tap on the box goes to its field, so it does not count as a tap outside the fields.
-    <Pressable style={styles.fieldWrap} onLayout={onLayout} onPress={onPressBox} accessible={false}>
+    // Not a stop of its own for Tab either: Tab goes from field to field.
+    <Pressable
+      style={styles.fieldWrap}
+      onLayout={onLayout}
+      onPress={onPressBox}
+      accessible={false}
+      focusable={false}
+    >
       <LinearGradient
         colors={['#450000', '#800000']}
         start={{ x: 0, y: 0.5 }}
@@ -86,6 +93,7 @@ export function LoginField({
             onFocus={onFocus}
             onBlur={onBlur}
             onSubmitEditing={onSubmitEditing}
+            returnKeyType={secure ? 'go' : 'next'}
             accessibilityLabel={label}
             testID={testID}
           />

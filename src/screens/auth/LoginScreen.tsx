@@ -277,6 +277,7 @@ export function LoginScreen() {
           onPressBox={() => passwordRef.current?.focus()}
           autoComplete="current-password"
           secure={{ hidden: passwordHidden, onToggle: () => setPasswordHidden((h) => !h) }}
+          onSubmitEditing={() => void _handleLogin()}
           testID="passwordField"
           onFocus={() => handleFocus('password')}
           onBlur={() => handleBlur('password')}
