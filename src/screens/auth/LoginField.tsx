@@ -33,6 +33,9 @@ interface LoginFieldProps {
   onSubmitEditing?: () => void;
 }
 
+/** The label's and the error's size: 80 % of the field's text, never under 12. */
+const smallSize = (textSize: number) => Math.max(12, textSize * 0.8);
+
 /** One pill-shaped field box with its error text below it. */
 export function LoginField({
   label,
@@ -61,7 +64,7 @@ export function LoginField({
       onLayout={onLayout}
       onPress={onPressBox}
       accessible={false}
-      focusable={false}
+      tabIndex={-1}
     >
       <LinearGradient
         colors={['#450000', '#800000']}
@@ -77,7 +80,7 @@ export function LoginField({
           importantForAccessibility="no"
         />
         <View style={styles.fieldColumn}>
-          <Text style={[styles.fieldLabel, { fontSize: textSize * 0.8 }]}>{label}</Text>
+          <Text style={[styles.fieldLabel, { fontSize: smallSize(textSize) }]}>{label}</Text>
           <TextInput
             ref={ref}
             value={value}
@@ -115,7 +118,10 @@ export function LoginField({
         ) : null}
       </LinearGradient>
       {error ? (
-        <Text style={[styles.errorText, { fontSize: textSize * 0.8 }]} testID={`${testID}-error`}>
+        <Text
+          style={[styles.errorText, { fontSize: smallSize(textSize) }]}
+          testID={`${testID}-error`}
+        >
           {error}
         </Text>
       ) : null}
