@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
 import { type Journey, startJourney } from './harness';
-import { PORTRAIT, freshStart, menuRow, openMenu, settle } from './journey_steps';
+import { PORTRAIT, eventually, freshStart, menuRow, openMenu, settle } from './journey_steps';
 import { LIMITS, layoutFaults, setBrowserFontScale } from './layout_checks';
 
 const MARIA = { user: 'maria.lopez@tolvani.edu.mx', password: 'Tolvani2026' };
@@ -105,6 +105,15 @@ describe('from the keyboard', () => {
     await page.keyboard.type(MARIA.password);
     await page.keyboard.press('Enter');
     await page.getByText('Bienvenido Tutor').waitFor();
+    // After each navigation the focus is on the new screen's heading, not on the page.
+    const focusedHeading = () =>
+      page.evaluate(() => {
+        const active = document.activeElement;
+        return active?.matches('h1, [role="heading"]') ? (active as HTMLElement).innerText : null;
+      });
+    await eventually(focusedHeading, 'Bienvenido Tutor', 5000);
+    await openMenu(page);
+    await eventually(focusedHeading, 'Menú', 5000);
     expect(journey.pageErrors).toEqual([]);
   });
 

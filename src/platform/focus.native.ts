@@ -11,4 +11,6 @@ export const focus: FocusSeam = {
     if (typeof tag === 'number') AccessibilityInfo.setAccessibilityFocus(tag);
   },
   restoreFocus() {},
+  // TalkBack reads the new window's content by itself after a navigation.
+  focusScreenHeading() {},
 };

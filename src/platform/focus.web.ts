@@ -13,4 +13,23 @@ export const focus: FocusSeam = {
   restoreFocus(saved) {
     if (isElement(saved) && saved.isConnected) saved.focus({ preventScroll: true });
   },
+  focusScreenHeading() {
+    // Once the new screen is drawn (its entrance runs for up to half a second).
+    setTimeout(() => {
+      // Screens stacked under the top one are hidden from assistive technology.
+      const shown = (el: Element) =>
+        !el.closest('[aria-hidden="true"]') && el.getClientRects().length > 0;
+      const active = document.activeElement;
+      if (active && active !== document.body && active.isConnected && shown(active)) return;
+      const headings = Array.from(
+        document.querySelectorAll('h1, [role="heading"][aria-level="1"]'),
+      );
+      const heading = headings.filter(shown).pop();
+      if (!isElement(heading)) return;
+      if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+      heading.focus({ preventScroll: true });
+    }, HEADING_DELAY_MS);
+  },
 };
+
+const HEADING_DELAY_MS = 600;

@@ -6,4 +6,9 @@ export interface FocusSeam {
   moveFocus(view: unknown): void;
   /** Gives the focus back to what `saveFocus` returned, when it is still shown. */
   restoreFocus(saved: unknown): void;
+  /**
+   * After a navigation: the focus to the shown screen's main heading, unless something on that
+   * screen has it already.
+   */
+  focusScreenHeading(): void;
 }
