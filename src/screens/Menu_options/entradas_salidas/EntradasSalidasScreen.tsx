@@ -322,6 +322,8 @@ export function EntradasSalidasView({ tutorData, alumno, alumnoData }: EntradasS
           maxToRenderPerBatch={20}
           windowSize={7}
           removeClippedSubviews
+          // Its rows take no focus: the list itself does, so that keys scroll it.
+          focusable
           testID="gate-list"
         />
       </View>
