@@ -6,7 +6,15 @@ import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
 import { type Journey, startJourney } from './harness';
-import { PORTRAIT, eventually, freshStart, menuRow, openMenu, settle } from './journey_steps';
+import {
+  PORTRAIT,
+  backToMenu,
+  eventually,
+  freshStart,
+  menuRow,
+  openMenu,
+  settle,
+} from './journey_steps';
 import { LIMITS, layoutFaults, setBrowserFontScale } from './layout_checks';
 
 const MARIA = { user: 'maria.lopez@tolvani.edu.mx', password: 'Tolvani2026' };
@@ -78,6 +86,12 @@ describe.each([
     await page.getByTestId('incidencia-detalles-0').getByText('Arturo Nava Cedillo').waitFor();
     await expectWhole(page, `${tag}_incidencia_abierta`);
     await expectAccessible(page, `${tag}_incidencia_abierta`);
+
+    await backToMenu(page);
+    await menuRow(page, 'Entradas y salidas').click();
+    await page.getByRole('button', { name: /^Seleccionar a Valeria/ }).click();
+    await page.getByTestId('gate-row').first().waitFor();
+    await expectWhole(page, `${tag}_entradas_salidas`);
 
     await page.getByTestId('settings-button').last().click();
     await page.getByText('Cerrar sesión', { exact: true }).waitFor();
