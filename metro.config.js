@@ -8,6 +8,8 @@
 //   Kept rather than lodash's own per-method modules: with those the Android bundle measures
 //   1.41 times the bench's reference app (3.21 MB against 2.28 MB), past its 1.4 budget; 1.39 with these.
 // - react-native-blob-util's JSON streaming (a 22 KB parser) is left out (metro/no_json_stream.js).
+// And on the web, react-native-web's Text and TextInput come scaled by the browser's font-size
+// setting, as the phone scales them by its font scale (metro/web_font_scale.js).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -34,6 +36,24 @@ const CALENDAR_LODASH_NAMES = new Set(
 const BLOB_UTIL_INDEX = path.join('node_modules', 'react-native-blob-util', 'index.js');
 const NO_JSON_STREAM = path.join(__dirname, 'metro', 'no_json_stream.js');
 
+const WEB_FONT_SCALE = path.join(__dirname, 'metro', 'web_font_scale.js');
+const RNW_EXPORTS = path.join('node_modules', 'react-native-web', 'dist', 'exports');
+const SCALED_WEB_TEXTS = new Map([
+  [path.join(RNW_EXPORTS, 'Text', 'index.js'), path.join(__dirname, 'metro', 'web_text.js')],
+  [
+    path.join(RNW_EXPORTS, 'TextInput', 'index.js'),
+    path.join(__dirname, 'metro', 'web_text_input.js'),
+  ],
+]);
+
+const scaledWebText = (resolution, origin) => {
+  if (resolution.type !== 'sourceFile' || origin === WEB_FONT_SCALE) return resolution;
+  for (const [real, scaled] of SCALED_WEB_TEXTS) {
+    if (resolution.filePath.endsWith(real)) return { type: 'sourceFile', filePath: scaled };
+  }
+  return resolution;
+};
+
 const resolveNext = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const origin = context.originModulePath;
@@ -49,7 +69,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === './json-stream' && origin.endsWith(BLOB_UTIL_INDEX)) {
     return { type: 'sourceFile', filePath: NO_JSON_STREAM };
   }
-  return (resolveNext ?? context.resolveRequest)(context, moduleName, platform);
+  const resolution = (resolveNext ?? context.resolveRequest)(context, moduleName, platform);
+  return platform === 'web' ? scaledWebText(resolution, origin) : resolution;
 };
 
 module.exports = config;

@@ -55,6 +55,7 @@ import { debugLog } from './utils/debug_log';
 import { PAPER_SETTINGS } from './widgets/common/icons';
 import { OverlayHost } from './widgets/overlays/OverlayHost';
 import { SnackBarHost } from './widgets/overlays/SnackBarHost';
+import { focus } from './platform/focus';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -71,7 +72,12 @@ export function MyApp() {
   return (
     <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
       <View style={styles.fill}>
-        <NavigationContainer ref={navigatorKey} documentTitle={{ formatter: () => 'Tolvani' }}>
+        <NavigationContainer
+          ref={navigatorKey}
+          documentTitle={{ formatter: () => 'Tolvani' }}
+          // Keyboards and screen readers start on the new screen rather than on the page.
+          onStateChange={() => focus.focusScreenHeading()}
+        >
           <Stack.Navigator
             initialRouteName="/splash"
             // On web a page may not grow past the window: each screen scrolls inside itself.

@@ -16,6 +16,7 @@ import type { TutorJson } from '../../models/tutor';
 import { memberText, type AlumnoRecord } from '../../services/alumno_service';
 import { MenuBackground } from '../../widgets/common/MenuBackground';
 import { groupLine } from './alumno_texts';
+import { targetBox } from '../../widgets/common/touch_target';
 
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
 
@@ -77,6 +78,8 @@ function StudentCard({
         buttonColor="#ffffff"
         textColor="#800000"
         labelStyle={styles.buttonLabel}
+        style={styles.cardButton}
+        contentStyle={targetBox}
         accessibilityLabel={content.accessibilityLabel}
         onPress={content.onPress}
       >
@@ -175,8 +178,12 @@ const styles = StyleSheet.create({
   rule: { height: 1, backgroundColor: '#800000', alignSelf: 'stretch', marginVertical: 12 },
   centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 32 },
   empty: { fontSize: 16, color: '#333333', textAlign: 'center' },
+  // The button moves under the name when the two do not fit side by side (large text, a narrow
+  // screen), so that the name keeps a line's width.
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 10,
     alignItems: 'center',
     borderRadius: 16,
     padding: 14,
@@ -187,7 +194,8 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
   },
-  cardText: { flex: 1, marginRight: 12 },
+  cardText: { flexGrow: 1, flexShrink: 1, flexBasis: 150, marginRight: 12 },
+  cardButton: { marginLeft: 'auto' },
   name: { color: '#ffffff', fontWeight: 'bold' },
   group: { marginTop: 4 },
   buttonLabel: { fontWeight: 'bold' },

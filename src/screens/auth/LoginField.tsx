@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { MaterialIcons } from '../../widgets/common/icons';
+import { targetBox } from '../../widgets/common/touch_target';
 
 interface LoginFieldProps {
   label: string;
@@ -31,6 +32,9 @@ interface LoginFieldProps {
   keyboardType?: ComponentProps<typeof TextInput>['keyboardType'];
   onSubmitEditing?: () => void;
 }
+
+/** The label's and the error's size: 80 % of the field's text, never under 12. */
+const smallSize = (textSize: number) => Math.max(12, textSize * 0.8);
 
 /** One pill-shaped field box with its error text below it. */
 export function LoginField({
@@ -54,7 +58,14 @@ export function LoginField({
 }: LoginFieldProps) {
   return (
     // A tap on the box goes to its field, so it does not count as a tap outside the fields.
-    <Pressable style={styles.fieldWrap} onLayout={onLayout} onPress={onPressBox} accessible={false}>
+    // Not a stop of its own for Tab either: Tab goes from field to field.
+    <Pressable
+      style={styles.fieldWrap}
+      onLayout={onLayout}
+      onPress={onPressBox}
+      accessible={false}
+      tabIndex={-1}
+    >
       <LinearGradient
         colors={['#450000', '#800000']}
         start={{ x: 0, y: 0.5 }}
@@ -69,7 +80,7 @@ export function LoginField({
           importantForAccessibility="no"
         />
         <View style={styles.fieldColumn}>
-          <Text style={[styles.fieldLabel, { fontSize: textSize * 0.8 }]}>{label}</Text>
+          <Text style={[styles.fieldLabel, { fontSize: smallSize(textSize) }]}>{label}</Text>
           <TextInput
             ref={ref}
             value={value}
@@ -85,6 +96,7 @@ export function LoginField({
             onFocus={onFocus}
             onBlur={onBlur}
             onSubmitEditing={onSubmitEditing}
+            returnKeyType={secure ? 'go' : 'next'}
             accessibilityLabel={label}
             testID={testID}
           />
@@ -92,7 +104,7 @@ export function LoginField({
         {secure ? (
           <Pressable
             onPress={secure.onToggle}
-            hitSlop={8}
+            style={styles.toggle}
             accessibilityRole="button"
             accessibilityLabel={secure.hidden ? 'Mostrar contraseña' : 'Ocultar contraseña'}
             testID="togglePasswordVisibility"
@@ -106,7 +118,10 @@ export function LoginField({
         ) : null}
       </LinearGradient>
       {error ? (
-        <Text style={[styles.errorText, { fontSize: textSize * 0.8 }]} testID={`${testID}-error`}>
+        <Text
+          style={[styles.errorText, { fontSize: smallSize(textSize) }]}
+          testID={`${testID}-error`}
+        >
           {error}
         </Text>
       ) : null}
@@ -126,6 +141,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   fieldBoxError: { borderColor: '#FF1744' },
+  toggle: { ...targetBox, marginVertical: -12, marginRight: -12 },
   fieldColumn: { flex: 1, marginLeft: 12 },
   fieldLabel: { color: '#ffffff', opacity: 0.9 },
   fieldInput: { color: '#ffffff', paddingVertical: 4, paddingHorizontal: 0 },

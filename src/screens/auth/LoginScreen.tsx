@@ -277,6 +277,7 @@ export function LoginScreen() {
           onPressBox={() => passwordRef.current?.focus()}
           autoComplete="current-password"
           secure={{ hidden: passwordHidden, onToggle: () => setPasswordHidden((h) => !h) }}
+          onSubmitEditing={() => void _handleLogin()}
           testID="passwordField"
           onFocus={() => handleFocus('password')}
           onBlur={() => handleBlur('password')}
@@ -309,8 +310,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   buttonPress: { alignSelf: 'stretch' },
-  button: { borderRadius: 30, paddingVertical: 14, alignItems: 'center' },
+  button: {
+    borderRadius: 30,
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
   buttonText: { color: '#ffffff', fontWeight: 'bold' },
-  link: { marginTop: 14, paddingVertical: 4 },
+  link: { marginTop: 4, minHeight: 48, justifyContent: 'center' },
   linkText: { color: '#ffffff', textDecorationLine: 'underline' },
 });

@@ -340,6 +340,6 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255,255,255,0.35)',
   },
   buttonText: { color: '#ffffff', fontWeight: 'bold' },
-  link: { alignSelf: 'center', marginTop: 14, paddingVertical: 4 },
+  link: { alignSelf: 'center', marginTop: 4, minHeight: 48, justifyContent: 'center' },
   linkText: { color: '#ffffff' },
 });

@@ -78,8 +78,10 @@ export const AvisoCard = memo(function AvisoCard({
 });
 
 const styles = StyleSheet.create({
+  // The button goes under the texts when beside them it would leave the message a narrow column.
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     backgroundColor: '#ffffff',
     borderRadius: 15,
@@ -93,7 +95,9 @@ const styles = StyleSheet.create({
   },
   // The card's padding lies inside the opening part, so that the whole card but its button opens.
   opener: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 280,
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 12,
@@ -106,7 +110,10 @@ const styles = StyleSheet.create({
   fecha: { fontSize: 12, color: '#757575' },
   trailing: { marginLeft: 12 },
   markButton: {
-    marginLeft: 12,
+    marginLeft: 'auto',
+    marginVertical: 6,
+    minHeight: 48,
+    justifyContent: 'center',
     borderRadius: 8,
     paddingHorizontal: 8,
     paddingVertical: 6,

@@ -3,6 +3,8 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 
 import type { Aviso } from '../../models/aviso';
 import { useCloseOnBack } from '../../widgets/common/frame_navigation';
+import { AppDialog } from '../../widgets/common/AppDialog';
+import { targetBox } from '../../widgets/common/touch_target';
 
 export interface AvisoDialogProps {
   /** The notice shown, as it was when the dialog opened; kept while the dialog fades out. */
@@ -23,7 +25,7 @@ export function AvisoDialog({ aviso, visible, onMarkRead, onClose }: AvisoDialog
   if (!aviso) return null;
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onClose} testID="aviso-dialog">
+      <AppDialog visible={visible} onDismiss={onClose} label="Aviso" testID="aviso-dialog">
         <Dialog.Title style={styles.title}>{aviso.titulo}</Dialog.Title>
         <Dialog.ScrollArea style={{ maxHeight: height * 0.5 }}>
           <ScrollView contentContainerStyle={styles.body}>
@@ -32,15 +34,15 @@ export function AvisoDialog({ aviso, visible, onMarkRead, onClose }: AvisoDialog
         </Dialog.ScrollArea>
         <Dialog.Actions>
           {aviso.leido ? null : (
-            <Button textColor="#800000" onPress={() => onMarkRead(aviso)}>
+            <Button textColor="#800000" contentStyle={targetBox} onPress={() => onMarkRead(aviso)}>
               Marcar como leído
             </Button>
           )}
-          <Button textColor="#800000" onPress={onClose}>
+          <Button textColor="#800000" contentStyle={targetBox} onPress={onClose}>
             Cerrar
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

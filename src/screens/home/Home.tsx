@@ -76,7 +76,7 @@ export function Home({ route, navigation }: Props) {
               accessibilityRole="button"
               style={({ pressed }) => [
                 styles.button,
-                { width: buttonWidth },
+                { minWidth: buttonWidth },
                 pressed && styles.pressed,
               ]}
               onPress={openMenu}
@@ -89,7 +89,7 @@ export function Home({ route, navigation }: Props) {
               accessibilityRole="button"
               style={({ pressed }) => [
                 styles.button,
-                { width: buttonWidth },
+                { minWidth: buttonWidth },
                 pressed && styles.pressed,
               ]}
               onPress={student.onPress}
@@ -124,6 +124,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#ffffff',
     borderRadius: 24,
     paddingVertical: 14,
+    // Wider than its least width when large text needs it.
+    paddingHorizontal: 16,
     alignItems: 'center',
     elevation: 3,
     shadowColor: '#000000',

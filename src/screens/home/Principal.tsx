@@ -104,6 +104,12 @@ const styles = StyleSheet.create({
   },
   title: { color: '#800000', fontWeight: 'bold', marginBottom: 20 },
   buttonPress: { alignSelf: 'stretch' },
-  button: { borderRadius: 30, paddingVertical: 14, alignItems: 'center' },
+  button: {
+    borderRadius: 30,
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
   buttonText: { color: '#ffffff', fontWeight: 'bold' },
 });

@@ -10,6 +10,7 @@ import type { RootStackParamList } from '../../navigation';
 import type { TransitionParams } from '../../navigation_transitions';
 import { AppBackground } from '../../widgets/common/AppBackground';
 import { MaterialIcons } from '../../widgets/common/icons';
+import { FLOATING_BAR_ROOM } from '../../widgets/overlays/SnackBarHost';
 
 /** The standard palette's colours the result icons use. */
 export const RESULT_COLORS = { red: '#F44336', green: '#4CAF50', redAccent: '#FF5252' } as const;
@@ -87,13 +88,15 @@ export function ResultScreen(props: ResultScreenProps) {
           colors={['#450000', '#800000']}
           start={{ x: 0, y: 0.5 }}
           end={{ x: 1, y: 0.5 }}
-          style={[styles.panel, { paddingBottom: insets.bottom + 24 }]}
+          // A bar the screen before left (such as the recovery's failure) floats over the bottom of
+          // the screen for a few seconds: the button stands above it.
+          style={[styles.panel, { paddingBottom: insets.bottom + FLOATING_BAR_ROOM }]}
         >
           <Pressable
             onPress={leave}
             accessibilityRole="button"
             testID="result-button"
-            style={[styles.button, { height: height * 0.07 }]}
+            style={[styles.button, { height: height * 0.07, minHeight: 48 }]}
           >
             <Text style={[styles.buttonText, { fontSize: Math.max(14, width * 0.045) }]}>
               {buttonLabel}

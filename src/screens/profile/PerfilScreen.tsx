@@ -515,7 +515,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 14,
   },
-  link: { alignSelf: 'center', paddingVertical: 4, marginBottom: 12 },
+  link: { alignSelf: 'center', minHeight: 48, justifyContent: 'center', marginBottom: 2 },
   linkText: { color: '#ffffff', textDecorationLine: 'underline' },
   mainButtonPress: { alignSelf: 'stretch', marginTop: 8 },
   mainButton: {

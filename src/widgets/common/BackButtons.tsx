@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 
 import { easeInOutBack } from './frame_rules';
+import { targetBox, targetOverhang } from './touch_target';
 
 /**
  * A press animation: the value runs to `pressed` while the finger is down and back to `rest` when
@@ -58,6 +59,7 @@ export function MenuBackButton({ onPress, width }: BackButtonProps & { width: nu
         outline.pressOut();
       }}
       onPress={onPress}
+      style={styles.menuButton}
     >
       <Animated.View style={{ transform: [{ scale: scale.value }] }}>
         <Animated.View
@@ -111,5 +113,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
-  optionsButton: { width: OPTIONS_BACK_WIDTH, alignItems: 'center', justifyContent: 'center' },
+  // 48 × 48 to press, taking the arrow's 40 × 32 in the band.
+  optionsButton: { ...targetBox, ...targetOverhang(OPTIONS_BACK_WIDTH, 32) },
+  menuButton: { ...targetBox },
 });

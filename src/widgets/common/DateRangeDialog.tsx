@@ -34,6 +34,7 @@ import { formatYmd } from '../../utils/dates';
 import { SPANISH_CALENDAR_LOCALE } from './calendar_locale';
 import { MonthCalendar } from './month_calendar';
 import { openDialog, type DialogHandle } from './dialog_layer';
+import { FitText } from './FitText';
 
 const BAND_GRADIENT = ['#600000', '#900000'] as const;
 const DARK_RED = '#800000';
@@ -357,6 +358,7 @@ export function openRangeDayDialog(options: RangeDayDialogOptions): {
   });
   const handle = openDialog({
     barrierLabel: 'Cerrar calendario',
+    label: 'Calendario',
     dismissible: true,
     content: (dialog) => (
       <RangeDayPanel
@@ -421,14 +423,14 @@ function RangeButton({
       testID={testID}
     >
       <MaterialIcons name={icon} size={fontSize + 4} color={DARK_RED} />
-      <Text
-        style={[styles.buttonText, { fontSize }]}
-        numberOfLines={1}
-        adjustsFontSizeToFit
+      <FitText
+        style={styles.buttonText}
+        slotStyle={styles.buttonTextSlot}
+        fontSize={fontSize}
         testID={`${testID}-text`}
       >
         {label}
-      </Text>
+      </FitText>
     </Pressable>
   );
 }
@@ -594,5 +596,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   buttonPressed: { backgroundColor: '#F5E6E6' },
-  buttonText: { color: DARK_RED, fontWeight: 'bold', marginLeft: 8, flexShrink: 1 },
+  // A width of its own (not the text's), so that fitting the text does not narrow its room.
+  buttonTextSlot: { flex: 1, marginLeft: 8 },
+  buttonText: { color: DARK_RED, fontWeight: 'bold' },
 });

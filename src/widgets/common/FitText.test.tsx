@@ -17,9 +17,11 @@ const drawn = () => {
 
 describe('FitText', () => {
   it.each([
-    ['a line twice too wide is drawn at half the size', 400, 10],
-    ['a line that fits keeps its size', 150, 20],
-  ])('%s, on one line', async (_case, lineWidth, fontSize) => {
+    ['a line a little too wide is drawn smaller', 250, 16, 1],
+    ['a line that fits keeps its size', 150, 20, 1],
+    // below the floor of 12 the line wraps at the floor instead
+    ['a line twice too wide wraps at the floor', 400, 12, undefined],
+  ])('%s', async (_case, lineWidth, fontSize, lines) => {
     await render(
       <FitText fontSize={20} testID="line">
         Contacto Institucional
@@ -29,11 +31,10 @@ describe('FitText', () => {
     expect(drawn()).toEqual({ fontSize: 20, lines: undefined });
     await layOut('line-slot', 201);
     await layOut('line', lineWidth);
-    expect(drawn()).toEqual({ fontSize, lines: 1 });
-    // a narrower slot later scales the same measure
-    await layOut('line-slot', 101);
-    await layOut('line', lineWidth / 2);
-    expect(drawn().fontSize).toBeCloseTo(Math.min(20, (20 * 100) / lineWidth), 2);
+    expect(drawn()).toEqual({ fontSize, lines });
+    // a narrower slot later scales the same measure, never below the floor
+    await layOut('line-slot', 181);
+    expect(drawn().fontSize).toBeCloseTo(Math.max(12, Math.min(20, (20 * 180) / lineWidth)), 2);
   });
 
   it('measures again when the text changes', async () => {
@@ -51,7 +52,7 @@ describe('FitText', () => {
       </FitText>,
     );
     expect(drawn()).toEqual({ fontSize: 20, lines: undefined });
-    await layOut('line', 800);
-    expect(drawn()).toEqual({ fontSize: 5, lines: 1 });
+    await layOut('line', 300);
+    expect(drawn()).toEqual({ fontSize: 13.33, lines: 1 });
   });
 });

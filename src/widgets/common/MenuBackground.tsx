@@ -32,13 +32,14 @@ import {
   FRAME_GRADIENT,
   _parseTutor,
   menuBackAction,
-  nameLineFontSize,
+  nameLineFit,
   needsCachedTutor,
   tutorNameLines,
   tutorOf,
   unwrapTutorMap,
 } from './frame_rules';
 import { TopBand } from './TopBand';
+import { targetBox } from './touch_target';
 
 const DEFAULT_TUTOR_PICTURE = require('../../../assets/images/profiles/users_icon.png');
 
@@ -185,8 +186,9 @@ function TutorPhoto({
 }
 
 /**
- * The two name lines, never wrapped: both are measured at the base size (6 % of the width) and
- * drawn smaller when the wider one does not fit the room between the back button and the photo.
+ * The two name lines: both are measured at the base size (6 % of the width) and drawn smaller
+ * when the wider one does not fit the room between the back button and the photo, wrapped only
+ * when even the fitting floor does not fit (large text).
  */
 function TutorName({ tutor, fallbackRoom }: { tutor: Tutor; fallbackRoom: number }) {
   const { width } = useWindowDimensions();
@@ -194,7 +196,8 @@ function TutorName({ tutor, fallbackRoom }: { tutor: Tutor; fallbackRoom: number
   const { label, name } = tutorNameLines(tutor);
   const [room, setRoom] = useState<number | null>(null);
   const [measured, setMeasured] = useState<[number, number]>([0, 0]);
-  const fontSize = nameLineFontSize(baseSize, Math.max(...measured), room ?? fallbackRoom);
+  const { fontSize, wraps } = nameLineFit(baseSize, Math.max(...measured), room ?? fallbackRoom);
+  const lines = wraps ? undefined : 1;
   const measure = (index: 0 | 1) => (event: LayoutChangeEvent) => {
     const lineWidth = event.nativeEvent.layout.width;
     setMeasured((current) => {
@@ -211,10 +214,10 @@ function TutorName({ tutor, fallbackRoom }: { tutor: Tutor; fallbackRoom: number
       onLayout={(event) => setRoom(event.nativeEvent.layout.width)}
       testID="tutor-name-slot"
     >
-      <Text style={line} numberOfLines={1} testID="tutor-name-label">
+      <Text style={line} numberOfLines={lines} testID="tutor-name-label">
         {label}
       </Text>
-      <Text style={line} numberOfLines={1} testID="tutor-name">
+      <Text style={line} numberOfLines={lines} testID="tutor-name">
         {name}
       </Text>
       {/* Unconstrained copies at the base size give the lines' natural widths. */}
@@ -314,7 +317,7 @@ function MenuBackgroundContent({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   preparing: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
-  bell: { padding: 4 },
+  bell: { ...targetBox },
   badge: {
     position: 'absolute',
     top: 0,

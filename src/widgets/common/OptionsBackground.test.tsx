@@ -157,14 +157,28 @@ describe('the back rule', () => {
 });
 
 describe('the title band', () => {
-  it('keeps the title on one line, at a size that ignores the text-size setting', async () => {
-    await showFrame({ title: 'Actividades Académicas' });
-    const title = screen.getByTestId('options-title');
-    expect(title.props.numberOfLines).toBe(1);
-    expect(title.props.allowFontScaling).toBe(false);
+  const layOut = (testID: string, width: number) =>
+    fireEvent(screen.getByTestId(testID), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height: 30 } },
+    });
+
+  it.each([
     // jest's window is 750 wide: 5.3 % is 39.75, kept at 26.
-    expect(StyleSheet.flatten(title.props.style).fontSize).toBe(26);
-  });
+    ['fits', 401, 300, 26, 1],
+    ['is drawn smaller when too wide', 201, 300, 17.33, 1],
+    ['wraps at the floor when too wide for it', 101, 300, 12, undefined],
+  ])(
+    'keeps the title that %s, at a size that ignores the text-size setting',
+    async (_case, room, lineWidth, size, lines) => {
+      await showFrame({ title: 'Actividades Académicas' });
+      const title = () => screen.getByTestId('options-title');
+      expect(title().props.allowFontScaling).toBe(false);
+      await layOut('options-title-slot', room);
+      await layOut('options-title', lineWidth);
+      expect(title().props.numberOfLines).toBe(lines);
+      expect(StyleSheet.flatten(title().props.style).fontSize).toBeCloseTo(size, 2);
+    },
+  );
 });
 
 describe('the student row', () => {

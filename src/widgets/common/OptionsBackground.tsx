@@ -13,6 +13,7 @@ import {
   useFrameBackHandler,
 } from './frame_navigation';
 import { FrameBackdrop, useFrameSettings } from './frame_parts';
+import { FitText } from './FitText';
 import { FRAME_GRADIENT, studentRowLines, titleFontSize, tutorOf } from './frame_rules';
 import { findStudentPhoto, studentPhotoKey } from './student_photo';
 import { TopBand } from './TopBand';
@@ -146,16 +147,17 @@ export function OptionsBackground({
           style={styles.titleBand}
         >
           {showBack ? <OptionsBackButton onPress={back} /> : null}
-          <Text
-            style={[styles.title, { fontSize: titleFontSize(width) }]}
-            numberOfLines={1}
+          <FitText
+            style={styles.title}
+            slotStyle={styles.titleSlot}
+            fontSize={titleFontSize(width)}
             allowFontScaling={false}
             accessibilityRole="header"
             aria-level={1}
             testID="options-title"
           >
             {title}
-          </Text>
+          </FitText>
           {showBack ? <View style={{ width: OPTIONS_BACK_WIDTH }} /> : null}
         </LinearGradient>
         <View style={{ height: height * 0.025 }} />
@@ -190,8 +192,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 6,
   },
+  titleSlot: { flex: 1 },
   title: {
-    flex: 1,
     color: '#ffffff',
     fontWeight: 'bold',
     letterSpacing: 0.6,

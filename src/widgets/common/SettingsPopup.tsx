@@ -133,7 +133,9 @@ const styles = StyleSheet.create({
     minWidth: 200,
     borderRadius: 18,
     overflow: 'hidden',
-    backgroundColor: 'rgba(255,255,255,0.35)',
+    // Under the white gradient the screen would be blurred; without a blur, white keeps the
+    // header's texts behind the panel from showing through its items.
+    backgroundColor: '#ffffff',
     shadowColor: '#000000',
     shadowOpacity: 0.25,
     shadowRadius: 12,
@@ -143,6 +145,6 @@ const styles = StyleSheet.create({
   fill: { paddingVertical: 12, paddingHorizontal: 16 },
   name: { color: DARK_RED, fontWeight: 'bold', fontSize: 16 },
   rule: { height: 1, backgroundColor: DARK_RED, marginVertical: 8, opacity: 0.6 },
-  item: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 8 },
+  item: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingVertical: 10, gap: 8 },
   itemText: { color: DARK_RED, fontWeight: '600', fontSize: 16 },
 });

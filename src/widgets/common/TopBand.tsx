@@ -13,6 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FRAME_GRADIENT } from './frame_rules';
+import { targetBox } from './touch_target';
 
 export interface TopBandProps {
   /** The notices bell, when the frame shows one. */
@@ -74,5 +75,5 @@ const styles = StyleSheet.create({
   },
   brand: { color: '#ffffff', fontWeight: 'bold', fontSize: 20, marginLeft: 8 },
   fill: { flex: 1 },
-  settings: { padding: 4, marginLeft: 4 },
+  settings: { ...targetBox, marginVertical: -4 },
 });

@@ -1,11 +1,19 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  type ComponentRef,
+  type ReactNode,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { BackHandler } from '../../platform/back_handler';
 import type { ScreenContext } from '../../utils/screen_context';
 import { ValueNotifier } from '../../utils/value_notifier';
 import { type OverlayEntry, overlayLayer } from '../overlays/overlay_layer';
+import { useDialogFocus } from './dialog_focus';
 import { FRAME_GRADIENT } from './frame_rules';
 
 /** The dialogs' entrance and exit: 200 ms of fade with a scale from 0.9, on a "back" curve. */
@@ -47,6 +55,8 @@ class DialogPage implements DialogHandle {
 export interface DialogOptions {
   /** What the dim backdrop is called for accessibility. */
   barrierLabel: string;
+  /** What the dialog itself is called for accessibility. */
+  label: string;
   /** Yes: a tap on the backdrop or the back key closes it. No: both are ignored. */
   dismissible: boolean;
   content: (dialog: DialogHandle) => ReactNode;
@@ -54,6 +64,8 @@ export interface DialogOptions {
 
 function DialogLayer({ page, options }: { page: DialogPage; options: DialogOptions }) {
   const [progress] = useState(() => new Animated.Value(0));
+  const dialogView = useRef<ComponentRef<typeof View>>(null);
+  useDialogFocus(dialogView, true);
   const closing = useSyncExternalStore(
     page.closingNotifier.subscribe,
     page.closingNotifier.getSnapshot,
@@ -105,7 +117,16 @@ function DialogLayer({ page, options }: { page: DialogPage; options: DialogOptio
       </Animated.View>
       <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="box-none">
         <Animated.View style={{ opacity, transform: [{ scale }] }}>
-          {options.content(page)}
+          <View
+            ref={dialogView}
+            role="dialog"
+            aria-modal
+            aria-label={options.label}
+            accessibilityViewIsModal
+            tabIndex={-1}
+          >
+            {options.content(page)}
+          </View>
         </Animated.View>
       </View>
     </View>

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { _parseTutor, nameLineFontSize, studentRowLines, tutorNameLines } from './frame_rules';
+import { _parseTutor, nameLineFit, studentRowLines, tutorNameLines } from './frame_rules';
 
 const JUAN = { id_tutor: 7, nombre: 'Juan Carlos', apellidoP: 'Pérez', apellidoM: 'López' };
 
@@ -36,16 +36,20 @@ describe('tutorNameLines', () => {
   });
 });
 
-describe('nameLineFontSize', () => {
+describe('nameLineFit', () => {
   it.each([
     // scaled by room ÷ width, less the margin that keeps a scaled line from being cut
-    [45, 600, 301, 22.5],
-    [45, 300, 300, 44.85],
-    [45, 200, 300, 45],
+    [45, 600, 301, 22.5, false],
+    [45, 300, 300, 44.85, false],
+    [45, 200, 300, 45, false],
+    // Never below the floor: a name too long for it wraps.
+    [24.72, 700, 241, 12, true],
     // Before anything was measured the base size holds.
-    [45, 0, 300, 45],
-  ])('base %d, widest line %d, room %d gives %d', (base, widest, room, size) => {
-    expect(nameLineFontSize(base, widest, room)).toBeCloseTo(size);
+    [45, 0, 300, 45, false],
+  ])('base %d, widest line %d, room %d gives %d', (base, widest, room, size, wraps) => {
+    const fit = nameLineFit(base, widest, room);
+    expect(fit.fontSize).toBeCloseTo(size);
+    expect(fit.wraps).toBe(wraps);
   });
 });
 

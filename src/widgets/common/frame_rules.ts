@@ -3,7 +3,7 @@ import { Easing } from 'react-native';
 import { Tutor, type TutorJson } from '../../models/tutor';
 import { debugLog } from '../../utils/debug_log';
 import { PreferencesHelper } from '../../utils/preferences_helper';
-import { fitFontSize } from '../../utils/text_fit';
+import { type TextFit, fitText } from '../../utils/text_fit';
 
 /** The dark red of the bands, cards and buttons, from its darkest to its lightest shade. */
 export const FRAME_GRADIENT = ['#450000', '#800000'] as const;
@@ -107,10 +107,10 @@ export function tutorNameLines(tutor: Pick<Tutor, 'nombre' | 'apellidoP' | 'apel
 /**
  * The size of the name lines: the base size, scaled down by room ÷ width when the wider line,
  * measured at the base size, does not fit the room (less a small margin, so that a scaled line is
- * never cut).
+ * never cut); a line that would need less than the fitting floor wraps at the floor instead.
  */
-export function nameLineFontSize(baseSize: number, widestLine: number, room: number): number {
-  return fitFontSize(baseSize, { room, lineWidth: widestLine });
+export function nameLineFit(baseSize: number, widestLine: number, room: number): TextFit {
+  return fitText(baseSize, { room, lineWidth: widestLine });
 }
 
 /** The guardian's full name of the settings pop-up; the menu frame trims it, the options frame not. */

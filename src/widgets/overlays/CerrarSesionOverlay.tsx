@@ -93,6 +93,7 @@ export class CerrarSesionOverlay {
   static show(context: ScreenContext): DialogHandle {
     return openDialog({
       barrierLabel: 'Cerrar Sesión',
+      label: '¿Deseas cerrar sesión?',
       dismissible: true,
       content: (dialog) => <CerrarSesionDialog context={context} dialog={dialog} />,
     });
@@ -102,8 +103,22 @@ export class CerrarSesionOverlay {
 const styles = StyleSheet.create({
   logo: { borderRadius: 16, marginBottom: 16 },
   question: { color: '#ffffff', fontWeight: 'bold', textAlign: 'center', marginBottom: 20 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch' },
-  button: { paddingVertical: 10, paddingHorizontal: 28, borderRadius: 24, minWidth: 96 },
+  // The buttons go one under the other when large text leaves no room for both on one line.
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 12,
+    justifyContent: 'space-evenly',
+    alignSelf: 'stretch',
+  },
+  button: {
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 28,
+    borderRadius: 24,
+    minWidth: 96,
+  },
   no: { backgroundColor: '#ffffff' },
   yes: { backgroundColor: DEEPEST_RED },
   label: { fontWeight: 'bold', fontSize: 16, textAlign: 'center' },

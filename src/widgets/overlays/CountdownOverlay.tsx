@@ -93,6 +93,7 @@ export class CountdownOverlay {
   static show(_context: ScreenContext, message: string): DialogHandle {
     return openDialog({
       barrierLabel: 'Cerrar Sesión Automático',
+      label: 'Cierre de sesión',
       dismissible: false,
       content: (dialog) => <CountdownDialog message={message} dialog={dialog} />,
     });

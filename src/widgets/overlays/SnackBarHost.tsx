@@ -67,6 +67,12 @@ export function SnackBarHost() {
   );
 }
 
+/**
+ * The height a floating bar of one or two lines takes at the bottom of the screen, its margin
+ * included: what a screen keeps free under its last button when a bar may still be shown on it.
+ */
+export const FLOATING_BAR_ROOM = 96;
+
 const styles = StyleSheet.create({
   floating: { borderRadius: 12, marginHorizontal: 12, marginBottom: 16 },
   fixed: { borderRadius: 4 },

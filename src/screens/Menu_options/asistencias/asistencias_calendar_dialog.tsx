@@ -236,6 +236,7 @@ function calendarTheme(cellSize: number) {
 export function openCalendarDialog(options: CalendarDialogOptions): DialogHandle {
   return openDialog({
     barrierLabel: 'Cerrar calendario',
+    label: 'Calendario',
     dismissible: true,
     content: (dialog) => <CalendarPanel dialog={dialog} options={options} />,
   });

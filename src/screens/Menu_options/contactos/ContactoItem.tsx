@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../../../widgets/common/icons';
 import { contactoNombre, type Contacto } from './contac_institucional_rules';
+import { targetBox } from '../../../widgets/common/touch_target';
 
 const BUTTON_RED = '#800000';
 
@@ -93,9 +94,9 @@ const styles = StyleSheet.create({
   },
   contactText: { flex: 1 },
   contactName: { color: '#333333', fontWeight: 'bold', fontSize: 15 },
-  mailRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  mailRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   mail: { color: '#1565C0', textDecorationLine: 'underline', marginLeft: 4, flexShrink: 1 },
-  copyButton: { padding: 6, marginLeft: 6 },
+  copyButton: { ...targetBox, marginLeft: 6 },
   copied: { flexDirection: 'row', alignItems: 'center' },
   copiedText: { color: '#ffffff', marginLeft: 8, fontSize: 15 },
 });

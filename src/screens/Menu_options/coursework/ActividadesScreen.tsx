@@ -261,6 +261,6 @@ const styles = StyleSheet.create({
     marginBottom: 6,
     overflow: 'hidden',
   },
-  linkBox: { alignSelf: 'stretch' },
+  linkBox: { alignSelf: 'stretch', minHeight: 48, justifyContent: 'center' },
   link: { color: '#1976D2', textDecorationLine: 'underline' },
 });

@@ -3,7 +3,7 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { TutorJson } from '../../../models/tutor';
 import type { TransitionParams } from '../../../navigation_transitions';
@@ -23,6 +23,8 @@ import { rangeForLoad, type DateRange } from '../../../utils/date_ranges';
 import { debugLog } from '../../../utils/debug_log';
 import { atNextFrame } from '../../../utils/next_frame';
 import { useScreenContext } from '../../../utils/screen_context';
+import { FitText } from '../../../widgets/common/FitText';
+import { incidentColumns } from '../incidencias/incidencias_rules';
 import { showSnackBar } from '../../../widgets/overlays/snackbar';
 import { RangeTableEmpty, RangeTableFrame, rangeTableStyles } from '../shared/RangeTableFrame';
 import { referenceMatricula, useRangeTable } from '../shared/use_range_table';
@@ -71,23 +73,29 @@ interface RowProps {
   fontSize: number;
 }
 
+/** The date column is at least as wide as a date at the fitting floor, at the phone's font scale. */
+function useDateColumnMin(fontSize: number): number {
+  const { width, fontScale } = useWindowDimensions();
+  return incidentColumns(fontSize, fontScale, width).dateMin;
+}
+
 const GateRow = memo(function GateRow({ record, index, height, fontSize }: RowProps) {
+  const dateColumnMin = useDateColumnMin(fontSize);
   const cell = (text: string, colour: string, testID: string, bold = false) => (
-    <Text
-      style={[styles.cellText, { fontSize, color: colour }, bold && styles.bold]}
-      numberOfLines={1}
-      adjustsFontSizeToFit
+    <FitText
+      style={[styles.cellText, { color: colour }, bold && styles.bold]}
+      fontSize={fontSize}
       testID={testID}
     >
       {text}
-    </Text>
+    </FitText>
   );
   return (
     <View
       style={[styles.row, { height, backgroundColor: index % 2 === 0 ? '#FAFAFA' : '#FFFFFF' }]}
       testID="gate-row"
     >
-      <View style={styles.cell}>
+      <View style={[styles.cell, { minWidth: dateColumnMin }]}>
         {cell(formatGateDate(record.fecha), DATE_BLACK, 'gate-fecha', true)}
       </View>
       <View style={styles.rule} />
@@ -109,7 +117,7 @@ const GateRow = memo(function GateRow({ record, index, height, fontSize }: RowPr
 export function EntradasSalidasView({ tutorData, alumno, alumnoData }: EntradasSalidasParams) {
   const navigation = useNavigation();
   const context = useScreenContext();
-  const { width } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
 
   const given = alumnoData && !isEmptyRecord(alumnoData) ? alumnoData : null;
   const {
@@ -277,7 +285,10 @@ export function EntradasSalidasView({ tutorData, alumno, alumnoData }: EntradasS
 
   const baseFont = clamp(width * 0.045, 13, 16);
   const cellFont = baseFont * (width < 360 ? 0.85 : 0.9);
-  const rowHeight = Math.round(cellFont * 3);
+  // Rows of one height (the list lays them out without measuring), grown with the phone's font
+  // scale so that a text fitted down to the floor still has room for two lines.
+  const rowHeight = Math.round(cellFont * 3 * Math.max(1, fontScale));
+  const dateColumnMin = useDateColumnMin(cellFont);
 
   let table;
   if (loading) {
@@ -302,8 +313,10 @@ export function EntradasSalidasView({ tutorData, alumno, alumnoData }: EntradasS
         >
           {['Fecha', 'Entrada', 'Salida'].map((title, i) => [
             i > 0 ? <View key={`rule-${title}`} style={styles.rule} /> : null,
-            <View key={title} style={styles.cell}>
-              <Text style={[styles.headerText, { fontSize: baseFont }]}>{title}</Text>
+            <View key={title} style={[styles.cell, i === 0 && { minWidth: dateColumnMin }]}>
+              <FitText style={styles.headerText} fontSize={baseFont}>
+                {title}
+              </FitText>
             </View>,
           ])}
         </LinearGradient>
@@ -322,6 +335,8 @@ export function EntradasSalidasView({ tutorData, alumno, alumnoData }: EntradasS
           maxToRenderPerBatch={20}
           windowSize={7}
           removeClippedSubviews
+          // Its rows take no focus: the list itself does, so that keys scroll it.
+          focusable
           testID="gate-list"
         />
       </View>

@@ -1,6 +1,7 @@
 import type { Incidencia } from '../../../services/incidencia_service';
 import { isJsonObject } from '../../../services/api/envelope';
 import { textOf } from '../../../services/alumno_service';
+import { FIT_FLOOR } from '../../../utils/text_fit';
 import { formatGateDate } from '../entradas_salidas/entradas_format';
 
 // The incidents' rules: the severity words and colours, the date cell, folios and who recorded one.
@@ -64,4 +65,39 @@ export function boldTextEm(text: string): number {
     else em += 0.62;
   }
   return em;
+}
+
+/** The widest date the table shows (day, month and year as `_formatDate` writes them). */
+const WIDEST_DATE = '00/Mmm/0000';
+/** The severity column's widest word, its heading included. */
+const WIDEST_SEVERITY = GRAVEDAD_DESCONOCIDA.texto;
+/** The cells' padding on both sides and the fitting margin. */
+const CELL_PADDING = 3 * 2 + 1;
+/** Below this share of the table's width the reason column would be too narrow to read. */
+const REASON_SHARE = 0.4;
+
+export interface IncidentColumns {
+  /** The narrowest the date and severity columns may be, so that their texts never go below the floor. */
+  dateMin: number;
+  severityMin: number;
+  /** The date and severity over the reason, when the three do not fit side by side. */
+  stacked: boolean;
+}
+
+/**
+ * The table's columns for a font size (before the phone's font scale), the phone's font scale and
+ * the table's width: the date and severity columns are at least as wide as their widest text at
+ * the fitting floor; when that leaves the reason less than 40 % of the width, each row puts its
+ * date and severity on one line over the reason.
+ */
+export function incidentColumns(
+  fontSize: number,
+  fontScale: number,
+  tableWidth: number,
+): IncidentColumns {
+  const drawn = Math.min(fontSize, FIT_FLOOR) * Math.max(1, fontScale);
+  const dateMin = Math.ceil(boldTextEm(WIDEST_DATE) * drawn + CELL_PADDING);
+  const severityMin = Math.ceil(boldTextEm(WIDEST_SEVERITY) * drawn + CELL_PADDING);
+  const stacked = tableWidth - dateMin - severityMin < tableWidth * REASON_SHARE;
+  return { dateMin, severityMin, stacked };
 }

@@ -1,14 +1,26 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactNode, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Animated,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type TextStyle,
+  useWindowDimensions,
+} from 'react-native';
 
 import type { Incidencia } from '../../../services/incidencia_service';
+import { FitText as MeasuredFitText } from '../../../widgets/common/FitText';
 import { FRAME_GRADIENT } from '../../../widgets/common/frame_rules';
+import { rangeTableMargin } from '../shared/RangeTableFrame';
 import {
   _formatDate,
   _getGravedad,
-  boldTextEm,
   folioText,
+  incidentColumns,
   memberOr,
   type Detalles,
 } from './incidencias_rules';
@@ -18,8 +30,8 @@ const RULE_GREY = '#E0E0E0';
 const TEXT_87 = 'rgba(0, 0, 0, 0.87)';
 
 /**
- * One line of text drawn smaller when it does not fit its cell, never cut: the narrow date and
- * severity columns hold texts such as 18/Mar/2025 and Desconocida.
+ * One line of text drawn smaller when it does not fit its cell, wrapped at the fitting floor: the
+ * narrow date and severity columns hold texts such as 18/Mar/2025 and Desconocida.
  */
 function FitText({
   text,
@@ -28,21 +40,24 @@ function FitText({
 }: {
   text: string;
   fontSize: number;
-  style: object | object[];
+  style: StyleProp<TextStyle>;
 }) {
-  const [room, setRoom] = useState(0);
-  const needed = boldTextEm(text);
-  const size = room > 0 && needed * fontSize > room ? room / needed : fontSize;
   return (
-    <View
-      style={styles.fit}
-      onLayout={(event: LayoutChangeEvent) => setRoom(event.nativeEvent.layout.width)}
-    >
-      <Text style={[style, { fontSize: size }]} numberOfLines={1}>
-        {text}
-      </Text>
-    </View>
+    <MeasuredFitText fontSize={fontSize} style={style}>
+      {text}
+    </MeasuredFitText>
   );
+}
+
+/** The columns of the table at this font size, on this screen and at the phone's font scale. */
+function useColumns(fontSize: number) {
+  const { width, fontScale } = useWindowDimensions();
+  const columns = incidentColumns(fontSize, fontScale, width - 2 * rangeTableMargin(width));
+  return {
+    stacked: columns.stacked,
+    date: columns.stacked ? styles.stackedCell : { minWidth: columns.dateMin },
+    severity: columns.stacked ? styles.stackedCell : { minWidth: columns.severityMin },
+  };
 }
 
 /** Folds its content out vertically as `progress` goes from 0 to 1; hidden while closed. */
@@ -109,6 +124,28 @@ export function IncidenciaRow({
 }: RowProps) {
   const gravedad = _getGravedad(incidencia.gravedad);
   const folio = folioText(incidencia) ?? 'N/A';
+  const columns = useColumns(fontSize);
+  const dateCell = (
+    <View style={[styles.cell, styles.dateCell, columns.date]}>
+      <FitText text={_formatDate(incidencia.fecha)} fontSize={fontSize} style={styles.dateText} />
+    </View>
+  );
+  const reasonCell = (
+    <View style={[styles.cell, styles.reasonCell]}>
+      <Text style={[styles.reasonText, { fontSize }]}>
+        {memberOr(incidencia, 'motivo', 'Sin motivo')}
+      </Text>
+    </View>
+  );
+  const severityCell = (
+    <View style={[styles.cell, styles.severityCell, columns.severity]}>
+      <FitText
+        text={gravedad.texto}
+        fontSize={fontSize}
+        style={[styles.severityText, { color: gravedad.color }]}
+      />
+    </View>
+  );
   return (
     <View
       style={[
@@ -122,29 +159,25 @@ export function IncidenciaRow({
         onPress={onPress}
         accessibilityRole="button"
         accessibilityState={{ expanded: open }}
-        style={styles.row}
+        style={columns.stacked ? styles.stackedRow : styles.row}
       >
-        <View style={[styles.cell, styles.dateCell]}>
-          <FitText
-            text={_formatDate(incidencia.fecha)}
-            fontSize={fontSize}
-            style={styles.dateText}
-          />
-        </View>
-        <View style={styles.cellRule} />
-        <View style={[styles.cell, styles.reasonCell]}>
-          <Text style={[styles.reasonText, { fontSize }]}>
-            {memberOr(incidencia, 'motivo', 'Sin motivo')}
-          </Text>
-        </View>
-        <View style={styles.cellRule} />
-        <View style={[styles.cell, styles.severityCell]}>
-          <FitText
-            text={gravedad.texto}
-            fontSize={fontSize}
-            style={[styles.severityText, { color: gravedad.color }]}
-          />
-        </View>
+        {columns.stacked ? (
+          <>
+            <View style={styles.stackedLine}>
+              {dateCell}
+              {severityCell}
+            </View>
+            {reasonCell}
+          </>
+        ) : (
+          <>
+            {dateCell}
+            <View style={styles.cellRule} />
+            {reasonCell}
+            <View style={styles.cellRule} />
+            {severityCell}
+          </>
+        )}
       </Pressable>
       {progress ? (
         <FoldOut progress={progress} open={open}>
@@ -178,24 +211,43 @@ export function IncidenciaRow({
 
 /** The table's heading: Fecha, Motivo and Gravedad over the columns of the rows. */
 export function IncidenciasHeader({ fontSize }: { fontSize: number }) {
+  const columns = useColumns(fontSize);
+  const heading = (text: string) => (
+    <FitText text={text} fontSize={fontSize} style={styles.headerText} />
+  );
+  const date = <View style={[styles.cell, styles.dateCell, columns.date]}>{heading('Fecha')}</View>;
+  const reason = (
+    <View style={[styles.cell, styles.reasonCell]}>
+      <Text style={[styles.headerText, { fontSize: fontSize }]}>Motivo</Text>
+    </View>
+  );
+  const severity = (
+    <View style={[styles.cell, styles.severityCell, columns.severity]}>{heading('Gravedad')}</View>
+  );
   return (
     <LinearGradient
       colors={FRAME_GRADIENT}
       start={{ x: 0, y: 0.5 }}
       end={{ x: 1, y: 0.5 }}
-      style={styles.header}
+      style={[styles.header, columns.stacked && styles.stackedRow]}
     >
-      <View style={[styles.cell, styles.dateCell]}>
-        <Text style={[styles.headerText, { fontSize: fontSize }]}>Fecha</Text>
-      </View>
-      <View style={styles.headerRule} />
-      <View style={[styles.cell, styles.reasonCell]}>
-        <Text style={[styles.headerText, { fontSize: fontSize }]}>Motivo</Text>
-      </View>
-      <View style={styles.headerRule} />
-      <View style={[styles.cell, styles.severityCell]}>
-        <FitText text="Gravedad" fontSize={fontSize} style={styles.headerText} />
-      </View>
+      {columns.stacked ? (
+        <>
+          <View style={styles.stackedLine}>
+            {date}
+            {severity}
+          </View>
+          {reason}
+        </>
+      ) : (
+        <>
+          {date}
+          <View style={styles.headerRule} />
+          {reason}
+          <View style={styles.headerRule} />
+          {severity}
+        </>
+      )}
     </LinearGradient>
   );
 }
@@ -205,9 +257,12 @@ const styles = StyleSheet.create({
   headerText: { color: '#ffffff', fontWeight: 'bold', textAlign: 'center' },
   headerRule: { width: 1, backgroundColor: '#BDBDBD', marginVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'stretch', minHeight: 52 },
+  // Large text on a narrow screen: the date and severity on one line, over the reason.
+  stackedRow: { flexDirection: 'column', alignItems: 'stretch', minHeight: 52 },
+  stackedLine: { flexDirection: 'row' },
+  stackedCell: { flex: 1, paddingBottom: 0 },
   rowRule: { borderBottomWidth: 1, borderBottomColor: RULE_GREY },
   cell: { justifyContent: 'center', paddingHorizontal: 3, paddingVertical: 10 },
-  fit: { alignSelf: 'stretch', overflow: 'hidden' },
   dateCell: { flex: 3, alignItems: 'center' },
   reasonCell: { flex: 10 },
   severityCell: { flex: 3, alignItems: 'center' },

@@ -37,6 +37,7 @@ import { MenuBackground } from '../../../widgets/common/MenuBackground';
 import { LoadingOverlayController } from '../../../widgets/overlays/loading_overlay_controller';
 import { showSnackBar } from '../../../widgets/overlays/snackbar';
 import { LoadFailedView } from '../../../widgets/common/LoadFailedView';
+import { targetBox } from '../../../widgets/common/touch_target';
 
 const LOG = 'ReglamentoScreen';
 const BUTTON_RED = '#600000';
@@ -392,6 +393,7 @@ export function ReglamentoScreen() {
               {dialog.permissionIssue && !localNotifications.permissionHelp ? (
                 <Button
                   textColor={BUTTON_RED}
+                  contentStyle={targetBox}
                   onPress={() => {
                     localNotifications.openAppSettings().catch((error: unknown) => {
                       debugLog(LOG, 'No se pudieron abrir las configuraciones:', String(error));
@@ -402,7 +404,11 @@ export function ReglamentoScreen() {
                   Abrir Configuraciones
                 </Button>
               ) : null}
-              <Button textColor={BUTTON_RED} onPress={() => setDialog(null)}>
+              <Button
+                textColor={BUTTON_RED}
+                contentStyle={targetBox}
+                onPress={() => setDialog(null)}
+              >
                 OK
               </Button>
             </Dialog.Actions>

@@ -1,0 +1,153 @@
+// The main screens at the phone's largest text (200 %, through the browser's text size) and on a
+// 320 × 640 screen: no text cut to a few letters, no control out of its dialog or the screen, no
+// text under the fitting floor, no touch area under 48 × 48; and the sign-in form and the
+// dialogs from the keyboard.
+import type { Page } from 'playwright-core';
+
+import { expectAccessible } from './axe';
+import { type Journey, startJourney } from './harness';
+import {
+  PORTRAIT,
+  backToMenu,
+  eventually,
+  freshStart,
+  menuRow,
+  openMenu,
+  settle,
+} from './journey_steps';
+import { LIMITS, layoutFaults, setBrowserFontScale } from './layout_checks';
+
+const MARIA = { user: 'maria.lopez@tolvani.edu.mx', password: 'Tolvani2026' };
+const SMALL = { width: 320, height: 640 } as const;
+
+let journey: Journey;
+beforeAll(async () => {
+  journey = await startJourney();
+});
+afterAll(() => journey.close());
+
+/** The page's layout faults in this state, and a screenshot of it. */
+async function expectWhole(page: Page, state: string): Promise<void> {
+  await settle(page);
+  await journey.screenshot(state);
+  const faults = await layoutFaults(page, {
+    ...LIMITS,
+    // The bell's badge draws its count at 10, whatever the text size, as the frame is designed.
+    floorExempt: '[data-testid="unread-badge"]',
+  });
+  expect({ state, faults }).toEqual({ state, faults: [] });
+}
+
+async function signInAsMaria(page: Page): Promise<void> {
+  await page.getByText('Inicia Sesión').click();
+  await page.getByTestId('userField').fill(MARIA.user);
+  await page.getByTestId('passwordField').fill(MARIA.password);
+  await page.getByText('Acceder', { exact: true }).click();
+  await page.getByText('Bienvenido Tutor').waitFor();
+}
+
+describe.each([
+  ['text at 200 %', 2, PORTRAIT, 'grande'],
+  ['a 320 × 640 screen', 1, SMALL, '320'],
+  ['text at 200 % on a 320 × 640 screen', 2, SMALL, 'grande_320'],
+])('the main screens with %s', (_case, fontScale, viewport, tag) => {
+  beforeEach(async () => {
+    await setBrowserFontScale(journey.page, fontScale);
+    await freshStart(journey);
+    await journey.page.setViewportSize(viewport);
+  });
+  afterAll(() => setBrowserFontScale(journey.page, 1));
+
+  it('keep every text whole, every control in its place and every target large enough', async () => {
+    const { page } = journey;
+    await expectWhole(page, `${tag}_bienvenida`);
+    await page.getByText('Inicia Sesión').click();
+    await page.getByTestId('userField').waitFor();
+    await expectWhole(page, `${tag}_acceso`);
+    await page.getByTestId('userField').fill(MARIA.user);
+    await page.getByTestId('passwordField').fill(MARIA.password);
+    await page.getByText('Acceder', { exact: true }).click();
+    await page.getByText('Bienvenido Tutor').waitFor();
+    await expectWhole(page, `${tag}_inicio`);
+
+    await openMenu(page);
+    await expectWhole(page, `${tag}_menu`);
+    await menuRow(page, 'Incidencias').click();
+    await page.getByText('Seleccionar Alumno').waitFor();
+    await expectWhole(page, `${tag}_elegir_alumno`);
+    await expectAccessible(page, `${tag}_elegir_alumno`);
+
+    await page.getByRole('button', { name: /^Seleccionar a Valeria/ }).click();
+    await page.getByTestId('incidencias-table').waitFor();
+    const reason = page.getByText('Uso del celular durante la clase de Química II');
+    await reason.waitFor();
+    await expectWhole(page, `${tag}_incidencias`);
+    await reason.click();
+    await page.getByTestId('incidencia-detalles-0').getByText('Arturo Nava Cedillo').waitFor();
+    await expectWhole(page, `${tag}_incidencia_abierta`);
+    await expectAccessible(page, `${tag}_incidencia_abierta`);
+
+    await backToMenu(page);
+    await menuRow(page, 'Entradas y salidas').click();
+    await page.getByRole('button', { name: /^Seleccionar a Valeria/ }).click();
+    await page.getByTestId('gate-row').first().waitFor();
+    await expectWhole(page, `${tag}_entradas_salidas`);
+
+    await page.getByTestId('settings-button').last().click();
+    await page.getByText('Cerrar sesión', { exact: true }).waitFor();
+    await expectWhole(page, `${tag}_configuracion`);
+    await page.getByText('Cerrar sesión', { exact: true }).click();
+    await page.getByRole('dialog', { name: '¿Deseas cerrar sesión?' }).waitFor();
+    await expectWhole(page, `${tag}_cerrar_sesion`);
+    await expectAccessible(page, `${tag}_cerrar_sesion`);
+    expect(journey.pageErrors).toEqual([]);
+  });
+});
+
+describe('from the keyboard', () => {
+  beforeEach(() => freshStart(journey));
+
+  it('signs in going field to field with Tab and pressing Enter', async () => {
+    const { page } = journey;
+    await page.getByText('Inicia Sesión').click();
+    await page.getByTestId('userField').focus();
+    await page.keyboard.type(MARIA.user);
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
+      'passwordField',
+    );
+    await page.keyboard.type(MARIA.password);
+    await page.keyboard.press('Enter');
+    await page.getByText('Bienvenido Tutor').waitFor();
+    // After each navigation the focus is on the new screen's heading, not on the page.
+    const focusedHeading = () =>
+      page.evaluate(() => {
+        const active = document.activeElement;
+        return active?.matches('h1, [role="heading"]') ? (active as HTMLElement).innerText : null;
+      });
+    await eventually(focusedHeading, 'Bienvenido Tutor', 5000);
+    await openMenu(page);
+    await eventually(focusedHeading, 'Menú', 5000);
+    expect(journey.pageErrors).toEqual([]);
+  });
+
+  it('moves the focus into a dialog and gives it back when the dialog closes', async () => {
+    const { page } = journey;
+    await signInAsMaria(page);
+    await openMenu(page);
+    await menuRow(page, 'Incidencias').click();
+    await page.getByRole('button', { name: /^Seleccionar a Valeria/ }).click();
+    await page.getByTestId('incidencias-table').waitFor();
+    const desde = page.getByTestId('range-start');
+    await desde.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Calendario' });
+    await dialog.waitFor();
+    expect(await dialog.getAttribute('aria-modal')).toBe('true');
+    expect(await dialog.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    expect(await desde.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(journey.pageErrors).toEqual([]);
+  });
+});
