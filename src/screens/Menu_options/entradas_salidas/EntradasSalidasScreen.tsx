@@ -24,9 +24,14 @@ import { debugLog } from '../../../utils/debug_log';
 import { atNextFrame } from '../../../utils/next_frame';
 import { useScreenContext } from '../../../utils/screen_context';
 import { FitText } from '../../../widgets/common/FitText';
-import { incidentColumns } from '../incidencias/incidencias_rules';
+import { gateColumns, type GateColumns } from './gate_columns';
 import { showSnackBar } from '../../../widgets/overlays/snackbar';
-import { RangeTableEmpty, RangeTableFrame, rangeTableStyles } from '../shared/RangeTableFrame';
+import {
+  RangeTableEmpty,
+  RangeTableFrame,
+  rangeTableMargin,
+  rangeTableStyles,
+} from '../shared/RangeTableFrame';
 import { referenceMatricula, useRangeTable } from '../shared/use_range_table';
 import {
   formatGateDate,
@@ -73,14 +78,14 @@ interface RowProps {
   fontSize: number;
 }
 
-/** The date column is at least as wide as a date at the fitting floor, at the phone's font scale. */
-function useDateColumnMin(fontSize: number): number {
+/** The table's columns at the phone's font scale and the table's width (gate_columns.ts). */
+function useGateColumns(fontSize: number): GateColumns {
   const { width, fontScale } = useWindowDimensions();
-  return incidentColumns(fontSize, fontScale, width).dateMin;
+  return gateColumns(fontSize, fontScale, width - 2 * rangeTableMargin(width));
 }
 
 const GateRow = memo(function GateRow({ record, index, height, fontSize }: RowProps) {
-  const dateColumnMin = useDateColumnMin(fontSize);
+  const columns = useGateColumns(fontSize);
   const cell = (text: string, colour: string, testID: string, bold = false) => (
     <FitText
       style={[styles.cellText, { color: colour }, bold && styles.bold]}
@@ -90,22 +95,30 @@ const GateRow = memo(function GateRow({ record, index, height, fontSize }: RowPr
       {text}
     </FitText>
   );
+  const date = cell(formatGateDate(record.fecha), DATE_BLACK, 'gate-fecha', true);
+  const times = [
+    <View key="entrada" style={styles.cell}>
+      {cell(formatGateTime(record.horaEntrada), ENTRY_GREEN, 'gate-entrada')}
+    </View>,
+    <View key="rule" style={styles.rule} />,
+    <View key="salida" style={styles.cell}>
+      {cell(formatGateTime(record.horaSalida), EXIT_BLUE_GREY, 'gate-salida')}
+    </View>,
+  ];
+  const background = { height, backgroundColor: index % 2 === 0 ? '#FAFAFA' : '#FFFFFF' };
+  if (columns.stacked) {
+    return (
+      <View style={[styles.stackedRow, background]} testID="gate-row">
+        <View style={styles.stackedDate}>{date}</View>
+        <View style={styles.stackedTimes}>{times}</View>
+      </View>
+    );
+  }
   return (
-    <View
-      style={[styles.row, { height, backgroundColor: index % 2 === 0 ? '#FAFAFA' : '#FFFFFF' }]}
-      testID="gate-row"
-    >
-      <View style={[styles.cell, { minWidth: dateColumnMin }]}>
-        {cell(formatGateDate(record.fecha), DATE_BLACK, 'gate-fecha', true)}
-      </View>
+    <View style={[styles.row, background]} testID="gate-row">
+      <View style={[styles.cell, { minWidth: columns.dateMin }]}>{date}</View>
       <View style={styles.rule} />
-      <View style={styles.cell}>
-        {cell(formatGateTime(record.horaEntrada), ENTRY_GREEN, 'gate-entrada')}
-      </View>
-      <View style={styles.rule} />
-      <View style={styles.cell}>
-        {cell(formatGateTime(record.horaSalida), EXIT_BLUE_GREY, 'gate-salida')}
-      </View>
+      {times}
     </View>
   );
 });
@@ -285,10 +298,11 @@ export function EntradasSalidasView({ tutorData, alumno, alumnoData }: EntradasS
 
   const baseFont = clamp(width * 0.045, 13, 16);
   const cellFont = baseFont * (width < 360 ? 0.85 : 0.9);
+  const columns = useGateColumns(cellFont);
   // Rows of one height (the list lays them out without measuring), grown with the phone's font
-  // scale so that a text fitted down to the floor still has room for two lines.
-  const rowHeight = Math.round(cellFont * 3 * Math.max(1, fontScale));
-  const dateColumnMin = useDateColumnMin(cellFont);
+  // scale so that a text fitted down to the floor still has room for two lines (and, stacked, the
+  // date's line over them).
+  const rowHeight = Math.round(cellFont * (columns.stacked ? 4.6 : 3) * Math.max(1, fontScale));
 
   let table;
   if (loading) {
@@ -311,14 +325,27 @@ export function EntradasSalidasView({ tutorData, alumno, alumnoData }: EntradasS
           end={{ x: 1, y: 0.5 }}
           style={styles.headerRow}
         >
-          {['Fecha', 'Entrada', 'Salida'].map((title, i) => [
-            i > 0 ? <View key={`rule-${title}`} style={styles.rule} /> : null,
-            <View key={title} style={[styles.cell, i === 0 && { minWidth: dateColumnMin }]}>
-              <FitText style={styles.headerText} fontSize={baseFont}>
-                {title}
-              </FitText>
-            </View>,
-          ])}
+          {(columns.stacked
+            ? [['Fecha'], ['Entrada', 'Salida']]
+            : [['Fecha', 'Entrada', 'Salida']]
+          ).map((line) => (
+            <View key={line.join()} style={styles.headerLine}>
+              {line.map((title, i) => [
+                i > 0 ? <View key={`rule-${title}`} style={styles.rule} /> : null,
+                <View
+                  key={title}
+                  style={[
+                    styles.cell,
+                    title === 'Fecha' && !columns.stacked && { minWidth: columns.dateMin },
+                  ]}
+                >
+                  <FitText style={styles.headerText} fontSize={baseFont}>
+                    {title}
+                  </FitText>
+                </View>,
+              ])}
+            </View>
+          ))}
         </LinearGradient>
         <FlatList
           data={records}
@@ -370,9 +397,19 @@ export function EntradasSalidasScreen({
 
 const styles = StyleSheet.create({
   panel: { borderRadius: 16 },
-  headerRow: { flexDirection: 'row', minHeight: 48 },
+  headerRow: { flexDirection: 'column', minHeight: 48 },
+  headerLine: { flex: 1, flexDirection: 'row', minHeight: 48 },
   headerText: { color: '#ffffff', fontWeight: 'bold', textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'stretch' },
+  // Large text on a narrow screen: the date on its own line over the entry and the exit.
+  stackedRow: { flexDirection: 'column', alignItems: 'stretch' },
+  stackedDate: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+    paddingTop: 4,
+  },
+  stackedTimes: { flex: 1, flexDirection: 'row', alignItems: 'stretch' },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   rule: { width: 1, backgroundColor: RULE_GREY },
   cellText: { textAlign: 'center' },
