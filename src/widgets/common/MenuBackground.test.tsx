@@ -328,7 +328,14 @@ describe('the settings pop-up', () => {
     await showFrame();
     await layOutSettingsButton();
     await press(screen.getByTestId('settings-button'));
-    await press(screen.getByTestId('settings-button'));
+    // The open pop-up is a modal dialog: the button behind it is out of a screen reader's reach.
+    expect(screen.queryByTestId('settings-button')).toBeNull();
+    expect(screen.getByTestId('settings-popup').props).toMatchObject({
+      role: 'dialog',
+      'aria-modal': true,
+      'aria-label': 'Menú de configuración',
+    });
+    await press(screen.getByTestId('settings-button', { includeHiddenElements: true }));
     expect(screen.getAllByTestId('settings-popup')).toHaveLength(1);
     expect(styleOf('settings-popup-panel')).toMatchObject({ top: 70, right: 20 });
     expect(screen.getByText('Juan Carlos Pérez López')).toBeOnTheScreen();

@@ -1,7 +1,7 @@
 import { MaterialIcons } from './icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useRef } from 'react';
+import { type ComponentRef, useCallback, useRef } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { type OverlayEntry, overlayLayer } from '../overlays/overlay_layer';
+import { useDialogFocus } from './dialog_focus';
 import { DARK_RED } from './frame_rules';
 
 export interface SettingsPopupContent {
@@ -36,8 +37,20 @@ export function SettingsPopup({
   onDismiss,
 }: SettingsPopupProps) {
   const { width } = useWindowDimensions();
+  // A modal dialog for screen readers and the keyboard: the focus goes in while it is shown and
+  // back to the settings button after.
+  const dialog = useRef<ComponentRef<typeof View>>(null);
+  useDialogFocus(dialog, true);
   return (
-    <View style={StyleSheet.absoluteFill} testID="settings-popup">
+    <View
+      ref={dialog}
+      style={StyleSheet.absoluteFill}
+      role="dialog"
+      aria-modal
+      aria-label="Menú de configuración"
+      tabIndex={-1}
+      testID="settings-popup"
+    >
       <Pressable
         style={[StyleSheet.absoluteFill, styles.dim]}
         onPress={onDismiss}
