@@ -53,7 +53,7 @@ export function LoginScreen() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   const context = useScreenContext();
   const store = useNotificationStore();
-  const { width } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboard();
 
@@ -181,7 +181,8 @@ export function LoginScreen() {
   );
 
   const titleSize = clamp(width * 0.05, 14, 20);
-  const logoSize = clamp(width * 0.4, 120, 200);
+  // The logo gives its room to the fields when the phone's text is large.
+  const logoSize = clamp((width * 0.4) / Math.max(1, fontScale), 64, 200);
   const textSize = clamp(width * 0.04, 14, 18);
 
   return (

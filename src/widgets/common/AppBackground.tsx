@@ -83,7 +83,12 @@ export function AppBackground({ children }: { children: ReactNode }) {
         </LinearGradient>
         <View style={{ height: height * 0.05 }} />
         <View style={styles.nameBand}>
-          <Text style={styles.name}>{twoLines(getConfig().schoolName)}</Text>
+          {/* The band stays in place above the scrolled content of every screen before sign-in:
+              at the phone's largest text it would take a third of a small screen and leave the
+              sign-in fields a sliver, so the name grows at most to 130 %. */}
+          <Text style={styles.name} maxFontSizeMultiplier={1.3}>
+            {twoLines(getConfig().schoolName)}
+          </Text>
         </View>
         <View style={{ height: height * 0.01 }} />
       </View>
