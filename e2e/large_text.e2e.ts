@@ -102,6 +102,39 @@ describe.each([
     await expectAccessible(page, `${tag}_cerrar_sesion`);
     expect(journey.pageErrors).toEqual([]);
   });
+
+  it('keep the other record screens whole: attendance, summonses, contacts and notices', async () => {
+    const { page } = journey;
+    await signInAsMaria(page);
+    await openMenu(page);
+    await menuRow(page, 'Asistencias').click();
+    await page.getByRole('button', { name: /^Seleccionar a Valeria/ }).click();
+    await page
+      .getByTestId('asistencias-table')
+      .or(page.getByTestId('asistencias-empty'))
+      .first()
+      .waitFor();
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    await expectWhole(page, `${tag}_asistencias`);
+
+    await backToMenu(page);
+    await menuRow(page, 'Citatorios').click();
+    await page.getByTestId('citatorios-list').waitFor();
+    await expectWhole(page, `${tag}_citatorios`);
+
+    await backToMenu(page);
+    await menuRow(page, 'Contacto institucional').click();
+    await page.getByRole('radiogroup', { name: 'Turno' }).waitFor();
+    await page.getByTestId('departamento').first().waitFor();
+    await expectWhole(page, `${tag}_contactos`);
+
+    await backToMenu(page);
+    await page.getByTestId('notices-bell').last().click();
+    await page.getByTestId('avisos-list').waitFor();
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    await expectWhole(page, `${tag}_avisos`);
+    expect(journey.pageErrors).toEqual([]);
+  });
 });
 
 describe('from the keyboard', () => {

@@ -40,7 +40,9 @@ export const FAULTS: FaultCase[] = [
   { name: 'bom', fault: { kind: 'bom' } },
   { name: '429', fault: { kind: 'http_status', status: 429 } },
   { name: 'portal', fault: { kind: 'redirect' } },
-  { name: 'goteo', fault: { kind: 'trickle' } },
+  // 20 pieces over 8 s: longer than the build's 4 s default limit of a whole call, each piece well
+  // within the longest pause of the requests that wait for an answer still arriving.
+  { name: 'goteo', fault: { kind: 'trickle', delayMs: 8000 } },
 ];
 
 /** The guardian the matrix signs in as: one student (Mateo), so no student chooser. */
@@ -71,6 +73,13 @@ export interface ScreenCase {
   faultAtStart?: boolean;
   /** What shows when the server answers normally. */
   healthy: Sight;
+  /** What shows the data right after `open`, where `healthy` takes a further step. */
+  loaded?: Sight;
+  /**
+   * Its request's limit is the longest pause of the answer, not the whole call: an answer that
+   * keeps arriving (a trickle) ends in the data.
+   */
+  waitsForArrivingAnswers?: boolean;
   /** The request's own time-out, when it has one; else the build's default. */
   timeoutMs?: number;
   /** To the healthy data, where it takes more than opening the screen (a dropdown). */
@@ -125,6 +134,7 @@ export async function signIn(page: Page): Promise<void> {
 export const SCREENS: ScreenCase[] = [
   {
     name: 'Inicio de sesión',
+    waitsForArrivingAnswers: true,
     path: api('login_tutor_api.php'),
     start: 'signedOut',
     open: signIn,
@@ -137,6 +147,7 @@ export const SCREENS: ScreenCase[] = [
   },
   {
     name: 'Comprobación de sesión',
+    waitsForArrivingAnswers: true,
     path: api('verify_tutor_api.php'),
     start: 'home',
     open: async (page) => {
@@ -150,6 +161,7 @@ export const SCREENS: ScreenCase[] = [
   },
   {
     name: 'Estudiante',
+    waitsForArrivingAnswers: true,
     path: api('alumnos_info_api.php'),
     start: 'home',
     open: (page) => page.getByText('Estudiante', { exact: true }).click(),
@@ -164,6 +176,7 @@ export const SCREENS: ScreenCase[] = [
   },
   {
     name: 'Reglamento',
+    waitsForArrivingAnswers: true,
     path: '/Sistema_Escolar_Tolvani/Reglamento/Reglamento.pdf',
     start: 'menu',
     open: (page) => menuRow(page, 'Reglamento escolar'),
@@ -236,6 +249,7 @@ export const SCREENS: ScreenCase[] = [
       await menuRow(page, 'Actividades académicas');
       await openSubjects(page);
     },
+    loaded: { testId: 'materia-dropdown' },
     healthy: { testId: 'materia-option-0' },
   },
   {
@@ -273,6 +287,7 @@ export const SCREENS: ScreenCase[] = [
   },
   {
     name: 'Menú: Asistencias sin alumno',
+    waitsForArrivingAnswers: true,
     path: api('alumnos_info_api.php'),
     start: 'menu',
     open: (page) => menuRow(page, 'Asistencias'),
@@ -283,6 +298,7 @@ export const SCREENS: ScreenCase[] = [
   },
   {
     name: 'Menú: Horario sin alumno',
+    waitsForArrivingAnswers: true,
     path: api('alumnos_info_api.php'),
     start: 'menu',
     open: (page) => menuRow(page, 'Horario de alumno'),
@@ -300,6 +316,7 @@ export const SCREENS: ScreenCase[] = [
   },
   {
     name: 'Menú: Actividades sin alumno',
+    waitsForArrivingAnswers: true,
     path: api('alumnos_info_api.php'),
     start: 'menu',
     open: (page) => menuRow(page, 'Actividades académicas'),

@@ -276,7 +276,14 @@ class Worker {
           throw new Error('the screen could not be opened');
         }),
       ]);
-      const deadline = Date.now() + timeoutMs + GRACE_MS;
+      // A kind that leaves the answer readable (JSON behind a byte order mark, or a trickle to a
+      // request that waits while the answer keeps arriving) may end in the data itself.
+      const kind = faultCase.fault.kind;
+      const readable =
+        READABLE_KINDS.has(kind) || (kind === 'trickle' && screen.waitsForArrivingAnswers === true);
+      const dataSight = screen.loaded ?? screen.healthy;
+      const transfer = kind === 'trickle' ? (faultCase.fault.delayMs ?? 0) : 0;
+      const deadline = Date.now() + Math.max(timeoutMs, transfer) + GRACE_MS;
       let quietSince: number | null = null;
       let overlay = false;
       let outcomeSeen = false;
@@ -289,15 +296,11 @@ class Worker {
           last = state.texts;
           overlay = state.overlay;
           if (!outcomeSeen) {
-            // A kind that leaves the answer readable (JSON behind a byte order mark) may end in
-            // the data itself.
-            const sights = READABLE_KINDS.has(faultCase.fault.kind)
-              ? [...screen.outcome, screen.healthy]
-              : screen.outcome;
+            const sights = readable ? [...screen.outcome, dataSight] : screen.outcome;
             for (const sight of sights) {
               if (await this.sees(sight, state.texts).catch(() => false)) {
                 outcomeSeen = true;
-                dataSeen = sight === screen.healthy;
+                dataSeen = sight === dataSight;
               }
             }
           }

@@ -341,6 +341,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
+    minHeight: 48,
     backgroundColor: '#FFFFFF',
     borderColor: '#600000',
     borderWidth: 1.5,

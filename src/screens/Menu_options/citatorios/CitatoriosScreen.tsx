@@ -374,6 +374,7 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     paddingHorizontal: 20,
     paddingVertical: 12,
+    minHeight: 48,
     marginVertical: 8,
   },
   pastButtonText: { color: '#ffffff', fontWeight: 'bold', fontSize: 15, marginLeft: 8 },

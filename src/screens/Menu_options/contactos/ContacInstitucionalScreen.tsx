@@ -204,6 +204,8 @@ export function ContacInstitucionalScreen() {
             <List.Accordion
               title={nombre}
               titleStyle={styles.officeTitle}
+              // Large text wraps an office's name rather than cutting it to a few letters.
+              titleNumberOfLines={3}
               style={styles.accordion}
               theme={{ colors: { background: '#ffffff' } }}
               left={() => (
@@ -322,6 +324,8 @@ const styles = StyleSheet.create({
   title: { color: '#ffffff', fontWeight: 'bold' },
   radios: {
     flexDirection: 'row',
+    // At large text on a narrow screen the second shift goes under the first.
+    flexWrap: 'wrap',
     justifyContent: 'center',
     backgroundColor: 'rgba(255,255,255,0.9)',
   },
