@@ -44,6 +44,7 @@ import {
   emptyDayText,
   materiaText,
   statusForClase,
+  statesUnderSubjects,
 } from './asistencias_logic';
 import { LoadFailedView } from '../../../widgets/common/LoadFailedView';
 
@@ -69,7 +70,7 @@ export function AsistenciasScreen() {
   const route = useRoute<AsistenciasRoute>();
   const { tutorData } = route.params;
   const context = useScreenContext();
-  const { width } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
 
   const [token] = useState(() => new CancelToken());
   const [alumno, setAlumno] = useState<AlumnoRecord>(EMPTY_RECORD);
@@ -219,6 +220,7 @@ export function AsistenciasScreen() {
   const baseFont = clamp(width * 0.05, 16, 24);
   const tableWidth = width - 2 * unit;
   const headerFont = clamp(tableWidth * 0.04, 12, 16) * 1.2;
+  const stacked = statesUnderSubjects(baseFont * 0.8, fontScale, tableWidth);
 
   let body;
   if (!loading && failure !== null) {
@@ -260,6 +262,7 @@ export function AsistenciasScreen() {
           materia={materiaText(clase)}
           status={status}
           fontSize={baseFont * 0.8}
+          stacked={stacked}
           onPress={() => _toggleDetails(index, status)}
         />,
         open ? (
@@ -279,9 +282,9 @@ export function AsistenciasScreen() {
           colors={[DARK_RED, '#800000']}
           start={{ x: 0, y: 0.5 }}
           end={{ x: 1, y: 0.5 }}
-          style={styles.tableHeader}
+          style={[styles.tableHeader, stacked && styles.stackedHeader]}
         >
-          <View style={[styles.headerCell, { flex: 3 }]}>
+          <View style={[styles.headerCell, stacked ? null : { flex: 3 }]}>
             <MaterialIcons
               name="school"
               size={headerFont * 1.2}
@@ -291,8 +294,8 @@ export function AsistenciasScreen() {
             />
             <Text style={[styles.headerText, { fontSize: headerFont }]}>Materia</Text>
           </View>
-          <View style={styles.headerRule} />
-          <View style={[styles.headerCell, { flex: 2 }]}>
+          {stacked ? null : <View style={styles.headerRule} />}
+          <View style={[styles.headerCell, stacked ? null : { flex: 2 }]}>
             <MaterialIcons
               name="check-circle"
               size={headerFont * 1.2}
@@ -363,6 +366,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
   },
   tableHeader: { flexDirection: 'row', alignItems: 'stretch' },
+  // Large text on a narrow screen: the state's heading under the subject's, as in the rows.
+  stackedHeader: { flexDirection: 'column' },
   headerCell: {
     flexDirection: 'row',
     alignItems: 'center',

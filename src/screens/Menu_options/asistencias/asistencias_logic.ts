@@ -2,6 +2,7 @@ import { format } from 'date-fns/format';
 import { es } from 'date-fns/locale/es';
 
 import { textOf } from '../../../services/alumno_service';
+import { boldTextEm } from '../incidencias/incidencias_rules';
 
 /** One class of the chosen day, with the key names of the attendance records. */
 export interface DayClass {
@@ -237,4 +238,23 @@ export function dateOfYmd(text: string): Date | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!match) return null;
   return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+}
+
+/** The longest single word a class's state shows ("Justificado", "asistencia", …). */
+const WIDEST_STATE_WORD = 'Justificado';
+
+/**
+ * Whether a class's state goes under its subject: when the state column (two fifths of the
+ * table) cannot hold its icon and its longest word at the phone's font scale, as on a narrow
+ * screen with large text.
+ */
+export function statesUnderSubjects(
+  fontSize: number,
+  fontScale: number,
+  tableWidth: number,
+): boolean {
+  const drawn = fontSize * Math.max(1, fontScale);
+  // The icon (1.3 of the text), its gap and the cell's padding, then the word in bold.
+  const needed = drawn * 1.3 + 6 + 12 + boldTextEm(WIDEST_STATE_WORD) * drawn;
+  return needed > ((tableWidth - 1) * 2) / 5;
 }

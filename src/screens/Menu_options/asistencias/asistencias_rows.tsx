@@ -19,6 +19,7 @@ export function ClassRow({
   materia,
   status,
   fontSize,
+  stacked = false,
   onPress,
 }: {
   index: number;
@@ -26,6 +27,8 @@ export function ClassRow({
   materia: string;
   status: StatusRecord;
   fontSize: number;
+  /** The state on a line under the subject (large text on a narrow screen). */
+  stacked?: boolean;
   onPress: () => void;
 }) {
   const inactive = status.estado === CLASE_NO_INICIADA;
@@ -35,6 +38,7 @@ export function ClassRow({
       disabled={inactive}
       style={[
         styles.row,
+        stacked && styles.stackedRow,
         { backgroundColor: index % 2 === 0 ? '#FFFFFF' : '#FAFAFA' },
         last ? null : styles.rowRule,
       ]}
@@ -43,14 +47,14 @@ export function ClassRow({
       testID={`asistencia-row-${index}`}
     >
       <Text
-        style={[styles.materia, { flex: 3, fontSize }]}
-        numberOfLines={1}
+        style={[styles.materia, stacked ? styles.stackedMateria : { flex: 3 }, { fontSize }]}
+        numberOfLines={stacked ? 3 : 1}
         testID={`asistencia-materia-${index}`}
       >
         {materia}
       </Text>
-      <View style={styles.cellRule} />
-      <View style={[styles.statusCell, { flex: 2 }]}>
+      {stacked ? null : <View style={styles.cellRule} />}
+      <View style={[styles.statusCell, stacked ? styles.stackedStatus : { flex: 2 }]}>
         <MaterialIcons
           name={iconForEstado(status.estado)}
           size={fontSize * 1.3}
@@ -114,6 +118,9 @@ export function ClassDetails({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'stretch', minHeight: 52 },
+  stackedRow: { flexDirection: 'column', paddingBottom: 10 },
+  stackedMateria: { alignSelf: 'stretch', paddingBottom: 4 },
+  stackedStatus: { justifyContent: 'flex-start', paddingHorizontal: 10 },
   rowRule: { borderBottomWidth: 1, borderBottomColor: '#E0E0E0' },
   materia: {
     color: '#333333',

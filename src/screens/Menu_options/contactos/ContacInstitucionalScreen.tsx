@@ -204,8 +204,11 @@ export function ContacInstitucionalScreen() {
             <List.Accordion
               title={nombre}
               titleStyle={styles.officeTitle}
-              // Large text wraps an office's name rather than cutting it to a few letters.
+              // Large text wraps an office's name rather than cutting it to a few letters; its
+              // longest word must still fit between the icon and the arrow of a 320 dp card, so
+              // the name grows at most to 150 %.
               titleNumberOfLines={3}
+              titleMaxFontSizeMultiplier={1.5}
               style={styles.accordion}
               theme={{ colors: { background: '#ffffff' } }}
               left={() => (

@@ -12,6 +12,7 @@ import {
   monthTitleText,
   parseTime,
   statusForClase,
+  statesUnderSubjects,
   weekdayName,
   type DayClass,
 } from '../asistencias_logic';
@@ -303,5 +304,19 @@ describe('calendar days', () => {
     [2023, 12, new Date(2024, 0, 1)],
   ])('moving to %i-%i focuses %s', (year, month, focused) => {
     expect(focusedDayOfMonth(year, month, bounds)).toEqual(focused);
+  });
+});
+
+describe('statesUnderSubjects', () => {
+  // The rows' text size is 0.8 of clamp(width × 0.05, 16, 24); the table is the width less 2 units.
+  it.each([
+    ['a 412 dp phone at 100 %', 16.5, 1, 388, false],
+    ['a 320 dp phone at 100 %', 12.8, 1, 300, false],
+    ['a 412 dp phone at 110 %', 16.5, 1.1, 388, false],
+    ['a 412 dp phone at 130 %', 16.5, 1.3, 388, true],
+    ['a 412 dp phone at 200 %', 16.5, 2, 388, true],
+    ['a 320 dp phone at 200 %', 12.8, 2, 300, true],
+  ])('%s: the state under the subject %s', (_phone, fontSize, fontScale, width, stacked) => {
+    expect(statesUnderSubjects(fontSize, fontScale, width)).toBe(stacked);
   });
 });
