@@ -1,24 +1,9 @@
-// Generates the native iOS project offline in a temporary copy of this checkout (no Xcode or
-// CocoaPods needed) and audits Info.plist, the entitlements and the project files against what
-// the code needs of them. Called by prebuild-check.mjs; on its own:
-//   node scripts/prebuild-check-ios.mjs               generate, audit, remove the copy
-//   node scripts/prebuild-check-ios.mjs --keep        keep the copy and say where it is
-//   node scripts/prebuild-check-ios.mjs --ios DIR     audit an ios/ folder generated before
-import { spawnSync } from 'node:child_process';
-import {
-  cpSync,
-  existsSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-} from 'node:fs';
+// The audit of the native iOS project that prebuild-check.mjs generates offline (no Xcode or
+// CocoaPods needed): Info.plist, the entitlements and the project files against what the code
+// needs of them.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
 const plist = require('@expo/plist').default;
@@ -302,66 +287,4 @@ export function auditIosProject(iosDir, sources = iosSources()) {
     missing.push(`the launch screen ${storyboard ?? '(UILaunchStoryboardName)'}`);
   }
   return missing;
-}
-
-// ---------------------------------------------------------------------------------------------
-
-function generate() {
-  const work = mkdtempSync(path.join(os.tmpdir(), 'tolvani-prebuild-ios-'));
-  const skip = new Set([
-    'node_modules',
-    '.git',
-    '.node',
-    'dist',
-    'build',
-    'android',
-    'ios',
-    '.expo',
-  ]);
-  cpSync(root, work, {
-    recursive: true,
-    filter: (src) => !skip.has(path.relative(root, src).split(path.sep)[0]),
-  });
-  symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'), 'dir');
-  const result = spawnSync('npx', ['expo', 'prebuild', '--platform', 'ios', '--no-install'], {
-    cwd: work,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  return { work, status: result.status };
-}
-
-/** Generates (or takes) the ios/ folder and audits it; answers the exit status. */
-export function iosPrebuildCheck(args) {
-  const given = args.includes('--ios') ? args[args.indexOf('--ios') + 1] : null;
-  const keep = args.includes('--keep');
-  let work = null;
-  let iosDir = given ? path.resolve(given) : null;
-  try {
-    if (!iosDir) {
-      const generated = generate();
-      work = generated.work;
-      if (generated.status !== 0) return generated.status ?? 1;
-      iosDir = path.join(work, 'ios');
-    }
-    if (!existsSync(iosDir) || !statSync(iosDir).isDirectory()) {
-      console.error(`prebuild: ${iosDir} does not exist`);
-      return 1;
-    }
-    const missing = auditIosProject(iosDir);
-    if (missing.length > 0) {
-      console.error(`prebuild: the iOS project lacks (${missing.length}):`);
-      for (const item of missing) console.error(`  - ${item}`);
-      return 1;
-    }
-    console.log(`iOS prebuild correct: ${iosDir}`);
-    return 0;
-  } finally {
-    if (work && !keep) rmSync(work, { recursive: true, force: true });
-    else if (work) console.log(`copy kept in ${work}`);
-  }
-}
-
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  process.exitCode = iosPrebuildCheck(process.argv.slice(2));
 }

@@ -1,27 +1,19 @@
-// Generates the native Android project offline in a temporary copy of this checkout (which stays
-// untouched) and audits what was generated against what the code needs of it. Prints every
-// missing item and exits non-zero when there is one.
-//   node scripts/prebuild-check.mjs                 generate, audit, remove the copy
-//   node scripts/prebuild-check.mjs --keep          keep the copy and say where it is
-//   node scripts/prebuild-check.mjs --android DIR   audit an android/ folder generated before
-// The iOS project is generated and audited the same way by prebuild-check-ios.mjs (--ios DIR).
+// Generates the native Android and iOS projects offline in temporary copies of this checkout
+// (which stays untouched) and audits what was generated against what the code needs of it
+// (the iOS audit is prebuild-check-ios.mjs). Prints every missing item and exits non-zero when
+// there is one.
+//   node scripts/prebuild-check.mjs                 generate, audit, remove the copies
+//   node scripts/prebuild-check.mjs --keep          keep the copies and say where they are
+//   node scripts/prebuild-check.mjs --android DIR   audit only an android/ folder generated before
+//   node scripts/prebuild-check.mjs --ios DIR       audit only an ios/ folder generated before
 import { spawnSync } from 'node:child_process';
-import {
-  cpSync,
-  existsSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-} from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { iosPrebuildCheck } from './prebuild-check-ios.mjs';
+import { auditIosProject } from './prebuild-check-ios.mjs';
+import { checkPrebuild } from './prebuild_run.mjs';
 
 const require = createRequire(import.meta.url);
 const { PNG } = require('pngjs');
@@ -505,58 +497,38 @@ export function auditAndroidProject(androidDir) {
 
 // ---------------------------------------------------------------------------------------------
 
-function generate() {
-  const work = mkdtempSync(path.join(os.tmpdir(), 'tolvani-prebuild-'));
-  const skip = new Set(['node_modules', '.git', 'dist', 'build', 'android', 'ios', '.expo']);
-  cpSync(root, work, {
-    recursive: true,
-    filter: (src) => !skip.has(path.relative(root, src).split(path.sep)[0]),
-  });
-  symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'), 'dir');
-  const result = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
-    cwd: work,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  return { work, status: result.status };
-}
-
 function main() {
   const { values } = parseArgs({
-    options: { android: { type: 'string' }, keep: { type: 'boolean', default: false } },
+    options: {
+      android: { type: 'string' },
+      ios: { type: 'string' },
+      keep: { type: 'boolean', default: false },
+    },
   });
-  const given = values.android ?? null;
   const keep = values.keep;
-  let work = null;
-  let androidDir = given ? path.resolve(given) : null;
-  try {
-    if (!androidDir) {
-      const generated = generate();
-      work = generated.work;
-      if (generated.status !== 0) return generated.status ?? 1;
-      androidDir = path.join(work, 'android');
-    }
-    if (!existsSync(androidDir) || !statSync(androidDir).isDirectory()) {
-      console.error(`prebuild: ${androidDir} does not exist`);
-      return 1;
-    }
-    const missing = auditAndroidProject(androidDir);
-    if (missing.length > 0) {
-      console.error(`prebuild: the Android project lacks (${missing.length}):`);
-      for (const item of missing) console.error(`  - ${item}`);
-      return 1;
-    }
-    console.log(`Android prebuild correct: ${androidDir}`);
-    return 0;
-  } finally {
-    if (work && !keep) rmSync(work, { recursive: true, force: true });
-    else if (work) console.log(`copy kept in ${work}`);
+  // A folder given for one platform audits that one alone; with none, both are generated.
+  const only =
+    values.android && !values.ios ? 'android' : values.ios && !values.android ? 'ios' : null;
+  let status = 0;
+  if (only !== 'ios') {
+    status ||= checkPrebuild({
+      platform: 'android',
+      name: 'Android',
+      dir: values.android,
+      keep,
+      audit: auditAndroidProject,
+    });
   }
+  if (only !== 'android') {
+    status ||= checkPrebuild({
+      platform: 'ios',
+      name: 'iOS',
+      dir: values.ios,
+      keep,
+      audit: auditIosProject,
+    });
+  }
+  return status;
 }
 
-const androidStatus = main();
-// The iOS project is audited too, unless only a given android/ folder is.
-const iosArgs = process.argv.slice(2);
-const iosStatus =
-  iosArgs.includes('--android') && !iosArgs.includes('--ios') ? 0 : iosPrebuildCheck(iosArgs);
-process.exitCode = androidStatus || iosStatus;
+process.exitCode = main();
