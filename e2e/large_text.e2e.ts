@@ -103,6 +103,29 @@ describe.each([
     expect(journey.pageErrors).toEqual([]);
   });
 
+  it('keep the timetable list and the activities whole', async () => {
+    const { page } = journey;
+    await signInAsMaria(page);
+    await openMenu(page);
+    await menuRow(page, 'Horario de alumno').click();
+    await page.getByRole('button', { name: /^Seleccionar a Valeria/ }).click();
+    await page.getByTestId('horario-list').waitFor();
+    await page.getByTestId('horario-card-0').click();
+    await page.getByTestId('horario-details-0').waitFor();
+    await expectWhole(page, `${tag}_horario`);
+
+    await backToMenu(page);
+    await menuRow(page, 'Actividades académicas').click();
+    await page.getByRole('button', { name: /^Seleccionar a Valeria/ }).click();
+    await page.getByTestId('materia-dropdown').click();
+    await page.getByTestId('materia-option-0').waitFor();
+    await expectWhole(page, `${tag}_actividades_materias`);
+    await page.getByTestId('materia-option-0').click();
+    await page.getByTestId('task-row-0').waitFor();
+    await expectWhole(page, `${tag}_actividades`);
+    expect(journey.pageErrors).toEqual([]);
+  });
+
   it('keep the other record screens whole: attendance, summonses, contacts and notices', async () => {
     const { page } = journey;
     await signInAsMaria(page);

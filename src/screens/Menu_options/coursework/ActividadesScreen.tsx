@@ -141,6 +141,7 @@ export function ActividadesScreen() {
           accessibilityHint={hasUrl(task) ? 'Muestra u oculta el recurso de la tarea' : undefined}
           style={[
             styles.row,
+            sizes.dateUnderTask && styles.stacked,
             {
               paddingVertical: sizes.spacing,
               backgroundColor: index % 2 === 0 ? '#FFFFFF' : '#FAFAFA',
@@ -152,6 +153,7 @@ export function ActividadesScreen() {
           <Text
             style={[
               styles.taskCell,
+              sizes.dateUnderTask && styles.stackedCell,
               { fontSize: sizes.tableFont, paddingHorizontal: sizes.spacing },
             ]}
           >
@@ -160,6 +162,7 @@ export function ActividadesScreen() {
           <Text
             style={[
               styles.dateCell,
+              sizes.dateUnderTask && styles.stackedCell,
               { fontSize: sizes.tableFont, color: fechaColor(fecha, today) },
             ]}
             testID={`task-date-${index}`}
@@ -189,7 +192,7 @@ export function ActividadesScreen() {
   }) ?? (
     <CourseworkListPanel
       sizes={sizes}
-      headerStyle={styles.header}
+      headerStyle={sizes.dateUnderTask ? styles.stackedHeader : styles.header}
       header={
         <>
           <View style={[styles.headerCell, styles.taskColumn]}>
@@ -248,6 +251,10 @@ const styles = StyleSheet.create({
   rowRule: { borderBottomWidth: 1, borderBottomColor: '#E0E0E0' },
   taskCell: { flex: 3, fontWeight: 'bold', textAlign: 'center', color: '#212121' },
   dateCell: { flex: 2, fontWeight: 'bold', textAlign: 'center' },
+  // Large text on a narrow screen: the due date on its own line under the task.
+  stacked: { flexDirection: 'column', alignItems: 'stretch' },
+  stackedCell: { flex: 0 },
+  stackedHeader: { flexDirection: 'column', alignItems: 'center' },
   // White: the link's fixed blue reads on nothing lighter.
   details: { backgroundColor: '#FFFFFF', borderBottomWidth: 1, borderBottomColor: '#E0E0E0' },
   resourceTag: {

@@ -3,6 +3,7 @@ import { es } from 'date-fns/locale/es';
 
 import { shortMonthName } from '../../../utils/date_ranges';
 import { parseDateTime } from '../../../utils/date_time';
+import { boldTextEm } from '../incidencias/incidencias_rules';
 
 export const DUE_COLORS = {
   /** No date, or one that cannot be read. */
@@ -55,4 +56,16 @@ export function fechaColor(value: unknown, today: Date): string {
   const due = new Date(day.year, day.month, day.day);
   const start = new Date(today.getFullYear(), today.getMonth(), today.getDate());
   return due.getTime() < start.getTime() ? DUE_COLORS.overdue : DUE_COLORS.onTime;
+}
+
+/** The widest due date the list shows. */
+const WIDEST_DUE_DATE = '00/Mmm/0000';
+
+/**
+ * Whether an activity's due date goes under its task: when the date column (two fifths of the
+ * list) cannot hold a date in bold at the phone's font scale, as on a narrow screen with large text.
+ */
+export function dueDateUnderTask(fontSize: number, fontScale: number, listWidth: number): boolean {
+  const drawn = fontSize * Math.max(1, fontScale);
+  return boldTextEm(WIDEST_DUE_DATE) * drawn + 8 > (listWidth * 2) / 5;
 }

@@ -22,6 +22,7 @@ import { LoadingOverlayController } from '../../../widgets/overlays/loading_over
 import { showSnackBar } from '../../../widgets/overlays/snackbar';
 import { groupOf } from '../../home/menu_actions';
 import { useHeldOverlay } from '../shared/use_held_overlay';
+import { dueDateUnderTask } from './due_date';
 
 /** The arguments of the activities and support-material screens. */
 export interface CourseworkParams extends TransitionParams {
@@ -43,12 +44,16 @@ const clamp = (value: number, min: number, max: number) => Math.min(max, Math.ma
 
 /** The spacing unit and font sizes of the coursework screens, from the screen width. */
 export function useCourseworkSizes() {
-  const { width } = useWindowDimensions();
+  const { width, fontScale } = useWindowDimensions();
+  const spacing = clamp(width * 0.04, 8, 14);
+  const tableFont = clamp(width * 0.04, 12, 16);
   return {
-    spacing: clamp(width * 0.04, 8, 14),
+    spacing,
     font: clamp(width * 0.05, 14, 20),
-    tableFont: clamp(width * 0.04, 12, 16),
+    tableFont,
     detailFont: clamp(width * 0.04, 13, 17),
+    /** Large text on a narrow screen: an activity's due date under its task. */
+    dateUnderTask: dueDateUnderTask(tableFont, fontScale, width - 2 * spacing),
   };
 }
 

@@ -359,6 +359,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
+    minHeight: 48,
     backgroundColor: DARK_RED,
     borderRadius: 999,
   },

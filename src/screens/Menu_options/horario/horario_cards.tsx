@@ -113,6 +113,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    minHeight: 48,
     borderRadius: 12,
     shadowColor: '#000000',
     shadowOpacity: 0.12,

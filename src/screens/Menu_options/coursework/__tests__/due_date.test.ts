@@ -1,4 +1,4 @@
-import { DUE_COLORS, fechaColor, formatFechaEntrega } from '../due_date';
+import { DUE_COLORS, dueDateUnderTask, fechaColor, formatFechaEntrega } from '../due_date';
 
 describe('formatFechaEntrega', () => {
   it.each([
@@ -54,5 +54,17 @@ describe('fechaColor', () => {
     ['a word', 'pronto', DUE_COLORS.none],
   ])('%s (%j) is %s', (_case, value, colour) => {
     expect(fechaColor(value, today)).toBe(colour);
+  });
+});
+
+describe('dueDateUnderTask', () => {
+  // The list's text size is clamp(width × 0.04, 12, 16); the list is the width less two spacings.
+  it.each([
+    ['a 412 dp phone at 100 %', 16, 1, 379, false],
+    ['a 320 dp phone at 100 %', 12.8, 1, 294, false],
+    ['a 412 dp phone at 200 %', 16, 2, 379, true],
+    ['a 320 dp phone at 200 %', 12.8, 2, 294, true],
+  ])('%s: the date under the task %s', (_phone, fontSize, fontScale, width, under) => {
+    expect(dueDateUnderTask(fontSize, fontScale, width)).toBe(under);
   });
 });
