@@ -12,7 +12,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { auditIosProject } from './prebuild-check-ios.mjs';
+import { auditIosProject, schemesUsedByCode } from './prebuild-check-ios.mjs';
 import { checkPrebuild } from './prebuild_run.mjs';
 
 const require = createRequire(import.meta.url);
@@ -86,22 +86,6 @@ function channelsCreatedByCode(sources) {
     }
   }
   return ids;
-}
-
-/** URL schemes the code builds or recognises; the apps that open them must be queryable. */
-function schemesUsedByCode(sources) {
-  const schemes = new Set();
-  for (const { text } of sources) {
-    for (const m of text.matchAll(/['"`^](mailto|tel|sms|geo|https\?|https|http):/g)) {
-      if (m[1] === 'https?') {
-        schemes.add('https');
-        schemes.add('http');
-      } else {
-        schemes.add(m[1]);
-      }
-    }
-  }
-  return [...schemes].sort();
 }
 
 /** Permissions the code's own calls need at run time. */
