@@ -6,6 +6,7 @@ import { type Journey, startJourney } from './harness';
 import {
   PORTRAIT,
   backToMenu,
+  eventually,
   freshStart,
   menuRow,
   openMenu,
@@ -111,13 +112,16 @@ describe('attendance and timetable of a guardian with one student', () => {
     await page.getByTestId('asistencias-calendar-dialog').waitFor({ state: 'detached' });
     await page.getByTestId('asistencias-date-button').getByText(day.button).waitFor();
     // A school day of group 15 has classes, each with a state from the school's records.
-    await page.getByTestId('asistencia-row-0').waitFor();
+    // The date button changes at once, but the day loads after a short pause (picking again
+    // within it loads once): today's rows stay, with no overlay, until then. Read until the
+    // picked day shows.
+    const shownRows = async () => {
+      const materias = await page.locator('[data-testid^="asistencia-materia-"]').allTextContents();
+      const estados = await page.locator('[data-testid^="asistencia-estado-"]').allTextContents();
+      return materias.map((materia, i) => ({ materia, estado: estados[i] }));
+    };
+    await eventually(shownRows, expectedRows(day.weekday));
     await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
-    const materias = await page.locator('[data-testid^="asistencia-materia-"]').allTextContents();
-    const estados = await page.locator('[data-testid^="asistencia-estado-"]').allTextContents();
-    expect(materias.map((materia, i) => ({ materia, estado: estados[i] }))).toEqual(
-      expectedRows(day.weekday),
-    );
     await page.getByTestId('asistencia-row-0').click();
     await page.getByTestId('asistencia-details-0').getByText('Nombre del docente:').waitFor();
     await settle(page);
