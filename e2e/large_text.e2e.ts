@@ -13,7 +13,10 @@ import {
   freshStart,
   menuRow,
   openMenu,
+  pressFrameBack,
   settle,
+  signInAsJorge,
+  unexpectedPageErrors,
 } from './journey_steps';
 import { LIMITS, layoutFaults, setBrowserFontScale } from './layout_checks';
 
@@ -26,15 +29,18 @@ beforeAll(async () => {
 });
 afterAll(() => journey.close());
 
+/**
+ * Texts the design sizes under the floor: the bell's badge draws its count at 10 whatever the
+ * text size, and the grid's subjects and teachers take 0.9 and 0.8 of a base of at most 12 (they
+ * are only kept from being shrunk further).
+ */
+const DESIGNED_SMALL = '[data-testid="unread-badge"], [data-testid^="grafico-cell-"]';
+
 /** The page's layout faults in this state, and a screenshot of it. */
 async function expectWhole(page: Page, state: string): Promise<void> {
   await settle(page);
   await journey.screenshot(state);
-  const faults = await layoutFaults(page, {
-    ...LIMITS,
-    // The bell's badge draws its count at 10, whatever the text size, as the frame is designed.
-    floorExempt: '[data-testid="unread-badge"]',
-  });
+  const faults = await layoutFaults(page, { ...LIMITS, floorExempt: DESIGNED_SMALL });
   expect({ state, faults }).toEqual({ state, faults: [] });
 }
 
@@ -157,6 +163,64 @@ describe.each([
     await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
     await expectWhole(page, `${tag}_avisos`);
     expect(journey.pageErrors).toEqual([]);
+  });
+
+  it('keep recovery, the timetable grid, support material and the profile whole', async () => {
+    const { page } = journey;
+    await page.getByText('Inicia Sesión').click();
+    await page.getByText('¿Olvidaste tu contraseña?').click();
+    await page.getByTestId('emailField').waitFor();
+    await expectWhole(page, `${tag}_recuperacion`);
+    await page.getByTestId('emailField').fill('nadie.registrado@tolvani.edu.mx');
+    await page.getByTestId('recoverButton').click();
+    await page.getByText('Intentar de nuevo').waitFor();
+    await expectWhole(page, `${tag}_correo_no_encontrado`);
+
+    await freshStart(journey);
+    await page.setViewportSize(viewport);
+    await signInAsJorge(page);
+    await openMenu(page);
+    await menuRow(page, 'Horario de alumno').click();
+    await page.getByTestId('horario-list').waitFor();
+    await page.getByText('Ver Gráfico', { exact: true }).click();
+    await page.getByTestId('grafico-table').waitFor();
+    // The grid is read with the phone turned: a landscape window of the same screen.
+    await page.setViewportSize({ width: viewport.height, height: viewport.width });
+    await page.getByTestId('grafico-cell-Lunes-07:00 - 07:50').getByText('Álgebra').waitFor();
+    await expectWhole(page, `${tag}_horario_grafico`);
+    await page.getByTestId('grafico-back').click();
+    await page.setViewportSize(viewport);
+    await page.getByTestId('grafico-table').waitFor({ state: 'detached' });
+
+    await backToMenu(page);
+    await menuRow(page, 'Material de apoyo').click();
+    await page.getByTestId('materia-dropdown').click();
+    await page.getByTestId('materia-option-0').click();
+    await page.getByTestId('temas-list').getByText('Mantenimiento preventivo').waitFor();
+    await expectWhole(page, `${tag}_material_temas`);
+    await page.getByTestId('tema-row-0').click();
+    await page.getByTestId('material-block').nth(1).waitFor();
+    await expectWhole(page, `${tag}_material_detalles`);
+    // The topic's name is read whole, on more lines when the text is enlarged.
+    expect(
+      await page
+        .getByTestId('tema-title')
+        .evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight),
+    ).toBe(true);
+
+    await pressFrameBack(page);
+    await page.getByTestId('tema-title').waitFor({ state: 'detached' });
+    await backToMenu(page);
+    await page.getByTestId('settings-button').last().click();
+    await page.getByText('Perfil', { exact: true }).click();
+    await page.getByTestId('perfil-card').waitFor();
+    await page.getByTestId('telefono-loading').waitFor({ state: 'detached' });
+    await expectWhole(page, `${tag}_perfil`);
+    await page.getByText('Editar perfil', { exact: true }).click();
+    await page.getByText('Guardar cambios', { exact: true }).waitFor();
+    await expectWhole(page, `${tag}_perfil_editando`);
+    // Jorge's student has no photo: the browser logs the frames' 404s for it.
+    expect(unexpectedPageErrors(journey)).toEqual([]);
   });
 });
 

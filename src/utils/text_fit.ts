@@ -72,3 +72,16 @@ export function fitText(baseSize: number, measures: TextMeasures): TextFit {
 export function fitFontSize(baseSize: number, measures: TextMeasures): number {
   return fitText(baseSize, measures).fontSize;
 }
+
+/**
+ * The `minimumFontScale` of a text `size` sp that the phone shrinks to fit: as far as the floor
+ * and no further; a text drawn at or under the floor is not shrunk at all.
+ */
+export function shrinkLimit(size: number): number {
+  return Math.min(1, FIT_FLOOR / size);
+}
+
+/** A secondary text's size (a label, an error, a tag): `share` of `base`, never under the floor. */
+export function smallTextSize(base: number, share: number): number {
+  return Math.max(FIT_FLOOR, base * share);
+}

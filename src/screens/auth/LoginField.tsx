@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { MaterialIcons } from '../../widgets/common/icons';
+import { smallTextSize } from '../../utils/text_fit';
 import { targetBox } from '../../widgets/common/touch_target';
 
 interface LoginFieldProps {
@@ -32,9 +33,6 @@ interface LoginFieldProps {
   keyboardType?: ComponentProps<typeof TextInput>['keyboardType'];
   onSubmitEditing?: () => void;
 }
-
-/** The label's and the error's size: 80 % of the field's text, never under 12. */
-const smallSize = (textSize: number) => Math.max(12, textSize * 0.8);
 
 /** One pill-shaped field box with its error text below it. */
 export function LoginField({
@@ -80,7 +78,9 @@ export function LoginField({
           importantForAccessibility="no"
         />
         <View style={styles.fieldColumn}>
-          <Text style={[styles.fieldLabel, { fontSize: smallSize(textSize) }]}>{label}</Text>
+          <Text style={[styles.fieldLabel, { fontSize: smallTextSize(textSize, 0.8) }]}>
+            {label}
+          </Text>
           <TextInput
             ref={ref}
             value={value}
@@ -119,7 +119,7 @@ export function LoginField({
       </LinearGradient>
       {error ? (
         <Text
-          style={[styles.errorText, { fontSize: smallSize(textSize) }]}
+          style={[styles.errorText, { fontSize: smallTextSize(textSize, 0.8) }]}
           testID={`${testID}-error`}
         >
           {error}

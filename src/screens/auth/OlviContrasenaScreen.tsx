@@ -21,6 +21,7 @@ import type { TransitionParams } from '../../navigation_transitions';
 import { CancelToken } from '../../services/api/cancel_token';
 import { OlviService, type RecoveryOutcome } from '../../services/auth/olvi_service';
 import { debugLog } from '../../utils/debug_log';
+import { smallTextSize } from '../../utils/text_fit';
 import { useScreenContext } from '../../utils/screen_context';
 import { useFieldScroll, useRefocusWithKeyboard } from '../../utils/use_field_scroll';
 import { useKeyboard } from '../../utils/use_keyboard';
@@ -236,7 +237,7 @@ export function OlviContrasenaScreen() {
             style={[styles.fieldBox, emptyError ? styles.fieldBoxError : null]}
             testID="emailBox"
           >
-            <Text style={[styles.fieldLabel, { fontSize: textSize * 0.85 }]}>
+            <Text style={[styles.fieldLabel, { fontSize: smallTextSize(textSize, 0.85) }]}>
               Correo electrónico
             </Text>
             <TextInput
@@ -268,7 +269,10 @@ export function OlviContrasenaScreen() {
             />
           </Pressable>
           {emptyError ? (
-            <Text style={[styles.errorText, { fontSize: textSize * 0.85 }]} testID="emailError">
+            <Text
+              style={[styles.errorText, { fontSize: smallTextSize(textSize, 0.85) }]}
+              testID="emailError"
+            >
               Ingresa tu correo electrónico
             </Text>
           ) : null}

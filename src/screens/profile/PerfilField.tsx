@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { smallTextSize } from '../../utils/text_fit';
 import { MaterialIcons } from '../../widgets/common/icons';
 
 interface PerfilFieldProps {
@@ -69,7 +70,9 @@ export function PerfilField({
         importantForAccessibility="no"
       />
       <View style={styles.fieldColumn}>
-        <Text style={[styles.fieldLabel, { fontSize: textSize * 0.8 }, dim]}>{label}</Text>
+        <Text style={[styles.fieldLabel, { fontSize: smallTextSize(textSize, 0.8) }, dim]}>
+          {label}
+        </Text>
         <TextInput
           ref={ref}
           value={value}

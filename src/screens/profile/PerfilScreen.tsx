@@ -39,6 +39,7 @@ import { maxScroll, useFieldScroll, useRefocusWithKeyboard } from '../../utils/u
 import { useKeyboard } from '../../utils/use_keyboard';
 import { FormPage } from '../../widgets/common/FormPage';
 import { MenuBackground, tutorPictureSource } from '../../widgets/common/MenuBackground';
+import { MIN_TOUCH_TARGET } from '../../widgets/common/touch_target';
 import { CountdownOverlay } from '../../widgets/overlays/CountdownOverlay';
 import { showSnackBar } from '../../widgets/overlays/snackbar';
 import { PerfilField } from './PerfilField';
@@ -521,7 +522,9 @@ const styles = StyleSheet.create({
   mainButton: {
     borderRadius: 30,
     paddingVertical: 14,
+    minHeight: MIN_TOUCH_TARGET,
     alignItems: 'center',
+    justifyContent: 'center',
     borderWidth: 1,
     borderColor: 'rgba(255,255,255,0.6)',
   },

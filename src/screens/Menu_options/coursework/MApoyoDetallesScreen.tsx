@@ -1,7 +1,16 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import type { TutorJson } from '../../../models/tutor';
 import { orientation } from '../../../platform/orientation';
@@ -11,8 +20,10 @@ import { isJsonObject } from '../../../services/api/envelope';
 import type { Tema } from '../../../services/m_apoyo_service';
 import { splitWebAddresses } from '../../../utils/links';
 import { useScreenContext } from '../../../utils/screen_context';
+import { smallTextSize } from '../../../utils/text_fit';
 import { OptionsBackground } from '../../../widgets/common/OptionsBackground';
 import { MaterialIcons } from '../../../widgets/common/icons';
+import { MIN_TOUCH_TARGET } from '../../../widgets/common/touch_target';
 import { launchLink, useCourseworkSizes } from './use_coursework';
 
 export interface MApoyoDetallesParams {
@@ -121,7 +132,7 @@ function MaterialBlockView({
       ]}
       testID="material-block"
     >
-      <Text style={[styles.tag, { fontSize: fontSize * 0.8 }]}>Material</Text>
+      <Text style={[styles.tag, { fontSize: smallTextSize(fontSize, 0.8) }]}>Material</Text>
       <RichDescription text={block.descripcion} fontSize={fontSize} onLink={onLink} />
       {block.link !== null ? (
         <Pressable
@@ -164,6 +175,9 @@ export function MApoyoDetallesScreen() {
 
   const open = (text: string) => void launchLink(context, text);
   const fontSize = sizes.detailFont;
+  // The topic's name keeps to one line at the phone's usual text size; enlarged, one line holds
+  // only a few letters of it, so it may take three.
+  const { fontScale } = useWindowDimensions();
 
   return (
     <OptionsBackground
@@ -195,7 +209,7 @@ export function MApoyoDetallesScreen() {
           />
           <Text
             style={[styles.bandText, { fontSize: fontSize * 1.1, marginHorizontal: sizes.spacing }]}
-            numberOfLines={1}
+            numberOfLines={fontScale > 1 ? 3 : 1}
             testID="tema-title"
           >
             {tema.tema === undefined || tema.tema === null ? 'Tema sin nombre' : textOf(tema.tema)}
@@ -270,6 +284,7 @@ const styles = StyleSheet.create({
   linkBox: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: MIN_TOUCH_TARGET,
     gap: 8,
     borderRadius: 10,
     backgroundColor: '#E3F2FD',

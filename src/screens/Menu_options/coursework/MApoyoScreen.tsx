@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 import { textOf } from '../../../services/alumno_service';
 import { MApoyoService, type Tema } from '../../../services/m_apoyo_service';
 import { MaterialIcons } from '../../../widgets/common/icons';
+import { MIN_TOUCH_TARGET } from '../../../widgets/common/touch_target';
 import type { MApoyoDetallesParams } from './MApoyoDetallesScreen';
 import { CourseworkListPanel, CourseworkPage, courseworkPlaceholder } from './coursework_page';
 import { useCoursework, useCourseworkSizes, type CourseworkParams } from './use_coursework';
@@ -106,6 +107,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
+    minHeight: MIN_TOUCH_TARGET,
     borderBottomWidth: 1,
     borderBottomColor: '#EEEEEE',
   },

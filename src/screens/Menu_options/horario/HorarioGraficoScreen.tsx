@@ -15,9 +15,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { orientation } from '../../../platform/orientation';
 import type { JsonObject } from '../../../services/api/envelope';
 import { debugLog } from '../../../utils/debug_log';
+import { shrinkLimit } from '../../../utils/text_fit';
 import { useFrameBackHandler } from '../../../widgets/common/frame_navigation';
 import { easeInOutBack } from '../../../widgets/common/frame_rules';
 import { MaterialIcons } from '../../../widgets/common/icons';
+import { MIN_TOUCH_TARGET, targetBox } from '../../../widgets/common/touch_target';
 import {
   assignUniqueColors,
   buildGrid,
@@ -44,14 +46,18 @@ const OUTLINE = '#9E9E9E';
 const CELL_HEIGHT = 60;
 const PRESS_MS = 350;
 const PAGE_MARGIN = 8;
-/** The back arrow over the table's corner: its inset, its padding, its icon and its grown size. */
-const ARROW_INSET = 4;
-const ARROW_PADDING = 4;
+/** The back arrow in the table's corner: its icon, centred in a 48 × 48 box, and its grown size. */
 const ARROW_ICON = 28;
 const ARROW_GROWN = 1.15;
 /** The space "Hora" leaves at its left for the arrow (grown about its centre by a press) and a gap. */
-const ARROW_CLEARANCE =
-  Math.ceil(ARROW_INSET + ARROW_PADDING + (ARROW_ICON * (1 + ARROW_GROWN)) / 2) + 4;
+const ARROW_CLEARANCE = Math.ceil(MIN_TOUCH_TARGET / 2 + (ARROW_ICON * ARROW_GROWN) / 2) + 4;
+/**
+ * The most the phone's font size may enlarge the grid's texts. Every cell is 60 high and the six
+ * columns share the screen's width, so the cells cannot grow with the text: at 1.2 a subject's
+ * two lines and its teacher's two still fit a cell, and "Miércoles" its column on a 320 dp phone
+ * turned on its side.
+ */
+const GRID_TEXT_SCALE = 1.2;
 
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
 
@@ -97,7 +103,6 @@ function BackArrow({ onPress }: { onPress: () => void }) {
       onPressIn={() => run(ARROW_GROWN)}
       onPressOut={() => run(1)}
       onPress={onPress}
-      hitSlop={8}
       style={styles.back}
     >
       <Animated.View style={{ transform: [{ scale }] }}>
@@ -194,14 +199,19 @@ export function HorarioGraficoScreen({ horarios, alumno }: HorarioGraficoProps) 
                   style={[styles.horaHeader, { fontSize: base * 1.2 }]}
                   numberOfLines={1}
                   adjustsFontSizeToFit
-                  minimumFontScale={0.6}
+                  minimumFontScale={shrinkLimit(base * 1.2)}
+                  maxFontSizeMultiplier={GRID_TEXT_SCALE}
                 >
                   Hora
                 </Text>
               </View>
               {DIAS.map((dia) => (
                 <View key={dia} style={[styles.cell, column, styles.dayHeaderCell]}>
-                  <Text style={[styles.dayHeader, { fontSize: base * 1.2 }]} numberOfLines={1}>
+                  <Text
+                    style={[styles.dayHeader, { fontSize: base * 1.2 }]}
+                    numberOfLines={1}
+                    maxFontSizeMultiplier={GRID_TEXT_SCALE}
+                  >
                     {dia}
                   </Text>
                 </View>
@@ -218,16 +228,31 @@ export function HorarioGraficoScreen({ horarios, alumno }: HorarioGraficoProps) 
                   testID="grafico-receso"
                 >
                   <View style={[styles.cell, column]}>
-                    <Text style={[styles.recesoText, { fontSize: base }]}>{period}</Text>
+                    <Text
+                      style={[styles.recesoText, { fontSize: base }]}
+                      maxFontSizeMultiplier={GRID_TEXT_SCALE}
+                    >
+                      {period}
+                    </Text>
                   </View>
                   <View style={[styles.cell, { width: columnWidth * 5, height: CELL_HEIGHT }]}>
-                    <Text style={[styles.recesoText, { fontSize: base * 1.4 }]}>Receso</Text>
+                    <Text
+                      style={[styles.recesoText, { fontSize: base * 1.4 }]}
+                      maxFontSizeMultiplier={GRID_TEXT_SCALE}
+                    >
+                      Receso
+                    </Text>
                   </View>
                 </LinearGradient>
               ) : (
                 <View key={period} style={styles.row} testID={`grafico-row-${period}`}>
                   <View style={[styles.cell, column, styles.white]}>
-                    <Text style={[styles.period, { fontSize: base }]}>{period}</Text>
+                    <Text
+                      style={[styles.period, { fontSize: base }]}
+                      maxFontSizeMultiplier={GRID_TEXT_SCALE}
+                    >
+                      {period}
+                    </Text>
                   </View>
                   {DIAS.map((dia) => (
                     <GridCell
@@ -272,7 +297,8 @@ function GridCell({
         style={[styles.materia, { fontSize: base * 0.9 }]}
         numberOfLines={2}
         adjustsFontSizeToFit
-        minimumFontScale={0.6}
+        minimumFontScale={shrinkLimit(base * 0.9)}
+        maxFontSizeMultiplier={GRID_TEXT_SCALE}
       >
         {celda.materia}
       </Text>
@@ -280,7 +306,8 @@ function GridCell({
         style={[styles.docente, { fontSize: base * 0.8 }]}
         numberOfLines={2}
         adjustsFontSizeToFit
-        minimumFontScale={0.6}
+        minimumFontScale={shrinkLimit(base * 0.8)}
+        maxFontSizeMultiplier={GRID_TEXT_SCALE}
       >
         {celda.docente}
       </Text>
@@ -325,5 +352,5 @@ const styles = StyleSheet.create({
   docente: { color: 'rgba(0,0,0,0.87)', fontStyle: 'italic', textAlign: 'center' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: DARK_RED, fontWeight: 'bold', textAlign: 'center', marginTop: 8 },
-  back: { position: 'absolute', top: ARROW_INSET, left: ARROW_INSET, padding: ARROW_PADDING },
+  back: { position: 'absolute', top: 0, left: 0, ...targetBox },
 });

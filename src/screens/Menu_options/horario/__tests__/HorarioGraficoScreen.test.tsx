@@ -1,9 +1,10 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
-import { DeviceEventEmitter, Dimensions, StyleSheet, Text } from 'react-native';
+import { DeviceEventEmitter, Dimensions, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { navigatorKey, pushNamed, type ScreenName } from '../../../../navigation';
+import type { HostNode } from '../../../../test_utils/accessibility';
 import { orientationDouble } from '../../../../platform/doubles/orientation_double';
 import {
   renderWithApp,
@@ -141,7 +142,7 @@ describe('the grid', () => {
       const arrow = StyleSheet.flatten(screen.getByTestId('grafico-back').props.style);
       const icon = StyleSheet.flatten(screen.getByTestId('grafico-back-icon').props.style);
       // Grown by a press to 1.15 about its centre.
-      const arrowRight = arrow.left + arrow.padding + (icon.fontSize * (1 + 1.15)) / 2;
+      const arrowRight = arrow.left + arrow.minWidth / 2 + (icon.fontSize * 1.15) / 2;
       const cell = StyleSheet.flatten(screen.getByTestId('grafico-hora').props.style);
       const text = StyleSheet.flatten(
         within(screen.getByTestId('grafico-hora')).getByText('Hora').props.style,
@@ -153,6 +154,32 @@ describe('the grid', () => {
       expect(room).toBeGreaterThanOrEqual(2.4 * text.fontSize);
     } finally {
       await act(async () => Dimensions.set({ window, screen: window }));
+    }
+  });
+
+  // The phone enlarges texts by its font size and shrinks fitted ones (`adjustsFontSizeToFit`,
+  // which the browser ignores); cells 60 high cannot grow with them.
+  it('lets the phone enlarge its texts at most 1.2 times and never shrinks one under 12', async () => {
+    await openGrid({ horarios: MORNING });
+    const texts: HostNode[] = [];
+    const collect = (node: HostNode) => {
+      // The arrow's glyph is drawn at its own size, whatever the phone's text size.
+      if (node.type === 'Text' && node.props.allowFontScaling !== false) texts.push(node);
+      for (const child of node.children) if (typeof child !== 'string') collect(child);
+    };
+    collect(screen.getByTestId('grafico-table') as unknown as HostNode);
+    expect(texts.length).toBeGreaterThan(10);
+    for (const text of texts) {
+      const fontSize = Number(StyleSheet.flatten(text.props.style as TextStyle)?.fontSize);
+      const label = String(text.props.children);
+      expect({ label, cap: text.props.maxFontSizeMultiplier }).toEqual({ label, cap: 1.2 });
+      if (text.props.adjustsFontSizeToFit) {
+        const least = fontSize * Number(text.props.minimumFontScale);
+        expect({ label, least: Math.round(least * 100) / 100 }).toEqual({
+          label,
+          least: Math.round(Math.min(fontSize, 12) * 100) / 100,
+        });
+      }
     }
   });
 
