@@ -175,6 +175,9 @@ describe.each([
     await page.getByTestId('recoverButton').click();
     await page.getByText('Intentar de nuevo').waitFor();
     await expectWhole(page, `${tag}_correo_no_encontrado`);
+    // Reached by scrolling when the card and the button do not fit the screen together.
+    await page.getByText('Intentar de nuevo').click();
+    await page.getByTestId('result-button').waitFor({ state: 'detached' });
 
     await freshStart(journey);
     await page.setViewportSize(viewport);

@@ -1,5 +1,5 @@
 // Checks of a page as large text and small screens leave it, run in the page of a journey: texts
-// cut to a few letters, controls standing out of their dialog or the screen, texts drawn under
+// cut to a few letters or by the box around them, controls standing out of their dialog or the screen, texts drawn under
 // the fitting floor, and touch areas under 48 × 48.
 import type { Page } from 'playwright-core';
 
@@ -49,6 +49,23 @@ const FIND_FAULTS = `(limits) => {
     const size = parseFloat(style.fontSize);
     const exempt = limits.floorExempt && el.closest(limits.floorExempt);
     if (!exempt && size < limits.floor - 0.01) faults.push('text under the floor (' + size.toFixed(1) + ' px): "' + name(el) + '"');
+    // A box that hides what overflows it (not one that scrolls) must hold the whole text.
+    if (el.tagName !== 'INPUT') {
+      const own = el.getBoundingClientRect();
+      for (let box = el.parentElement; box && box !== document.body; box = box.parentElement) {
+        const clip = getComputedStyle(box);
+        const scrolls = /auto|scroll/.test(clip.overflowX + clip.overflowY);
+        if (scrolls) break;
+        if (clip.overflowX === 'visible' && clip.overflowY === 'visible') continue;
+        const edge = box.getBoundingClientRect();
+        const cut = own.bottom > edge.bottom + 1 || own.top < edge.top - 1 || own.right > edge.right + 1 || own.left < edge.left - 1;
+        if (cut) {
+          const where = box.closest('[data-testid]')?.getAttribute('data-testid');
+          faults.push('text cut by its box' + (where ? ' (in ' + where + ')' : '') + ': "' + name(el) + '"');
+          break;
+        }
+      }
+    }
     if (style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) {
       const text = el.innerText.trim();
       const letters = Math.floor((text.length * el.clientWidth) / el.scrollWidth);

@@ -2,7 +2,15 @@ import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/n
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ComponentProps, useCallback } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackHandler } from '../../platform/back_handler';
@@ -58,58 +66,68 @@ export function ResultScreen(props: ResultScreenProps) {
 
   return (
     <AppBackground>
-      <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
-        <View style={{ height: height * topGapRatio }} />
-        <LinearGradient
-          colors={['#450000', '#800000']}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={styles.card}
-        >
-          <MaterialIcons
-            name={icon}
-            size={width * iconScale}
-            color={iconColor}
-            testID="result-icon"
-            accessible={false}
-            importantForAccessibility="no"
-          />
-          <Text
-            accessibilityRole="header"
-            aria-level={1}
-            style={[styles.title, { fontSize: width * 0.05 }]}
+      {/* The page scrolls when large text makes the card and the button taller than the screen;
+          otherwise the button stays at the bottom. */}
+      <ScrollView
+        contentContainerStyle={styles.page}
+        bounces={false}
+        overScrollMode="never"
+        keyboardShouldPersistTaps="handled"
+        testID="result-page"
+      >
+        <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
+          <View style={{ height: height * topGapRatio }} />
+          <LinearGradient
+            colors={['#450000', '#800000']}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={styles.card}
           >
-            {title}
-          </Text>
-          <Text style={[styles.body, { fontSize: width * 0.04 }]}>{body}</Text>
-        </LinearGradient>
-        <View style={styles.spacer} />
-        <LinearGradient
-          colors={['#450000', '#800000']}
-          start={{ x: 0, y: 0.5 }}
-          end={{ x: 1, y: 0.5 }}
-          // A bar the screen before left (such as the recovery's failure) floats over the bottom of
-          // the screen for a few seconds: the button stands above it.
-          style={[styles.panel, { paddingBottom: insets.bottom + FLOATING_BAR_ROOM }]}
-        >
-          <Pressable
-            onPress={leave}
-            accessibilityRole="button"
-            testID="result-button"
-            style={[styles.button, { height: height * 0.07, minHeight: 48 }]}
-          >
-            <Text style={[styles.buttonText, { fontSize: Math.max(14, width * 0.045) }]}>
-              {buttonLabel}
+            <MaterialIcons
+              name={icon}
+              size={width * iconScale}
+              color={iconColor}
+              testID="result-icon"
+              accessible={false}
+              importantForAccessibility="no"
+            />
+            <Text
+              accessibilityRole="header"
+              aria-level={1}
+              style={[styles.title, { fontSize: width * 0.05 }]}
+            >
+              {title}
             </Text>
-          </Pressable>
-        </LinearGradient>
-      </Pressable>
+            <Text style={[styles.body, { fontSize: width * 0.04 }]}>{body}</Text>
+          </LinearGradient>
+          <View style={styles.spacer} />
+          <LinearGradient
+            colors={['#450000', '#800000']}
+            start={{ x: 0, y: 0.5 }}
+            end={{ x: 1, y: 0.5 }}
+            // A bar the screen before left (such as the recovery's failure) floats over the bottom of
+            // the screen for a few seconds: the button stands above it.
+            style={[styles.panel, { paddingBottom: insets.bottom + FLOATING_BAR_ROOM }]}
+          >
+            <Pressable
+              onPress={leave}
+              accessibilityRole="button"
+              testID="result-button"
+              style={[styles.button, { height: height * 0.07, minHeight: 48 }]}
+            >
+              <Text style={[styles.buttonText, { fontSize: Math.max(14, width * 0.045) }]}>
+                {buttonLabel}
+              </Text>
+            </Pressable>
+          </LinearGradient>
+        </Pressable>
+      </ScrollView>
     </AppBackground>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  page: { flexGrow: 1 },
   card: {
     marginHorizontal: 24,
     borderRadius: 20,

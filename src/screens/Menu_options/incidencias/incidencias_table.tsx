@@ -55,8 +55,8 @@ function useColumns(fontSize: number) {
   const columns = incidentColumns(fontSize, fontScale, width - 2 * rangeTableMargin(width));
   return {
     stacked: columns.stacked,
-    date: columns.stacked ? styles.stackedCell : { minWidth: columns.dateMin },
-    severity: columns.stacked ? styles.stackedCell : { minWidth: columns.severityMin },
+    date: [columns.stacked && styles.stackedCell, { minWidth: columns.dateMin }],
+    severity: [columns.stacked && styles.stackedCell, { minWidth: columns.severityMin }],
   };
 }
 
@@ -259,7 +259,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'stretch', minHeight: 52 },
   // Large text on a narrow screen: the date and severity on one line, over the reason.
   stackedRow: { flexDirection: 'column', alignItems: 'stretch', minHeight: 52 },
-  stackedLine: { flexDirection: 'row' },
+  // The date and the severity share a line while both fit at the floor, one over the other after.
+  stackedLine: { flexDirection: 'row', flexWrap: 'wrap' },
   stackedCell: { flex: 1, paddingBottom: 0 },
   rowRule: { borderBottomWidth: 1, borderBottomColor: RULE_GREY },
   cell: { justifyContent: 'center', paddingHorizontal: 3, paddingVertical: 10 },
