@@ -254,6 +254,38 @@ describe('from the keyboard', () => {
     expect(journey.pageErrors).toEqual([]);
   });
 
+  it('reaches the gate records with Tab and scrolls them with the arrow keys', async () => {
+    const { page } = journey;
+    // Large text on a small screen, so that the week's records do not fit the list.
+    await setBrowserFontScale(page, 2);
+    await freshStart(journey);
+    await page.setViewportSize(SMALL);
+    try {
+      await signInAsMaria(page);
+      await openMenu(page);
+      await menuRow(page, 'Entradas y salidas').click();
+      await page.getByRole('button', { name: /^Seleccionar a Valeria/ }).click();
+      await page.getByTestId('gate-row').first().waitFor();
+      await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+      const list = page.getByTestId('gate-list').last();
+      const scroll = () =>
+        list.evaluate((el) => ({ top: el.scrollTop, overflow: el.scrollHeight - el.clientHeight }));
+      expect((await scroll()).overflow).toBeGreaterThan(0);
+      const onList = () => list.evaluate((el) => el === document.activeElement);
+      for (let presses = 0; presses < 40 && !(await onList()); presses += 1) {
+        await page.keyboard.press('Tab');
+      }
+      expect(await onList()).toBe(true);
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('ArrowDown');
+      await eventually(async () => (await scroll()).top > 0, true, 5000);
+      expect(journey.pageErrors).toEqual([]);
+    } finally {
+      await setBrowserFontScale(page, 1);
+      await page.setViewportSize(PORTRAIT);
+    }
+  });
+
   it('moves the focus into a dialog and gives it back when the dialog closes', async () => {
     const { page } = journey;
     await signInAsMaria(page);
