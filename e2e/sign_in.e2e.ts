@@ -51,6 +51,28 @@ describe('signing in', () => {
     expect(await page.getByTestId('userField').last().inputValue()).toBe('');
   });
 
+  it('puts the caret in the field wherever its pill is tapped, the lower edge and the icon too', async () => {
+    const { page } = journey;
+    await page.getByText('Inicia Sesión').click();
+    for (const field of ['userField', 'passwordField']) {
+      const box = (await page.getByTestId(`${field}-box`).boundingBox())!;
+      const points = [
+        { x: box.width / 2, y: box.height - 3 }, // under the text line
+        { x: 14, y: box.height / 2 }, // on the icon
+        { x: box.width / 2, y: 4 }, // over the label
+      ];
+      for (const position of points) {
+        await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+        await page.getByTestId(`${field}-box`).click({ position });
+        const focused = await page.evaluate(() =>
+          document.activeElement?.getAttribute('data-testid'),
+        );
+        expect({ field, position, focused }).toEqual({ field, position, focused: field });
+      }
+    }
+    expect(journey.pageErrors).toEqual([]);
+  });
+
   it('checks the address locally before asking the server', async () => {
     const { page } = journey;
     await page.getByText('Inicia Sesión').click();

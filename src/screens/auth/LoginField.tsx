@@ -69,6 +69,7 @@ export function LoginField({
         start={{ x: 0, y: 0.5 }}
         end={{ x: 1, y: 0.5 }}
         style={[styles.fieldBox, error ? styles.fieldBoxError : null]}
+        testID={`${testID}-box`}
       >
         <MaterialIcons
           name={icon}
