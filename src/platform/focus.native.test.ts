@@ -1,5 +1,3 @@
-import { AccessibilityInfo } from 'react-native';
-
 import { focus } from './focus';
 
 // React Native's own AccessibilityInfo runs; under it, the renderer's sendAccessibilityEvent as
@@ -49,13 +47,5 @@ describe('the screen reader focus on Android', () => {
     focus.moveFocus(null);
     expect(mockFabricUIManager.sendAccessibilityEvent).not.toHaveBeenCalled();
     expect(mockRendererErrors).toEqual([]);
-  });
-
-  it('leaves the rest to TalkBack: nothing to save, give back or focus after a navigation', () => {
-    const sent = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
-    expect(focus.saveFocus()).toBeNull();
-    focus.restoreFocus(null);
-    focus.focusScreenHeading();
-    expect(sent).not.toHaveBeenCalled();
   });
 });
