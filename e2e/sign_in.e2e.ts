@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
 import { type Journey, startJourney } from './harness';
-import { freshStart, settle } from './journey_steps';
+import { freshStart, settle, steadyBox } from './journey_steps';
 
 const MARIA = { user: 'maria.lopez@tolvani.edu.mx', password: 'Tolvani2026' };
 
@@ -55,7 +55,8 @@ describe('signing in', () => {
     const { page } = journey;
     await page.getByText('Inicia Sesión').click();
     for (const field of ['userField', 'passwordField']) {
-      const box = (await page.getByTestId(`${field}-box`).boundingBox())!;
+      // the form zooms in: the points are taken from the box it ends with
+      const box = await steadyBox(page.getByTestId(`${field}-box`));
       const points = [
         { x: box.width / 2, y: box.height - 3 }, // under the text line
         { x: 14, y: box.height / 2 }, // on the icon
