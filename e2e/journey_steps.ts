@@ -168,6 +168,28 @@ export async function steadyBox(
   }
 }
 
+/**
+ * Waits until the page's texts and named views stand where they did 150 ms before (at most 5 s):
+ * a screen that zooms or slides in is measured once it has arrived, on a busy machine too.
+ */
+export async function steadyLayout(page: Page, timeoutMs = 5000): Promise<void> {
+  const layout = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-testid], [dir="auto"]'), (element) => {
+        const r = element.getBoundingClientRect();
+        return `${Math.round(r.x)},${Math.round(r.y)},${Math.round(r.width)},${Math.round(r.height)}`;
+      }).join(' '),
+    );
+  const end = Date.now() + timeoutMs;
+  let last = await layout();
+  while (Date.now() < end) {
+    await page.waitForTimeout(150);
+    const now = await layout();
+    if (now === last) return;
+    last = now;
+  }
+}
+
 const MISSING_RESOURCE =
   'Failed to load resource: the server responded with a status of 404 (Not Found)';
 const missingPhotos = new WeakMap<Page, { count: number }>();

@@ -16,6 +16,7 @@ import {
   pressFrameBack,
   settle,
   signInAsJorge,
+  steadyLayout,
   unexpectedPageErrors,
 } from './journey_steps';
 import { LIMITS, layoutFaults, setBrowserFontScale } from './layout_checks';
@@ -39,6 +40,7 @@ const DESIGNED_SMALL = '[data-testid="unread-badge"], [data-testid^="grafico-cel
 /** The page's layout faults in this state, and a screenshot of it. */
 async function expectWhole(page: Page, state: string): Promise<void> {
   await settle(page);
+  await steadyLayout(page);
   await journey.screenshot(state);
   const faults = await layoutFaults(page, { ...LIMITS, floorExempt: DESIGNED_SMALL });
   expect({ state, faults }).toEqual({ state, faults: [] });
