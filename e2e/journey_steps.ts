@@ -1,5 +1,5 @@
 // Steps the journeys share: a fresh start, signing in, the menu, and the browser's side of links.
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import type { Journey } from './harness';
 
@@ -145,26 +145,6 @@ export async function eventually<T>(
       if (Date.now() > end) throw error;
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-/**
- * The element's box once it has stopped moving: the same on two reads 100 ms apart. A screen
- * that zooms or slides in gives a smaller, shifted box while it animates, and a point taken from
- * that box lands elsewhere once the animation ends.
- */
-export async function steadyBox(
-  locator: Locator,
-  timeoutMs = 10000,
-): Promise<{ x: number; y: number; width: number; height: number }> {
-  const end = Date.now() + timeoutMs;
-  let last = await locator.boundingBox();
-  for (;;) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    const box = await locator.boundingBox();
-    if (box && last && JSON.stringify(box) === JSON.stringify(last)) return box;
-    if (Date.now() > end) throw new Error(`the box never stood still: ${JSON.stringify(box)}`);
-    last = box;
   }
 }
 

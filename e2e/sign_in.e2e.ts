@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
 import { type Journey, startJourney } from './harness';
-import { freshStart, settle, steadyBox } from './journey_steps';
+import { freshStart, settle, steadyLayout } from './journey_steps';
 
 const MARIA = { user: 'maria.lopez@tolvani.edu.mx', password: 'Tolvani2026' };
 
@@ -54,9 +54,11 @@ describe('signing in', () => {
   it('puts the caret in the field wherever its pill is tapped, the lower edge and the icon too', async () => {
     const { page } = journey;
     await page.getByText('Inicia Sesión').click();
+    await page.getByTestId('userField-box').waitFor();
+    // the form zooms in: the points are taken from the boxes it ends with
+    await steadyLayout(page);
     for (const field of ['userField', 'passwordField']) {
-      // the form zooms in: the points are taken from the box it ends with
-      const box = await steadyBox(page.getByTestId(`${field}-box`));
+      const box = (await page.getByTestId(`${field}-box`).boundingBox())!;
       const points = [
         { x: box.width / 2, y: box.height - 3 }, // under the text line
         { x: 14, y: box.height / 2 }, // on the icon
